@@ -1,0 +1,91 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const layers = ['data', 'domain', 'state', 'ui'];
+
+/** Each layer may use the ones before it, never the ones after. */
+const layerZones = layers.slice(0, -1).map((layer, index) => ({
+  target: `./app/src/*/${layer}/**`,
+  from: layers.slice(index + 1).map((later) => `./app/src/*/${later}/**`),
+  message: `The ${layer} layer must not depend on a later layer.`,
+}));
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      '**/dist/**',
+      'data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'app/public/**',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { typescript: { project: ['app', 'platform', 'e2e', 'bench'] } },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/require-await': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import/no-cycle': 'error',
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            {
+              target: './app/src/core/!(di)/**',
+              from: [
+                './app/src/auth/**',
+                './app/src/profile/**',
+                './app/src/generator/**',
+                './app/src/photo/**',
+                './app/src/styles/**',
+                './app/src/home/**',
+                './app/src/admin/**',
+              ],
+              message: 'Shared core code must not depend on a feature.',
+            },
+            {
+              target: './app/src/**/!(*.test).{ts,tsx}',
+              from: './platform/**',
+              message: 'The app reaches the platform only over HTTP.',
+            },
+            {
+              target: './platform/src/**',
+              from: './app/**',
+              message: 'The platform does not depend on the app.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.tsx'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+);

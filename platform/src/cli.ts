@@ -1,0 +1,57 @@
+import { roleCommand } from './identity/role-command.ts';
+import { seedCommand } from './seed/seed-command.ts';
+import { createPlatform } from './server.ts';
+import { readSettings } from './settings.ts';
+import { telemetryCommand } from './telemetry/telemetry-command.ts';
+
+const usage = `Usage:
+  start                          start the platform (PORT, HOST, DATA_DIR, ...)
+  role <uid> <user|admin|owner>  set a user's role claim
+  seed                           write back missing default styles and prompts
+  telemetry                      print the latest analytics events and crash reports`;
+
+async function start(): Promise<void> {
+  const settings = readSettings();
+  const platform = await createPlatform(settings, { logger: true });
+  console.log(`Platform listening at ${platform.url} (data in ${settings.dataDir})`);
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: finishing requests in flight, then closing`);
+    platform.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+type Command = (args: string[]) => Promise<void>;
+
+const commands: Record<string, Command> = {
+  start: () => start(),
+  role: roleCommand,
+  seed: seedCommand,
+  telemetry: telemetryCommand,
+};
+
+async function main(argv: string[]): Promise<void> {
+  const [name, ...args] = argv;
+  const command = name === undefined ? undefined : commands[name];
+  if (!command) {
+    console.error(usage);
+    process.exitCode = 2;
+    return;
+  }
+  await command(args);
+}
+
+main(process.argv.slice(2)).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,55 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import { errorBody } from './http-error.ts';
+
+/** Paths that belong to an API; a miss there is a JSON 404, never the app page. */
+const apiPrefixes = [
+  '/v1/',
+  '/identitytoolkit.googleapis.com/',
+  '/securetoken.googleapis.com/',
+  '/generator-api/',
+  '/upload-api/',
+  '/images/',
+  '/renders/',
+  '/telemetry/',
+  '/remote-config',
+  '/attestation/',
+  '/api/',
+];
+
+const missingBuildPage = `<!doctype html><meta charset="utf-8"><title>App not built</title>
+<body style="font-family:sans-serif;padding:24px"><h1>The app has not been built yet</h1>
+<p>Run <code>npm run build</code>, or start everything with <code>npm start</code>.</p></body>`;
+
+/** Serves the built app at `/`, with index.html for the app's own routes. */
+export async function installAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
+  await app.register(fastifyStatic, {
+    root: distDir,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(res, filePath) {
+      const immutable = filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(filePath);
+      res.setHeader('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const isAppRoute =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !apiPrefixes.some((prefix) => pathname.startsWith(prefix)) &&
+      path.extname(pathname) === '';
+    if (!isAppRoute) {
+      return reply.code(404).send(errorBody(404, `No such path: ${request.method} ${pathname}`));
+    }
+    const indexFile = path.join(distDir, 'index.html');
+    if (!fs.existsSync(indexFile)) {
+      return reply.code(503).type('text/html').send(missingBuildPage);
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html');
+  });
+}

@@ -1,0 +1,81 @@
+import path from 'node:path';
+
+/** Every setting of the platform, read once from the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  projectId: string;
+  /** Origin used in links handed to clients; empty means the request's own host. */
+  publicUrl: string;
+  /** Folder of the built app served at `/`. */
+  appDistDir: string;
+  /** Refuse requests without a valid attestation token. */
+  requireAppCheck: boolean;
+  /** Refuse composite queries that firebase/firestore.indexes.json does not cover. */
+  strictIndexes: boolean;
+  indexesFile: string;
+  renderEngine: string;
+  renderUrl: string;
+  renderApiKey: string;
+  renderModel: string;
+  renderConcurrency: number;
+  renderTimeoutMs: number;
+  renderLinkWaitMs: number;
+  renderKeepHours: number;
+  renderMaxPerUser: number;
+  renderMaxPerAdmin: number;
+  uploadMaxBytes: number;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const value = env[key];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) {
+    throw new Error(`Setting ${key} must be a whole number, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new Error(`Setting ${key} must be true or false, got "${raw}"`);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  return {
+    host: text(env, 'HOST', '127.0.0.1'),
+    port: integer(env, 'PORT', 8080),
+    dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
+    projectId: text(env, 'PROJECT_ID', 'demo-local'),
+    publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    appDistDir: path.resolve(text(env, 'APP_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
+    requireAppCheck: flag(env, 'REQUIRE_APP_CHECK', false),
+    strictIndexes: flag(env, 'STRICT_INDEXES', false),
+    indexesFile: path.resolve(
+      text(env, 'INDEXES_FILE', path.join(repoRoot, 'firebase', 'firestore.indexes.json')),
+    ),
+    renderEngine: text(env, 'RENDER_ENGINE', 'sketch'),
+    renderUrl: text(env, 'RENDER_URL', ''),
+    renderApiKey: text(env, 'RENDER_API_KEY', ''),
+    renderModel: text(env, 'RENDER_MODEL', ''),
+    renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2),
+    renderTimeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 120_000),
+    renderLinkWaitMs: integer(env, 'RENDER_LINK_WAIT_MS', 20_000),
+    renderKeepHours: integer(env, 'RENDER_KEEP_HOURS', 48),
+    renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
+    renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
+    uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+  };
+}

@@ -1,0 +1,7 @@
+import type { FastifyInstance } from 'fastify';
+import type { ModuleHandle, PlatformContext } from '../context.ts';
+
+// Placeholder until this module lands.
+export function telemetryModule(_app: FastifyInstance, _ctx: PlatformContext): Promise<ModuleHandle> {
+  return Promise.resolve({});
+}
