@@ -1,16 +1,43 @@
-import type { FastifyInstance, FastifyBaseLogger } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { ModuleHandle } from '../context.ts';
 import type { Db } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
+import { AccountStore } from './account-store.ts';
+import { AppCheckTokens } from './app-check-tokens.ts';
+import { installAttestationRoutes } from './attestation-routes.ts';
+import { installAuthRoutes } from './auth-routes.ts';
+import { IdTokens } from './id-tokens.ts';
 import type { Identity } from './identity.ts';
+import { loadOrCreateSigningKey } from './signing-key.ts';
 
-// Placeholder until the identity service lands: nobody is ever signed in.
-export function identityModule(
-  _app: FastifyInstance,
-  _base: { settings: Settings; db: Db; log: FastifyBaseLogger },
+/** Anonymous accounts, their ID and refresh tokens, role claims and attestation tokens. */
+export async function identityModule(
+  app: FastifyInstance,
+  base: { settings: Settings; db: Db; log: FastifyBaseLogger },
 ): Promise<Identity & ModuleHandle> {
-  return Promise.resolve({
-    verifyIdToken: () => Promise.resolve(null),
-    verifyAppCheckToken: () => Promise.resolve(false),
+  const { settings, db } = base;
+  const key = await loadOrCreateSigningKey(settings.dataDir);
+  const accounts = new AccountStore(db);
+  const idTokens = new IdTokens(key, settings.projectId);
+  const appCheckTokens = new AppCheckTokens(key, settings.projectId);
+
+  installAuthRoutes(app, {
+    accounts,
+    idTokens,
+    appCheckTokens,
+    projectId: settings.projectId,
+    requireAppCheck: settings.requireAppCheck,
   });
+  installAttestationRoutes(app, appCheckTokens);
+
+  return {
+    async verifyIdToken(token) {
+      if (!token) return null;
+      const claims = await idTokens.verify(token);
+      if (!claims || !accounts.findAccount(claims.sub)) return null;
+      const role = typeof claims.role === 'string' ? claims.role : null;
+      return { uid: claims.sub, role, claims };
+    },
+    verifyAppCheckToken: (token) => appCheckTokens.isValid(token),
+  };
 }
