@@ -1,5 +1,9 @@
 import type { VerifiedUser } from '../identity/identity.ts';
 import type { Fields } from './document-store.ts';
+import { readOnlyRules, type CollectionRules } from './rules/collection-rules.ts';
+import { photoRules } from './rules/photo-rules.ts';
+import { styleRules } from './rules/style-rules.ts';
+import { userRules } from './rules/user-rules.ts';
 
 /** An equality filter of a query, with its value in REST form. */
 export interface EqualityFilter {
@@ -34,10 +38,41 @@ export interface AccessRules {
   canWrite(user: VerifiedUser | null, write: WriteShape): boolean;
 }
 
-// Placeholder until the real rules land: signed-in users may do anything.
+const collections: ReadonlyMap<string, CollectionRules> = new Map([
+  ['generated_photos', photoRules],
+  ['styles', styleRules],
+  ['users', userRules],
+  ['suggest_prompts', readOnlyRules],
+]);
+
+/** The rules of a document directly inside a known collection; nested paths have none. */
+function documentRules(path: string): { rules: CollectionRules; id: string } | null {
+  const [collection, id, ...rest] = path.split('/');
+  if (collection === undefined || !id || rest.length > 0) return null;
+  const rules = collections.get(collection);
+  return rules ? { rules, id } : null;
+}
+
+/** Nobody without a valid token gets anything; every other request is up to its collection. */
 export const accessRules: AccessRules = {
-  canGet: (user) => user !== null,
-  canList: (user) => user !== null,
-  canCount: (user) => user !== null,
-  canWrite: (user) => user !== null,
+  canGet(user, path) {
+    const target = documentRules(path);
+    return user !== null && target !== null && target.rules.get(user, target.id);
+  },
+  canList(user, query) {
+    const rules = collections.get(query.collection);
+    return user !== null && rules !== undefined && rules.list(user, query);
+  },
+  canCount(user, query) {
+    const rules = collections.get(query.collection);
+    return user !== null && rules !== undefined && rules.count(user, query);
+  },
+  canWrite(user, write) {
+    const target = documentRules(write.path);
+    return (
+      user !== null &&
+      target !== null &&
+      target.rules.write(user, target.id, write.before, write.after)
+    );
+  },
 };

@@ -1,0 +1,37 @@
+import type { VerifiedUser } from '../../identity/identity.ts';
+import type { EqualityFilter, QueryShape } from '../access-rules.ts';
+import type { CollectionRules } from './collection-rules.ts';
+import { canCreatePhoto, canUpdatePhoto } from './photo-write-rules.ts';
+import { booleanOf, stringOf } from './rest-values.ts';
+import { isAdmin } from './roles.ts';
+
+/** A filter that keeps a listing to published designs or to the caller's own. */
+function restrictsToVisible(filter: EqualityFilter, user: VerifiedUser): boolean {
+  switch (filter.field) {
+    case 'is_feed_photo':
+    case 'is_editor_choice':
+      return booleanOf(filter.value) === true;
+    case 'user_id':
+      return stringOf(filter.value) === user.uid;
+    default:
+      return false;
+  }
+}
+
+/** Filters are joined with AND, so one restricting filter restricts the whole query. */
+function canListPhotos(user: VerifiedUser, query: QueryShape): boolean {
+  return isAdmin(user) || query.filters.some((filter) => restrictsToVisible(filter, user));
+}
+
+/** `generated_photos`: the designs, their moderation flags and interaction counters. */
+export const photoRules: CollectionRules = {
+  get: () => true,
+  list: canListPhotos,
+  // The app's total is a count of the whole collection; filtered counts follow listing.
+  count: (user, query) => query.filters.length === 0 || canListPhotos(user, query),
+  write: (user, id, before, after) => {
+    if (after === null) return false;
+    if (before === null) return canCreatePhoto(user, id, after);
+    return canUpdatePhoto(user, id, before, after);
+  },
+};
