@@ -1,0 +1,65 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { decodeJwt } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { refreshIdToken, signUpAnonymously } from '../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import { newUid } from './account-store.ts';
+import { roleCommand } from './role-command.ts';
+
+const run = promisify(execFile);
+const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
+const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+const cli = path.join(repoRoot, 'platform', 'src', 'cli.ts');
+
+let platform: TestPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(async () => {
+  await platform.stop();
+});
+
+function inPlatform(args: string[]) {
+  const lines: string[] = [];
+  const done = roleCommand(args, { DATA_DIR: platform.dataDir }, (line) => lines.push(line));
+  return { done, lines };
+}
+
+describe('role command', () => {
+  it('sets the role, says what it did, and the next refresh carries it', async () => {
+    const user = await signUpAnonymously(platform.url);
+    const { done, lines } = inPlatform([user.uid, 'owner']);
+    await done;
+    expect(lines.join('\n')).toContain(`Role of ${user.uid} set to "owner" (was "user")`);
+    expect(decodeJwt(await refreshIdToken(platform.url, user.refreshToken)).role).toBe('owner');
+  });
+
+  it.each([
+    ['no arguments', [], /Usage: role <uid> <user\|admin\|owner>/],
+    ['no role', ['abc'], /Usage/],
+    ['an extra argument', ['abc', 'admin', 'more'], /Usage/],
+    ['an unknown role', ['abc', 'superuser'], /Unknown role "superuser"/],
+    ['an unknown uid', [newUid(), 'admin'], /No user with uid/],
+  ])('refuses %s with a clear message', async (_name, args, message) => {
+    await expect(inPlatform(args).done).rejects.toThrow(message);
+  });
+
+  it('works from the command line while the platform runs', async () => {
+    const user = await signUpAnonymously(platform.url);
+    const env = { ...process.env, DATA_DIR: platform.dataDir };
+    const { stdout } = await run(tsx, [cli, 'role', user.uid, 'admin'], { env });
+    expect(stdout).toContain('set to "admin"');
+    expect(decodeJwt(await refreshIdToken(platform.url, user.refreshToken)).role).toBe('admin');
+
+    const failed = run(tsx, [cli, 'role', 'nobody', 'admin'], { env });
+    const error = (await failed.catch((reason: unknown) => reason)) as {
+      code: number;
+      stderr: string;
+    };
+    expect(error.code).toBe(1);
+    expect(error.stderr).toContain('No user with uid "nobody"');
+  });
+});
