@@ -26,6 +26,8 @@ export interface Settings {
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
   uploadMaxBytes: number;
+  /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
+  telemetryPostsPerMinute: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -77,5 +79,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
   };
 }
