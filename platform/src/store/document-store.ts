@@ -21,4 +21,9 @@ export interface DocumentStore {
   set(path: string, fields: Fields, mergeFields?: string[]): void;
   /** Every document of a collection, in id order. */
   list(collection: string): StoredDocument[];
+  /**
+   * Writes many whole documents in one transaction (bulk loads, test fixtures); the fields are
+   * trusted to be valid REST values. Returns how many were written.
+   */
+  setMany(documents: Iterable<{ path: string; fields: Fields }>): number;
 }

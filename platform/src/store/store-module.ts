@@ -3,20 +3,31 @@ import type { ModuleHandle } from '../context.ts';
 import type { Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
-import type { DocumentStore, Fields, StoredDocument } from './document-store.ts';
+import { accessRules } from './access-rules.ts';
+import { DocumentEngine } from './document-engine.ts';
+import { DocumentNames } from './document-name.ts';
+import type { DocumentStore } from './document-store.ts';
+import { installFirestoreRoutes } from './firestore-routes.ts';
+import { IndexRequirements, loadIndexes } from './index-requirements.ts';
+import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
-// Placeholder until the document store lands: documents live in memory.
+/** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
 export function storeModule(
-  _app: FastifyInstance,
-  _ctx: { settings: Settings; db: Db; log: FastifyBaseLogger; identity: Identity },
+  app: FastifyInstance,
+  ctx: { settings: Settings; db: Db; log: FastifyBaseLogger; identity: Identity },
 ): DocumentStore & ModuleHandle {
-  const docs = new Map<string, StoredDocument>();
-  return {
-    get: (path) => docs.get(path) ?? null,
-    set: (path: string, fields: Fields) => {
-      const now = new Date().toISOString();
-      docs.set(path, { path, fields, createTime: now, updateTime: now });
-    },
-    list: (collection) => [...docs.values()].filter((d) => d.path.startsWith(`${collection}/`)),
-  };
+  const names = new DocumentNames(ctx.settings.projectId);
+  const engine = new DocumentEngine(ctx.db, names);
+  const indexes = ctx.settings.strictIndexes
+    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
+    : null;
+  installFirestoreRoutes(app, {
+    engine,
+    names,
+    identity: ctx.identity,
+    rules: accessRules,
+    indexes,
+    requireAppCheck: ctx.settings.requireAppCheck,
+  });
+  return new SqliteDocumentStore(engine);
 }

@@ -1,0 +1,167 @@
+import { HttpError } from '../http/http-error.ts';
+import type { VerifiedUser } from '../identity/identity.ts';
+import type { AccessRules } from './access-rules.ts';
+import type { Fields, RestValue } from './document-store.ts';
+import { badRequest, expectArray, expectKeys, expectObject, expectString } from './bad-request.ts';
+import type { DocumentEngine } from './document-engine.ts';
+import type { DocumentKey, DocumentNames } from './document-name.ts';
+import { deleteField, getField, parseFieldPath, setField } from './field-path.ts';
+import { applyTransforms, parseTransform, type FieldTransform } from './field-transforms.ts';
+import { parseFields } from './rest-value.ts';
+import { instantToMicros, microsToTimestamp, parseTimestamp } from './timestamps.ts';
+
+type Precondition = { exists: boolean } | { updateTime: number | null } | null;
+
+type Write =
+  | {
+      kind: 'update';
+      key: DocumentKey;
+      fields: Fields;
+      mask: string[][] | null;
+      transforms: FieldTransform[];
+      precondition: Precondition;
+    }
+  | { kind: 'delete' | 'verify'; key: DocumentKey; precondition: Precondition };
+
+export interface WriteResult {
+  updateTime: string;
+  transformResults?: RestValue[];
+}
+
+const maxWrites = 500;
+
+export const permissionDenied = () => new HttpError(403, 'Missing or insufficient permissions.');
+
+function parsePrecondition(raw: unknown, where: string): Precondition {
+  if (raw === undefined) return null;
+  const condition = expectObject(raw, where);
+  expectKeys(condition, ['exists', 'updateTime'], where);
+  if (Object.keys(condition).length !== 1) throw badRequest(`${where} must hold one condition.`);
+  if ('exists' in condition) {
+    if (typeof condition.exists !== 'boolean')
+      throw badRequest(`${where}.exists must be true or false.`);
+    return { exists: condition.exists };
+  }
+  const instant = parseTimestamp(expectString(condition.updateTime, `${where}.updateTime`));
+  if (!instant) throw badRequest(`${where}.updateTime must be an RFC 3339 time.`);
+  // A time finer than a microsecond never matches a stored version.
+  return { updateTime: instantToMicros(instant) };
+}
+
+function parseWrite(raw: unknown, where: string, names: DocumentNames): Write {
+  const write = expectObject(raw, where);
+  expectKeys(
+    write,
+    ['update', 'delete', 'verify', 'updateMask', 'updateTransforms', 'currentDocument'],
+    where,
+  );
+  const kinds = ['update', 'delete', 'verify'].filter((k) => write[k] !== undefined);
+  if (kinds.length !== 1)
+    throw badRequest(`${where} must hold exactly one of update, delete, verify.`);
+  const precondition = parsePrecondition(write.currentDocument, `${where}.currentDocument`);
+  if (write.update === undefined) {
+    if (write.updateMask !== undefined || write.updateTransforms !== undefined) {
+      throw badRequest(`${where}: updateMask and updateTransforms belong to an update.`);
+    }
+    const kind = kinds[0] as 'delete' | 'verify';
+    return { kind, key: names.parse(write[kind], `${where}.${kind}`), precondition };
+  }
+  const update = expectObject(write.update, `${where}.update`);
+  expectKeys(update, ['name', 'fields', 'createTime', 'updateTime'], `${where}.update`);
+  const key = names.parse(update.name, `${where}.update.name`);
+  const fields = parseFields(update.fields ?? {}, `${where}.update.fields`);
+  let mask: string[][] | null = null;
+  if (write.updateMask !== undefined) {
+    const updateMask = expectObject(write.updateMask, `${where}.updateMask`);
+    expectKeys(updateMask, ['fieldPaths'], `${where}.updateMask`);
+    mask = expectArray(updateMask.fieldPaths ?? [], `${where}.updateMask.fieldPaths`).map((p, i) =>
+      parseFieldPath(
+        expectString(p, `${where}.updateMask.fieldPaths[${i}]`),
+        `${where}.updateMask`,
+      ),
+    );
+  }
+  const transforms = expectArray(write.updateTransforms ?? [], `${where}.updateTransforms`).map(
+    (t, i) => parseTransform(t, `${where}.updateTransforms[${i}]`),
+  );
+  return { kind: 'update', key, fields, mask, transforms, precondition };
+}
+
+/** Checks a `:commit` body whole before anything is written. */
+export function parseCommit(body: unknown, names: DocumentNames): Write[] {
+  const request = expectObject(body, 'The request body');
+  expectKeys(request, ['writes'], 'the commit request');
+  const writes = expectArray(request.writes ?? [], 'writes');
+  if (writes.length > maxWrites) throw badRequest(`A commit holds at most ${maxWrites} writes.`);
+  return writes.map((w, i) => parseWrite(w, `writes[${i}]`, names));
+}
+
+function checkPrecondition(
+  precondition: Precondition,
+  current: { update_time: number } | null,
+  name: string,
+): void {
+  if (!precondition) return;
+  if ('exists' in precondition) {
+    if (precondition.exists && !current) {
+      throw new HttpError(404, `No document to update: ${name}`);
+    }
+    if (!precondition.exists && current) {
+      throw new HttpError(409, `Document already exists: ${name}`, { status: 'ALREADY_EXISTS' });
+    }
+    return;
+  }
+  if (!current || current.update_time !== precondition.updateTime) {
+    throw new HttpError(400, `The document ${name} has changed since it was read.`, {
+      status: 'FAILED_PRECONDITION',
+    });
+  }
+}
+
+function merged(before: Fields | null, written: Fields, mask: string[][]): Fields {
+  const fields: Fields = before ?? {};
+  for (const path of mask) {
+    const value = getField(written, path);
+    if (value === undefined) deleteField(fields, path);
+    else setField(fields, path, structuredClone(value));
+  }
+  return fields;
+}
+
+/**
+ * Applies a commit's writes in order, all in one SQLite transaction: each is checked against its
+ * precondition and the access rules, with the document as it would be after the write. Any
+ * failure undoes every write of the commit.
+ */
+export function applyCommit(
+  engine: DocumentEngine,
+  rules: AccessRules,
+  user: VerifiedUser | null,
+  writes: readonly Write[],
+): { commitTime: string; writeResults: WriteResult[] } {
+  return engine.transaction((commitTime) => {
+    const updateTime = microsToTimestamp(commitTime);
+    const writeResults = writes.map((write): WriteResult => {
+      const row = engine.read(write.key);
+      const name = engine.names.name(write.key.path);
+      checkPrecondition(write.precondition, row, name);
+      if (write.kind === 'verify') return { updateTime };
+      const before = row ? (JSON.parse(row.fields) as Fields) : null;
+      let after: Fields | null = null;
+      let transformResults: RestValue[] | undefined;
+      if (write.kind === 'update') {
+        after = write.mask
+          ? merged(row ? (JSON.parse(row.fields) as Fields) : null, write.fields, write.mask)
+          : structuredClone(write.fields);
+        if (write.transforms.length > 0) {
+          transformResults = applyTransforms(after, write.transforms, commitTime);
+        }
+      }
+      if (!rules.canWrite(user, { path: write.key.path, before, after })) throw permissionDenied();
+      if (after) engine.put(write.key, after, commitTime);
+      else if (row) engine.remove(write.key);
+      return transformResults ? { updateTime, transformResults } : { updateTime };
+    });
+    return { commitTime: updateTime, writeResults };
+  });
+}

@@ -1,0 +1,179 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HttpError } from '../http/http-error.ts';
+import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
+import type { AccessRules, QueryShape } from './access-rules.ts';
+import { badRequest, expectArray, expectKeys, expectObject, isPlainObject } from './bad-request.ts';
+import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
+import type { DocumentEngine } from './document-engine.ts';
+import { splitPath, type DocumentNames } from './document-name.ts';
+import type { IndexRequirements } from './index-requirements.ts';
+import type { DocumentRow } from './query-evaluator.ts';
+import { parseStructuredQuery, type Query } from './structured-query.ts';
+import { microsToTimestamp } from './timestamps.ts';
+
+export interface FirestoreRoutesOptions {
+  engine: DocumentEngine;
+  names: DocumentNames;
+  identity: Identity;
+  rules: AccessRules;
+  /** Null when composite queries are served without checking the index file. */
+  indexes: IndexRequirements | null;
+  requireAppCheck: boolean;
+}
+
+const rpcUrl =
+  /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|batchGet|commit|runAggregationQuery)$/;
+
+function decodeSegments(path: string): string {
+  try {
+    return path.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw badRequest('The request path is not valid percent-encoding.');
+  }
+}
+
+function documentJson(names: DocumentNames, collection: string, row: DocumentRow): string {
+  return `{"name":${JSON.stringify(names.name(`${collection}/${row.id}`))},"fields":${row.fields},"createTime":"${microsToTimestamp(row.create_time)}","updateTime":"${microsToTimestamp(row.update_time)}"}`;
+}
+
+function shapeOf(query: Query): QueryShape {
+  return {
+    collection: query.collection,
+    filters: query.filters.map((f) => ({ field: f.field, value: f.value })),
+    limit: query.limit,
+  };
+}
+
+/** The parent document path of a query URL: "" for the root, else a path with an even count. */
+function parentPath(rawParent: string | undefined): string {
+  if (!rawParent) return '';
+  const path = decodeSegments(rawParent.slice(1));
+  const segments = splitPath(path, 'The parent path');
+  if (segments.length % 2 !== 0) throw badRequest(`The parent "${path}" is not a document.`);
+  return path;
+}
+
+/** Firestore's REST RPCs that the lite SDK uses, under `/v1/projects/<p>/databases/(default)/documents`. */
+export function installFirestoreRoutes(
+  app: FastifyInstance,
+  options: FirestoreRoutesOptions,
+): void {
+  const { engine, names, identity, rules, indexes } = options;
+  const readTime = () => microsToTimestamp(engine.clock.next());
+
+  const parseQuery = (raw: unknown, parent: string): Query => {
+    const query = parseStructuredQuery(raw, parent);
+    indexes?.check(query);
+    return query;
+  };
+
+  const runQuery = (user: VerifiedUser | null, body: Record<string, unknown>, parent: string) => {
+    expectKeys(body, ['structuredQuery'], 'the runQuery request');
+    const query = parseQuery(body.structuredQuery, parent);
+    if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
+    const rows = engine.query(query);
+    const time = readTime();
+    if (rows.length === 0) return `[{"readTime":"${time}"}]`;
+    const items = rows.map(
+      (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
+    );
+    return `[${items.join(',')}]`;
+  };
+
+  const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
+    expectKeys(body, ['documents'], 'the batchGet request');
+    const keys = expectArray(body.documents, 'documents').map((name, i) =>
+      names.parse(name, `documents[${i}]`),
+    );
+    for (const key of keys) if (!rules.canGet(user, key.path)) throw permissionDenied();
+    const time = readTime();
+    const items = keys.map((key) => {
+      const row = engine.read(key);
+      if (!row) return `{"missing":${JSON.stringify(names.name(key.path))},"readTime":"${time}"}`;
+      return `{"found":${documentJson(names, key.collection, row)},"readTime":"${time}"}`;
+    });
+    return `[${items.join(',')}]`;
+  };
+
+  const runAggregation = (
+    user: VerifiedUser | null,
+    body: Record<string, unknown>,
+    parent: string,
+  ) => {
+    expectKeys(body, ['structuredAggregationQuery'], 'the runAggregationQuery request');
+    const request = expectObject(body.structuredAggregationQuery, 'structuredAggregationQuery');
+    expectKeys(request, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
+    const query = parseQuery(request.structuredQuery, parent);
+    const aggregations = expectArray(request.aggregations, 'aggregations').map((raw, i) => {
+      const where = `aggregations[${i}]`;
+      const aggregation = expectObject(raw, where);
+      expectKeys(aggregation, ['alias', 'count', 'sum', 'avg'], where);
+      if (!isPlainObject(aggregation.count)) throw badRequest(`${where}: only count is supported.`);
+      expectKeys(aggregation.count, ['upTo'], `${where}.count`);
+      const upTo = aggregation.count.upTo;
+      const limit = upTo === undefined ? null : Number(isPlainObject(upTo) ? upTo.value : upTo);
+      if (limit !== null && (!Number.isSafeInteger(limit) || limit < 0)) {
+        throw badRequest(`${where}.count.upTo must be a whole number.`);
+      }
+      const alias = aggregation.alias ?? `field_${i + 1}`;
+      if (typeof alias !== 'string' || alias === '')
+        throw badRequest(`${where}.alias must be a name.`);
+      return { alias, limit };
+    });
+    if (aggregations.length === 0) throw badRequest('aggregations must not be empty.');
+    if (!rules.canCount(user, shapeOf(query))) throw permissionDenied();
+    const fields: Record<string, { integerValue: string }> = {};
+    for (const { alias, limit } of aggregations) {
+      const bounded =
+        limit === null ? query : { ...query, limit: Math.min(limit, query.limit ?? limit) };
+      fields[alias] = { integerValue: String(engine.count(bounded)) };
+    }
+    return JSON.stringify([{ result: { aggregateFields: fields }, readTime: readTime() }]);
+  };
+
+  const userOf = async (request: FastifyRequest): Promise<VerifiedUser | null> => {
+    if (options.requireAppCheck) {
+      const token = request.headers['x-firebase-appcheck'];
+      const valid = await identity.verifyAppCheckToken(
+        typeof token === 'string' ? token : undefined,
+      );
+      if (!valid) throw new HttpError(401, 'Missing or invalid App Check token.');
+    }
+    return identity.verifyIdToken(bearerToken(request.headers.authorization));
+  };
+
+  app.post('/v1/projects/*', async (request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '';
+    const match = rpcUrl.exec(pathname);
+    if (!match) throw new HttpError(404, `No such path: POST ${pathname}`);
+    const [, project, database, rawParent, rpc] = match;
+    if (decodeSegments(project as string) !== names.projectId) {
+      throw new HttpError(404, `Project "${decodeSegments(project as string)}" not found.`);
+    }
+    if (decodeSegments(database as string) !== '(default)') {
+      throw new HttpError(404, `Database "${decodeSegments(database as string)}" not found.`);
+    }
+    const user = await userOf(request);
+    const body = expectObject(request.body, 'The request body');
+    let answer: string;
+    switch (rpc) {
+      case 'runQuery':
+        answer = runQuery(user, body, parentPath(rawParent));
+        break;
+      case 'runAggregationQuery':
+        answer = runAggregation(user, body, parentPath(rawParent));
+        break;
+      case 'batchGet':
+        if (rawParent) throw new HttpError(404, `No such path: POST ${pathname}`);
+        answer = batchGet(user, body);
+        break;
+      case 'commit':
+        if (rawParent) throw new HttpError(404, `No such path: POST ${pathname}`);
+        answer = JSON.stringify(applyCommit(engine, rules, user, parseCommit(body, names)));
+        break;
+      default:
+        throw new HttpError(404, `No such path: POST ${pathname}`);
+    }
+    return reply.type('application/json; charset=utf-8').send(answer);
+  });
+}

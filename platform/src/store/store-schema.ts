@@ -1,0 +1,60 @@
+import type { Db } from '../data-dir.ts';
+
+/**
+ * Top-level fields copied into indexed columns (as their sort keys) so the queries the app
+ * makes are index searches. Any other query still works, by filtering the collection in memory.
+ */
+export const indexedFields = [
+  'is_active',
+  'user_id',
+  'is_feed_photo',
+  'process_status',
+  'style_present',
+  'is_editor_choice',
+  'created_at',
+] as const;
+
+export type IndexedField = (typeof indexedFields)[number];
+
+export const keyColumn = (field: IndexedField) => `k_${field}`;
+
+/** One SQLite index per query shape: its equality fields, then the ordered field. */
+const queryShapes: { name: string; equal: IndexedField[]; orderBy: IndexedField }[] = [
+  { name: 'feed', equal: ['is_active', 'is_feed_photo'], orderBy: 'created_at' },
+  { name: 'active', equal: ['is_active'], orderBy: 'created_at' },
+  { name: 'user', equal: ['is_active', 'user_id'], orderBy: 'created_at' },
+  { name: 'user_status', equal: ['is_active', 'user_id', 'process_status'], orderBy: 'created_at' },
+  { name: 'style', equal: ['style_present', 'is_active', 'is_feed_photo'], orderBy: 'created_at' },
+  { name: 'editor', equal: ['is_editor_choice'], orderBy: 'created_at' },
+  { name: 'created', equal: [], orderBy: 'created_at' },
+];
+
+export function createStoreSchema(db: Db): void {
+  const keyColumns = indexedFields.map((f) => `${keyColumn(f)} BLOB`).join(',\n      ');
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS store_collections (
+      id INTEGER PRIMARY KEY,
+      path TEXT NOT NULL UNIQUE,
+      doc_count INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE TABLE IF NOT EXISTS store_documents (
+      coll INTEGER NOT NULL REFERENCES store_collections(id),
+      id TEXT NOT NULL,
+      fields TEXT NOT NULL,
+      create_time INTEGER NOT NULL,
+      update_time INTEGER NOT NULL,
+      ${keyColumns},
+      PRIMARY KEY (coll, id)
+    );
+    CREATE TRIGGER IF NOT EXISTS store_documents_counted AFTER INSERT ON store_documents
+      BEGIN UPDATE store_collections SET doc_count = doc_count + 1 WHERE id = NEW.coll; END;
+    CREATE TRIGGER IF NOT EXISTS store_documents_uncounted AFTER DELETE ON store_documents
+      BEGIN UPDATE store_collections SET doc_count = doc_count - 1 WHERE id = OLD.coll; END;
+  `);
+  for (const shape of queryShapes) {
+    const columns = [...shape.equal, shape.orderBy].map(keyColumn).join(', ');
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS store_by_${shape.name} ON store_documents (coll, ${columns}, id)`,
+    );
+  }
+}
