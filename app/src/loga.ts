@@ -1,0 +1,47 @@
+/** Where log lines go; the console, or a recorder in tests. */
+export interface LogOutput {
+  debug(...data: unknown[]): void;
+  error(...data: unknown[]): void;
+}
+
+export interface Loga {
+  /** A progress note. */
+  debug(message: string, ...details: unknown[]): void;
+  /** A caught failure: a fixed message text followed by the error, with its stack when it has one. */
+  error(message: string, error?: unknown): void;
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
+
+function time(): string {
+  return new Date().toISOString().slice(11, 23);
+}
+
+/**
+ * A logger that prints to `output` while `enabled`, and does nothing at all otherwise.
+ * The app's one instance is `loga`; this exists so a release build's silence can be tested.
+ */
+export function createLoga(enabled: boolean, output: LogOutput = console): Loga {
+  if (!enabled) return { debug() {}, error() {} };
+  return {
+    debug(message, ...details) {
+      output.debug(`%c💡 ${time()} ${message}`, 'color: #7cb342', ...details);
+    },
+    error(message, error) {
+      const line = error === undefined ? message : `${message}${describe(error)}`;
+      const stack = error instanceof Error && error.stack ? [`\n${error.stack}`] : [];
+      output.error(`⛔ ${time()} ${line}`, ...stack);
+    },
+  };
+}
+
+/** The process-wide logger; a production build prints nothing. */
+export const loga: Loga = createLoga(!import.meta.env.PROD);
