@@ -34,7 +34,14 @@ export async function identityModule(
     async verifyIdToken(token) {
       if (!token) return null;
       const claims = await idTokens.verify(token);
-      if (!claims || !accounts.findAccount(claims.sub)) return null;
+      if (!claims) return null;
+      try {
+        if (!accounts.findAccount(claims.sub)) return null;
+      } catch (error) {
+        // Callers treat null as signed out; a database fault must not look like a crash to them.
+        base.log.error({ err: error }, 'could not look up the user of an ID token');
+        return null;
+      }
       const role = typeof claims.role === 'string' ? claims.role : null;
       return { uid: claims.sub, role, claims };
     },
