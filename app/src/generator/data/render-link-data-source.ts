@@ -1,0 +1,36 @@
+/** A render link answered with a status outside 200 to 299. */
+export class LinkStatusError extends Error {
+  override readonly name = 'LinkStatusError';
+  constructor(
+    readonly url: string,
+    readonly status: number,
+  ) {
+    super(`${url} answered ${status}`);
+  }
+}
+
+function absoluteWebAddress(url: string): URL {
+  // An empty or relative link would otherwise reach the app's own page and look ready.
+  const parsed = new URL(url);
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new TypeError(`Not a web address: ${url}`);
+  }
+  return parsed;
+}
+
+/** Plain requests to the links where renders appear; no identity headers. */
+export class RenderLinkDataSource {
+  /**
+   * True when the link answers 200 (the image is there), false for another 2xx status.
+   * Raises on any other status and on transport failures.
+   */
+  async isReady(url: string): Promise<boolean> {
+    const response = await fetch(absoluteWebAddress(url));
+    // The body is not needed; let the connection go.
+    await response.body?.cancel();
+    if (response.status < 200 || response.status > 299) {
+      throw new LinkStatusError(url, response.status);
+    }
+    return response.status === 200;
+  }
+}
