@@ -18,7 +18,7 @@ function bodyText(error: AxiosError): string {
   try {
     return JSON.stringify(data);
   } catch {
-    return String(data);
+    return '[unserialisable body]';
   }
 }
 
