@@ -41,6 +41,7 @@ export default defineConfig({
       HOST: '127.0.0.1',
       DATA_DIR: e2eDataDir,
       RENDER_LINK_WAIT_MS: '2000',
+      TELEMETRY_POSTS_PER_MINUTE: '0',
     },
   },
 });

@@ -8,7 +8,9 @@ const usage = `Usage:
   start                          start the platform (PORT, HOST, DATA_DIR, ...)
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
-  telemetry                      print the latest analytics events and crash reports`;
+  telemetry                      print the latest analytics events and crash reports
+  telemetry config [<key> <value> | --delete <key>]
+                                 list, set or remove remote configuration values`;
 
 async function start(): Promise<void> {
   const settings = readSettings();
