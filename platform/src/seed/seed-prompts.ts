@@ -1,0 +1,23 @@
+/** Suggested prompts, by document id. */
+export const seedPrompts: Readonly<Record<string, string>> = {
+  rose_dagger: 'A rose wrapped around a dagger, with drops of dew on the petals',
+  moon_fox: 'A fox curled up asleep inside a crescent moon',
+  koi_waves: 'A koi fish swimming upstream through crashing waves and cherry blossoms',
+  compass_mountains: 'A compass rose with a mountain range and pine trees inside it',
+  snake_peony: 'A snake coiled around a blooming peony',
+  swallow_banner: 'A swallow carrying a ribbon banner in its beak',
+  flower_skull: 'A skull crowned with wildflowers and butterflies',
+  lighthouse: 'A lighthouse on a rocky cliff under a starry sky',
+  owl_watch: 'An owl perched on a branch with a pocket watch hanging below',
+  wolf_moon: 'A wolf howling at a full moon inside a triangle',
+  hummingbird: 'A hummingbird sipping from a hibiscus flower',
+  dragon_sword: 'A dragon winding around a sword',
+  moon_phases: 'The phases of the moon in a vertical line',
+  tiger_jungle: "A tiger's face emerging from jungle leaves",
+  paper_plane: 'A paper airplane leaving a dotted trail of stars',
+  jellyfish: 'A jellyfish with long, flowing tentacles',
+  anchor_rope: "An anchor entwined with rope and a ship's wheel",
+  lotus_mandala: 'A lotus flower mandala with intricate layered petals',
+  raven_key: 'A raven holding a skeleton key',
+  sun_moon: 'A sun and a moon face merging into one',
+};
