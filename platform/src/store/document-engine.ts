@@ -69,13 +69,19 @@ export class DocumentEngine {
   /** Runs `work` in one SQLite transaction; a throw undoes all of it. */
   transaction<T>(work: (commitTime: number) => T): T {
     try {
-      return this.db.transaction(() => {
-        const commitTime = this.clock.next();
-        this.statement('INSERT OR REPLACE INTO store_clock (id, last_commit) VALUES (1, ?)').run(
-          commitTime,
-        );
-        return work(commitTime);
-      })();
+      return this.db
+        .transaction(() => {
+          // The seed command writes from its own process, so the stored clock may be ahead.
+          const stored = this.statement(
+            'SELECT last_commit FROM store_clock WHERE id = 1',
+          ).get() as { last_commit: number } | undefined;
+          const commitTime = this.clock.next(stored?.last_commit);
+          this.statement('INSERT OR REPLACE INTO store_clock (id, last_commit) VALUES (1, ?)').run(
+            commitTime,
+          );
+          return work(commitTime);
+        })
+        .immediate(); // so a writer in another process cannot slip in between our reads and writes
     } catch (error) {
       // Collections made inside the undone transaction are gone again.
       this.collectionIds.clear();

@@ -60,9 +60,11 @@ export class CommitClock {
     private readonly nowMicros: () => number = () => Date.now() * 1000,
   ) {}
 
-  next(): number {
+  /** `floor`: the last commit time any process wrote, when another may share the database. */
+  next(floor = 0): number {
     const now = this.nowMicros();
-    this.last = now > this.last ? now : this.last + 1;
+    const last = Math.max(this.last, floor);
+    this.last = now > last ? now : last + 1;
     return this.last;
   }
 }
