@@ -1,0 +1,38 @@
+/** Where an entry of the browser's history sits in the navigator's stack. */
+export interface HistoryMark {
+  /** Changes on every reset, so entries left from before it can be told apart. */
+  generation: number;
+  depth: number;
+}
+
+/** The part of the browser's history the navigator uses; tests may hand in their own. */
+export interface HistoryPort {
+  replace(mark: HistoryMark): void;
+  push(mark: HistoryMark): void;
+  go(delta: number): void;
+  /** Calls back with the mark of the entry the user went to (null for one we never marked). */
+  listen(onPop: (mark: HistoryMark | null) => void): () => void;
+}
+
+const markKey = 'inkgenNavigator';
+
+function readMark(state: unknown): HistoryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[markKey] as Partial<HistoryMark> | undefined;
+  if (typeof mark?.generation !== 'number' || typeof mark.depth !== 'number') return null;
+  return { generation: mark.generation, depth: mark.depth };
+}
+
+/** The window's own history; entries keep the page's address and only carry a mark. */
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    replace: (mark) => win.history.replaceState({ [markKey]: mark }, ''),
+    push: (mark) => win.history.pushState({ [markKey]: mark }, ''),
+    go: (delta) => win.history.go(delta),
+    listen(onPop) {
+      const handler = (event: PopStateEvent) => onPop(readMark(event.state));
+      win.addEventListener('popstate', handler);
+      return () => win.removeEventListener('popstate', handler);
+    },
+  };
+}

@@ -1,0 +1,202 @@
+import type { ComponentType, ReactNode } from 'react';
+import type { HistoryMark, HistoryPort } from './browser-history.ts';
+
+/** Named routes: each page is built without arguments. */
+export type RouteTable = Readonly<Record<string, ComponentType>>;
+
+export type OverlayKind = 'dialog' | 'sheet' | 'alert';
+
+/** Builds an overlay's content; `close` pops it with an optional result. */
+export type OverlayBuilder<T> = (close: (result?: T) => void) => ReactNode;
+
+export type StackEntry =
+  | { readonly id: number; readonly kind: 'page'; readonly name: string }
+  | {
+      readonly id: number;
+      readonly kind: OverlayKind;
+      readonly build: OverlayBuilder<unknown>;
+      readonly close: (result?: unknown) => void;
+    };
+
+interface Slot {
+  entry: StackEntry;
+  settle: (result: unknown) => void;
+}
+
+type Listener = () => void;
+
+/**
+ * One stack of pages and overlays. The browser's back button pops the top entry; history
+ * entries left from before a reset are skipped.
+ */
+export class StackNavigator {
+  private slots: Slot[];
+  private snapshot: readonly StackEntry[];
+  private readonly listeners = new Set<Listener>();
+  private nextId = 1;
+  private generation = Date.now();
+  /** Pops of the browser's history that we started ourselves. */
+  private ownPops = 0;
+  private detach: (() => void) | null = null;
+
+  constructor(
+    private readonly routes: RouteTable,
+    initialRoute: string,
+    private readonly history: HistoryPort | null = null,
+  ) {
+    this.slots = [this.pageSlot(initialRoute, () => {})];
+    this.snapshot = this.slots.map((slot) => slot.entry);
+  }
+
+  get entries(): readonly StackEntry[] {
+    return this.snapshot;
+  }
+
+  /** The name of the topmost page (overlays above it aside). */
+  get currentRouteName(): string {
+    for (let index = this.slots.length - 1; index >= 0; index--) {
+      const entry = this.slots[index]?.entry;
+      if (entry?.kind === 'page') return entry.name;
+    }
+    return '';
+  }
+
+  routeComponent(name: string): ComponentType | undefined {
+    return Object.hasOwn(this.routes, name) ? this.routes[name] : undefined;
+  }
+
+  canPop(): boolean {
+    return this.slots.length > 1;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Starts following the browser's back button. */
+  attach(): void {
+    if (!this.history || this.detach) return;
+    this.history.replace(this.mark(this.slots.length - 1));
+    this.detach = this.history.listen((mark) => this.onHistoryPop(mark));
+  }
+
+  dispose(): void {
+    this.detach?.();
+    this.detach = null;
+  }
+
+  /** Pushes a named page; yields what it is popped with. */
+  push<T = unknown>(name: string): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      this.add(this.pageSlot(name, resolve as (result: unknown) => void));
+    });
+  }
+
+  /** Makes the named page the only entry. */
+  pushAndReset(name: string): void {
+    const slot = this.pageSlot(name, () => {});
+    const removed = this.slots;
+    this.generation += 1;
+    this.slots = [slot];
+    this.history?.replace(this.mark(0));
+    this.changed();
+    for (const old of removed) old.settle(undefined);
+  }
+
+  /** Shows an overlay above everything; yields the result it is closed with. */
+  showOverlay<T>(build: OverlayBuilder<T>, kind: OverlayKind = 'dialog'): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const id = this.nextId++;
+      const close = (result?: unknown) => this.closeEntry(id, result);
+      this.add({
+        entry: { id, kind, build: build as OverlayBuilder<unknown>, close },
+        settle: resolve as (result: unknown) => void,
+      });
+    });
+  }
+
+  /** Pops the top entry, page or overlay, when there is one below it. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    this.removeTop(1, result, true);
+  }
+
+  /** Pops until the named page is on top; never pops the bottom entry. */
+  popUntil(name: string): void {
+    if (!this.canPop()) return;
+    let keep = this.slots.length;
+    while (keep > 1) {
+      const entry = this.slots[keep - 1]?.entry;
+      if (entry?.kind === 'page' && entry.name === name) break;
+      keep -= 1;
+    }
+    if (keep < this.slots.length) this.removeTop(this.slots.length - keep, undefined, true);
+  }
+
+  private pageSlot(name: string, settle: (result: unknown) => void): Slot {
+    if (!this.routeComponent(name)) throw new Error(`No route named "${name}"`);
+    return { entry: { id: this.nextId++, kind: 'page', name }, settle };
+  }
+
+  private add(slot: Slot): void {
+    this.slots = [...this.slots, slot];
+    this.history?.push(this.mark(this.slots.length - 1));
+    this.changed();
+  }
+
+  private closeEntry(id: number, result: unknown): void {
+    const index = this.slots.findIndex((slot) => slot.entry.id === id);
+    // An overlay that is already gone, or the bottom entry, stays as it is.
+    if (index < 1) return;
+    this.removeTop(this.slots.length - index, result, true);
+  }
+
+  /** Removes the top `count` entries; the topmost gets `result`, the rest nothing. */
+  private removeTop(count: number, result: unknown, moveHistory: boolean): void {
+    const removed = this.slots.slice(-count).reverse();
+    this.slots = this.slots.slice(0, -count);
+    if (moveHistory && this.history && this.detach) {
+      this.ownPops += 1;
+      this.history.go(-count);
+    }
+    this.changed();
+    removed.forEach((slot, index) => slot.settle(index === 0 ? result : undefined));
+  }
+
+  private onHistoryPop(mark: HistoryMark | null): void {
+    if (this.ownPops > 0) {
+      this.ownPops -= 1;
+      return;
+    }
+    const history = this.history;
+    if (!history) return;
+    const depth = this.slots.length - 1;
+    if (!mark || mark.generation !== this.generation) {
+      // Left from before a reset: skip it, down to the app's first entry.
+      if (mark && mark.depth > 0) {
+        history.go(-1);
+        return;
+      }
+      if (depth > 0) this.removeTop(depth, undefined, false);
+      history.replace(this.mark(0));
+      return;
+    }
+    if (mark.depth < depth) {
+      this.removeTop(depth - mark.depth, undefined, false);
+    } else if (mark.depth > depth) {
+      // Forward into entries that were popped: they are gone, so step back again.
+      this.ownPops += 1;
+      history.go(depth - mark.depth);
+    }
+  }
+
+  private mark(depth: number): HistoryMark {
+    return { generation: this.generation, depth };
+  }
+
+  private changed(): void {
+    this.snapshot = this.slots.map((slot) => slot.entry);
+    for (const listener of [...this.listeners]) listener();
+  }
+}
