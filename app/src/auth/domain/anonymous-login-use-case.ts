@@ -1,0 +1,10 @@
+import type { UserCredential } from 'firebase/auth';
+import type { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
+
+export class AnonymousLoginUseCase {
+  constructor(private readonly dataSource: FirebaseAuthDataSource) {}
+
+  call(): Promise<UserCredential> {
+    return this.dataSource.anonymousLogin();
+  }
+}

@@ -1,0 +1,16 @@
+import { defineRecord, type RecordOf } from '../../core/records/define-record.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+
+interface PhotoDetailUiStatesFields {
+  /** The photo the photo page shows; null until one is handed over. */
+  photoEntity: PhotoEntity | null;
+  /** The list the photo was opened from, as the opener named it; null when not given. */
+  from: string | null;
+}
+
+export const PhotoDetailUiStates = defineRecord<PhotoDetailUiStatesFields>('PhotoDetailUiStates', {
+  photoEntity: null,
+  from: null,
+});
+
+export type PhotoDetailUiStates = RecordOf<PhotoDetailUiStatesFields>;

@@ -1,0 +1,67 @@
+import type { Loga } from '../../loga.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+
+/** How a photo list holder lets the paging read and replace its list. */
+export interface PhotoListAccess {
+  photos(): readonly PhotoEntity[];
+  /** Replaces the given fields of the holder's current state. */
+  update(changes: { photos?: PhotoEntity[]; isLoading?: boolean }): void;
+}
+
+/** One load of a page, as each list describes it. */
+export interface PageLoad {
+  isReload: boolean;
+  /** The cursor field of the last listed photo. */
+  cursorOf(photo: PhotoEntity): string;
+  /** Reads the page after `cursor`, or the first page without one. */
+  readPage(cursor: string | undefined): Promise<readonly PhotoEntity[]>;
+  /** Which records of a page the list shows; all when absent. */
+  shows?(photo: PhotoEntity): boolean;
+  /** Empties the list as soon as a reload starts. */
+  emptyOnReload?: boolean;
+  /** Empties the list when a reload fails, instead of keeping it. */
+  emptyOnFailedReload?: boolean;
+  /** The fixed text logged before the error of a failed load. */
+  failureMessage: string;
+}
+
+/**
+ * The paging rule the photo lists share: the next page starts after the last listed photo,
+ * and each result is merged into the list as it is when the result arrives. A load that a
+ * later reload has overtaken leaves the list to that reload, so a stale page (for example of
+ * another style) never lands on a fresh list.
+ */
+export class PhotoListPaging {
+  private reloads = 0;
+
+  constructor(
+    private readonly list: PhotoListAccess,
+    private readonly log: Loga,
+  ) {}
+
+  async load(load: PageLoad): Promise<void> {
+    const generation = load.isReload ? ++this.reloads : this.reloads;
+    const overtaken = () => generation !== this.reloads;
+    this.list.update(
+      load.isReload && load.emptyOnReload ? { isLoading: true, photos: [] } : { isLoading: true },
+    );
+    try {
+      const last = load.isReload ? undefined : this.list.photos().at(-1);
+      const page = await load.readPage(last === undefined ? undefined : load.cursorOf(last));
+      const shown = load.shows ? page.filter((photo) => load.shows!(photo)) : [...page];
+      if (overtaken()) return;
+      this.list.update({
+        photos: load.isReload ? shown : [...this.list.photos(), ...shown],
+        isLoading: false,
+      });
+    } catch (error) {
+      this.log.error(load.failureMessage, error);
+      if (overtaken()) return;
+      this.list.update(
+        load.isReload && load.emptyOnFailedReload
+          ? { isLoading: false, photos: [] }
+          : { isLoading: false },
+      );
+    }
+  }
+}
