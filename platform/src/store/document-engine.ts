@@ -4,13 +4,21 @@ import type { Fields } from './document-store.ts';
 import { keyOfPath, type DocumentKey, type DocumentNames } from './document-name.ts';
 import { evaluateQuery, type DocumentRow } from './query-evaluator.ts';
 import { sortKey } from './sort-key.ts';
-import { createStoreSchema, indexedFields, keyColumn, type IndexedField } from './store-schema.ts';
+import {
+  createStoreSchema,
+  indexedFields,
+  indexForShape,
+  keyColumn,
+  type IndexedField,
+} from './store-schema.ts';
 import { NAME_FIELD, type Query } from './structured-query.ts';
 import { CommitClock } from './timestamps.ts';
 
 type SqlParam = string | number | Buffer | null;
 
 interface SqlPlan {
+  /** The table, with the index that serves the query when one was made for its shape. */
+  from: string;
   where: string;
   params: SqlParam[];
   orderBy: string;
@@ -177,7 +185,12 @@ export class DocumentEngine {
       }
     }
     const orderBy = column ? `${column} ${direction}, id ${direction}` : `id ${direction}`;
-    return { where: where.join(' AND '), params, orderBy };
+    const index = indexForShape(
+      query.filters.map((f) => f.field),
+      field?.field ?? null,
+    );
+    const from = index ? `store_documents INDEXED BY ${index}` : 'store_documents';
+    return { from, where: where.join(' AND '), params, orderBy };
   }
 
   private planFor(query: Query): { coll: number; plan: SqlPlan | null } | null {
@@ -189,9 +202,9 @@ export class DocumentEngine {
   sqlOf(query: Query): { sql: string; params: SqlParam[] } | null {
     const planned = this.planFor(query);
     if (!planned?.plan) return null;
-    const { where, params, orderBy } = planned.plan;
+    const { from, where, params, orderBy } = planned.plan;
     return {
-      sql: `SELECT id, fields, create_time, update_time FROM store_documents WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
+      sql: `SELECT id, fields, create_time, update_time FROM ${from} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
       params: [...params, query.limit ?? -1],
     };
   }
@@ -224,9 +237,9 @@ export class DocumentEngine {
       return query.limit === null ? row.doc_count : Math.min(row.doc_count, query.limit);
     }
     if (planned.plan) {
-      const { where, params } = planned.plan;
+      const { from, where, params } = planned.plan;
       const row = this.statement(
-        `SELECT count(*) AS n FROM (SELECT 1 FROM store_documents WHERE ${where} LIMIT ?)`,
+        `SELECT count(*) AS n FROM (SELECT 1 FROM ${from} WHERE ${where} LIMIT ?)`,
       ).get(...params, query.limit ?? -1) as { n: number };
       return row.n;
     }

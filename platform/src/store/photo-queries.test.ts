@@ -147,3 +147,36 @@ describe('the queries the app makes on generated_photos', () => {
     expect(await ids(user, ...feed, newestFirst, limit(size))).toEqual(all.slice(0, size));
   });
 });
+
+describe('strict indexes', () => {
+  it('a composite query that the index file lacks fails as Firestore fails it', async () => {
+    const missing = [where('user_id', '==', user.uid), newestFirst];
+    await expect(ids(user, ...missing)).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: expect.stringContaining('The query requires an index.') as unknown,
+    });
+  });
+});
+
+describe('text order', () => {
+  it('orders texts by their UTF-8 bytes, as Firestore does', async () => {
+    // UTF-16 order would put the emoji (a surrogate pair) before U+FF5E.
+    const texts = ['B', 'a', 'é', '\uff5e', '😀', 'ab'];
+    platform.context.documents.setMany(
+      texts.map((created_at, i) => ({
+        path: `generated_photos/text-${i}`,
+        fields: restFields(photoData({ created_at, style_present: 'order', is_feed_photo: true })),
+      })),
+    );
+    const byStyle = [
+      where('style_present', '==', 'order'),
+      where('is_active', '==', true),
+      where('is_feed_photo', '==', true),
+    ];
+    const snapshot = await getDocs(
+      query(collection(user.db, 'generated_photos'), ...byStyle, newestFirst),
+    );
+    const order = snapshot.docs.map((d) => d.get('created_at') as string);
+    expect(order).toEqual(['😀', '\uff5e', 'é', 'ab', 'a', 'B']);
+  });
+});

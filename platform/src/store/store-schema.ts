@@ -29,6 +29,21 @@ const queryShapes: { name: string; equal: IndexedField[]; orderBy: IndexedField 
   { name: 'created', equal: [], orderBy: 'created_at' },
 ];
 
+/**
+ * The index made for exactly these equality fields and this order, if any. Queries name it, since
+ * SQLite's planner, without statistics, may pick an index that matches fewer of the filters.
+ */
+export function indexForShape(equal: readonly string[], orderBy: string | null): string | null {
+  const wanted = new Set(equal);
+  const shape = queryShapes.find(
+    (s) =>
+      s.orderBy === orderBy &&
+      s.equal.length === wanted.size &&
+      s.equal.every((f) => wanted.has(f)),
+  );
+  return shape ? `store_by_${shape.name}` : null;
+}
+
 export function createStoreSchema(db: Db): void {
   const keyColumns = indexedFields.map((f) => `${keyColumn(f)} BLOB`).join(',\n      ');
   db.exec(`
