@@ -1,7 +1,79 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleHandle, PlatformContext } from '../context.ts';
+import { dataSubdir } from '../data-dir.ts';
+import { imageHostFor } from '../images/image-host.ts';
+import { createRenderEngine } from './engines/create-render-engine.ts';
+import { PromptChecker } from './prompt/prompt-checker.ts';
+import { JobEvents } from './queue/job-events.ts';
+import { FileRenderOutputs } from './queue/render-outputs.ts';
+import { RenderWorkers } from './queue/render-workers.ts';
+import { SqliteRenderQueue } from './queue/sqlite-render-queue.ts';
+import type { RenderService } from './render-service.ts';
+import { installGeneratorRoutes } from './routes/generator-routes.ts';
+import { installRenderLinkRoute } from './routes/render-link-route.ts';
+import { renderStyleThumbnails } from './style-thumbnails.ts';
 
-// Placeholder until this module lands.
-export function generatorModule(_app: FastifyInstance, _ctx: PlatformContext): Promise<ModuleHandle> {
-  return Promise.resolve({});
+const hourMs = 60 * 60 * 1000;
+
+/** The generator service: prompt checks, the render queue and its links, upload slots. */
+export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Promise<ModuleHandle> {
+  const { settings, log } = ctx;
+  const engine = createRenderEngine(settings);
+  const queue = new SqliteRenderQueue(ctx.db);
+  const outputs = new FileRenderOutputs(dataSubdir(settings.dataDir, 'renders'));
+  const events = new JobEvents();
+  const workers = new RenderWorkers(
+    queue,
+    engine,
+    outputs,
+    events,
+    { concurrency: settings.renderConcurrency, timeoutMs: settings.renderTimeoutMs },
+    log,
+  );
+  const service: RenderService = { engine, queue, workers, events, outputs };
+  const images = imageHostFor(ctx);
+
+  installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images);
+  installRenderLinkRoute(app, settings, service);
+  // Open links answer at once when the server starts closing, so shutdown never waits on them.
+  app.addHook('preClose', (done) => {
+    events.close();
+    done();
+  });
+
+  const sweep = async () => {
+    const old = queue.removeFinishedBefore(Date.now() - settings.renderKeepHours * hourMs);
+    for (const job of old) if (job.output) await outputs.remove(job.output.key);
+  };
+  const sweepSafely = () => {
+    sweep().catch((error: unknown) => log.error({ err: error }, 'removing old renders failed'));
+  };
+  const timer = setInterval(sweepSafely, hourMs);
+  timer.unref();
+
+  const background = new AbortController();
+  let thumbnails: Promise<void> = Promise.resolve();
+  app.addHook('onListen', (done) => {
+    workers.start();
+    sweepSafely();
+    thumbnails = renderStyleThumbnails(ctx, images, background.signal).then(
+      (made) => {
+        if (made > 0) log.info({ styles: made }, 'drew pictures for styles that had none');
+      },
+      (error: unknown) => {
+        if (!background.signal.aborted) log.error({ err: error }, 'drawing style pictures failed');
+      },
+    );
+    done();
+  });
+
+  return Promise.resolve({
+    async close() {
+      clearInterval(timer);
+      background.abort();
+      events.close();
+      await workers.close();
+      await thumbnails;
+    },
+  });
 }

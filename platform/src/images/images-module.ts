@@ -1,7 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleHandle, PlatformContext } from '../context.ts';
+import { imageHostFor } from './image-host.ts';
+import { installImageRoutes } from './image-routes.ts';
+import { installUploadRoute } from './upload-route.ts';
+import { slotLifetimeMs } from './upload-slots.ts';
 
-// Placeholder until this module lands.
-export function imagesModule(_app: FastifyInstance, _ctx: PlatformContext): Promise<ModuleHandle> {
-  return Promise.resolve({});
+/** The image host: one-time uploads, stored originals and their sized variants. */
+export async function imagesModule(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+): Promise<ModuleHandle> {
+  const host = imageHostFor(ctx);
+  await installUploadRoute(app, ctx, host);
+  installImageRoutes(app, host.store);
+  const sweep = () => host.slots.removeExpiredBefore(Date.now() - slotLifetimeMs);
+  sweep();
+  const timer = setInterval(sweep, 60 * 60 * 1000);
+  timer.unref();
+  return {
+    close() {
+      clearInterval(timer);
+    },
+  };
 }

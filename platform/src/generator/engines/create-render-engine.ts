@@ -1,0 +1,30 @@
+import type { Settings } from '../../settings.ts';
+import { A1111Engine } from './a1111-engine.ts';
+import { OpenAiEngine } from './openai-engine.ts';
+import type { RenderEngine } from './render-engine.ts';
+import { SketchEngine } from './sketch-engine.ts';
+
+/** The engine that RENDER_ENGINE names; a setting that cannot work stops start-up with a clear message. */
+export function createRenderEngine(settings: Settings): RenderEngine {
+  const url = settings.renderUrl.replace(/\/+$/, '');
+  switch (settings.renderEngine) {
+    case 'sketch':
+      return new SketchEngine();
+    case 'a1111':
+      if (url === '')
+        throw new Error(
+          'RENDER_ENGINE=a1111 needs RENDER_URL, the web UI address (for example http://127.0.0.1:7860).',
+        );
+      return new A1111Engine({ url, apiKey: settings.renderApiKey, model: settings.renderModel });
+    case 'openai':
+      return new OpenAiEngine({
+        url: url || 'https://api.openai.com',
+        apiKey: settings.renderApiKey,
+        model: settings.renderModel || 'gpt-image-1',
+      });
+    default:
+      throw new Error(
+        `RENDER_ENGINE must be sketch, a1111 or openai, got "${settings.renderEngine}".`,
+      );
+  }
+}

@@ -1,0 +1,47 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { RenderedImage } from '../engines/render-engine.ts';
+
+/** Where finished renders wait to be fetched; object storage with several nodes. */
+export interface RenderOutputs {
+  /** Stores a job's image and gives the key to read it by. */
+  save(jobId: number, image: RenderedImage): Promise<string>;
+  /** The bytes under a key, or null when they are gone. */
+  read(key: string): Promise<Buffer | null>;
+  remove(key: string): Promise<void>;
+}
+
+const extensions = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' } as const;
+
+/** Renders as files in the data folder's `renders` folder. Keys are made here, never by a client. */
+export class FileRenderOutputs implements RenderOutputs {
+  constructor(private readonly dir: string) {}
+
+  private file(key: string): string {
+    if (!/^\d+\.(png|jpg|webp)$/.test(key)) throw new Error(`Not a render key: ${key}`);
+    return path.join(this.dir, key);
+  }
+
+  async save(jobId: number, image: RenderedImage): Promise<string> {
+    const key = `${jobId}.${extensions[image.mime]}`;
+    const target = this.file(key);
+    // Written aside and renamed, so a crash never leaves half an image under the key.
+    const partial = `${target}.partial`;
+    await fs.writeFile(partial, image.bytes);
+    await fs.rename(partial, target);
+    return key;
+  }
+
+  async read(key: string): Promise<Buffer | null> {
+    try {
+      return await fs.readFile(this.file(key));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+      throw error;
+    }
+  }
+
+  async remove(key: string): Promise<void> {
+    await fs.rm(this.file(key), { force: true });
+  }
+}

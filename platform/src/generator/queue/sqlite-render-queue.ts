@@ -1,0 +1,153 @@
+import type { Db } from '../../data-dir.ts';
+import type { ImageMime, RenderRequest } from '../engines/render-engine.ts';
+import type { RenderJob, RenderJobStatus, RenderQueue } from './render-queue.ts';
+
+interface JobRow {
+  id: number;
+  uid: string;
+  status: RenderJobStatus;
+  request: string;
+  created_at: number;
+  started_at: number | null;
+  finished_at: number | null;
+  attempts: number;
+  output_key: string | null;
+  output_mime: ImageMime | null;
+  render_ms: number | null;
+  error: string | null;
+}
+
+function toJob(row: JobRow): RenderJob {
+  return {
+    id: row.id,
+    uid: row.uid,
+    status: row.status,
+    request: JSON.parse(row.request) as RenderRequest,
+    createdAt: row.created_at,
+    startedAt: row.started_at,
+    finishedAt: row.finished_at,
+    attempts: row.attempts,
+    output:
+      row.output_key && row.output_mime ? { key: row.output_key, mime: row.output_mime } : null,
+    renderMs: row.render_ms,
+    error: row.error,
+  };
+}
+
+/** The render queue as a table in the platform's SQLite file. */
+export class SqliteRenderQueue implements RenderQueue {
+  private readonly statements;
+
+  constructor(private readonly db: Db) {
+    // AUTOINCREMENT: a removed job's number is never given again, so an old link never shows another render.
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS render_jobs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        uid TEXT NOT NULL,
+        status TEXT NOT NULL CHECK (status IN ('queued', 'running', 'done', 'failed')),
+        request TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        started_at INTEGER,
+        finished_at INTEGER,
+        attempts INTEGER NOT NULL DEFAULT 0,
+        output_key TEXT,
+        output_mime TEXT,
+        render_ms INTEGER,
+        error TEXT
+      );
+      CREATE INDEX IF NOT EXISTS render_jobs_waiting ON render_jobs (status, id);
+      CREATE INDEX IF NOT EXISTS render_jobs_in_flight ON render_jobs (uid) WHERE status IN ('queued', 'running');
+      CREATE INDEX IF NOT EXISTS render_jobs_finished ON render_jobs (finished_at) WHERE finished_at IS NOT NULL;
+    `);
+    this.statements = {
+      inFlight: db.prepare<[string], { n: number }>(
+        "SELECT count(*) AS n FROM render_jobs WHERE uid = ? AND status IN ('queued', 'running')",
+      ),
+      insert: db.prepare<[string, string, number], JobRow>(
+        "INSERT INTO render_jobs (uid, status, request, created_at) VALUES (?, 'queued', ?, ?) RETURNING *",
+      ),
+      get: db.prepare<[number], JobRow>('SELECT * FROM render_jobs WHERE id = ?'),
+      claim: db.prepare<[number], JobRow>(`
+        UPDATE render_jobs SET status = 'running', started_at = ?, attempts = attempts + 1
+        WHERE id = (SELECT id FROM render_jobs WHERE status = 'queued' ORDER BY id LIMIT 1)
+        RETURNING *`),
+      complete: db.prepare<[string, string, number, number, number]>(`
+        UPDATE render_jobs SET status = 'done', output_key = ?, output_mime = ?, render_ms = ?, finished_at = ?, error = NULL
+        WHERE id = ? AND status = 'running'`),
+      fail: db.prepare<[string, number, number]>(
+        "UPDATE render_jobs SET status = 'failed', error = ?, finished_at = ? WHERE id = ? AND status IN ('queued', 'running')",
+      ),
+      release: db.prepare<[number]>(
+        "UPDATE render_jobs SET status = 'queued', started_at = NULL, attempts = max(attempts - 1, 0) WHERE id = ? AND status = 'running'",
+      ),
+      giveUp: db.prepare<[number, number]>(`
+        UPDATE render_jobs SET status = 'failed', finished_at = ?, error = 'The platform stopped while rendering it, too often.'
+        WHERE status = 'running' AND attempts >= ?`),
+      requeue: db.prepare(
+        "UPDATE render_jobs SET status = 'queued', started_at = NULL WHERE status = 'running'",
+      ),
+      finishedBefore: db.prepare<[number], JobRow>(
+        'SELECT * FROM render_jobs WHERE finished_at < ?',
+      ),
+      remove: db.prepare<[number]>('DELETE FROM render_jobs WHERE id = ?'),
+    };
+  }
+
+  enqueue(uid: string, request: RenderRequest, limit: number, now: number): RenderJob | null {
+    // Count and insert in one transaction, so two requests at once cannot both pass the limit.
+    return this.db
+      .transaction(() => {
+        if ((this.statements.inFlight.get(uid)?.n ?? 0) >= limit) return null;
+        const row = this.statements.insert.get(uid, JSON.stringify(request), now);
+        return row ? toJob(row) : null;
+      })
+      .immediate();
+  }
+
+  inFlight(uid: string): number {
+    return this.statements.inFlight.get(uid)?.n ?? 0;
+  }
+
+  get(id: number): RenderJob | null {
+    const row = this.statements.get.get(id);
+    return row ? toJob(row) : null;
+  }
+
+  claimNext(now: number): RenderJob | null {
+    const row = this.statements.claim.get(now);
+    return row ? toJob(row) : null;
+  }
+
+  complete(
+    id: number,
+    output: { key: string; mime: ImageMime },
+    renderMs: number,
+    now: number,
+  ): void {
+    this.statements.complete.run(output.key, output.mime, Math.round(renderMs), now, id);
+  }
+
+  fail(id: number, cause: string, now: number): void {
+    this.statements.fail.run(cause.slice(0, 2000), now, id);
+  }
+
+  release(id: number): void {
+    this.statements.release.run(id);
+  }
+
+  recover(maxAttempts: number, now: number): { requeued: number; failed: number } {
+    return this.db.transaction(() => {
+      const failed = this.statements.giveUp.run(now, maxAttempts).changes;
+      const requeued = this.statements.requeue.run().changes;
+      return { requeued, failed };
+    })();
+  }
+
+  removeFinishedBefore(time: number): RenderJob[] {
+    return this.db.transaction(() => {
+      const rows = this.statements.finishedBefore.all(time);
+      for (const row of rows) this.statements.remove.run(row.id);
+      return rows.map(toJob);
+    })();
+  }
+}

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import type { PlatformContext } from '../../context.ts';
+import { HttpError } from '../../http/http-error.ts';
+import type { ImageHost } from '../../images/image-host.ts';
+import { findStyle } from '../prompt/compose-prompt.ts';
+import type { PromptChecker } from '../prompt/prompt-checker.ts';
+import { readPromptText, readTextToImageBody } from '../prompt/text-to-image-body.ts';
+import { requestOrigin } from '../request-origin.ts';
+import { generationResponse, renderRequestFor, type RenderService } from '../render-service.ts';
+import { renderLimit, requireUser, tooManyRenders } from './request-user.ts';
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The generator service's three endpoints. */
+export function installGeneratorRoutes(
+  app: FastifyInstance,
+  ctx: PlatformContext,
+  service: RenderService,
+  checker: PromptChecker,
+  images: ImageHost,
+): void {
+  app.post('/generator-api/verify-prompt', async (request) => {
+    const user = await requireUser(request, ctx);
+    const body = request.body;
+    if (!isRecord(body))
+      throw new HttpError(400, 'The request body must be a JSON object with "prompt".');
+    const prompt = readPromptText(body.prompt, 'prompt', true);
+    const limit = renderLimit(user, ctx.settings);
+    if (service.queue.inFlight(user.uid) >= limit) throw tooManyRenders(limit);
+    return checker.check(prompt);
+  });
+
+  app.post('/generator-api/text-to-image', async (request, reply) => {
+    const user = await requireUser(request, ctx);
+    const body = readTextToImageBody(request.body);
+    const style = body.style === null ? null : findStyle(ctx.documents, body.style);
+    if (body.style !== null && !style)
+      throw new HttpError(400, `There is no style "${body.style}".`);
+    // The app checks prompts first, but a client that skips the check must not get a render either.
+    for (const text of [body.prompt, body.negativePrompt]) {
+      const verdict = checker.check(text);
+      if (verdict.isNSFW)
+        throw new HttpError(400, `The prompt was refused: ${verdict.violatePrompts}`);
+    }
+    const limit = renderLimit(user, ctx.settings);
+    const job = service.queue.enqueue(
+      user.uid,
+      renderRequestFor(body, style, service.engine),
+      limit,
+      Date.now(),
+    );
+    if (!job) throw tooManyRenders(limit);
+    service.workers.wake();
+    const link = `${requestOrigin(request, ctx.settings)}/renders/${job.id}`;
+    return reply.send(generationResponse(job, link, service.engine));
+  });
+
+  app.post('/upload-api/direct_upload', async (request) => {
+    const user = await requireUser(request, ctx);
+    // A slot is in flight until it is used or expires; twice the render limit leaves room for retries.
+    const limit = 2 * renderLimit(user, ctx.settings);
+    const slot = images.slots.create(user.uid, Date.now(), limit);
+    if (!slot)
+      throw new HttpError(
+        429,
+        `You already hold ${limit} unused upload addresses. Use them or wait 30 minutes.`,
+      );
+    const origin = requestOrigin(request, ctx.settings);
+    return {
+      success: true,
+      result: { id: slot.imageId, uploadURL: `${origin}/images/upload/${slot.token}` },
+    };
+  });
+}

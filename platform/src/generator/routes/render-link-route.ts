@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../../settings.ts';
+import { HttpError } from '../../http/http-error.ts';
+import type { RenderService } from '../render-service.ts';
+
+/**
+ * `GET /renders/<id>`: the image once the job is done (200), 202 with Retry-After while it is
+ * queued or running, 410 when it failed. A request waits up to RENDER_LINK_WAIT_MS for the job
+ * to finish, so a poller sees the image the moment it exists.
+ */
+export function installRenderLinkRoute(
+  app: FastifyInstance,
+  settings: Settings,
+  service: RenderService,
+): void {
+  app.get<{ Params: { id: string } }>('/renders/:id', async (request, reply) => {
+    const { id: raw } = request.params;
+    if (!/^[1-9]\d{0,15}$/.test(raw)) throw new HttpError(404, 'No such render.');
+    const id = Number(raw);
+    let job = service.queue.get(id);
+    if (!job) throw new HttpError(404, 'No such render.');
+
+    if (job.status === 'queued' || job.status === 'running') {
+      const gone = new AbortController();
+      const onClose = () => gone.abort();
+      reply.raw.once('close', onClose);
+      await service.events.wait(id, settings.renderLinkWaitMs, gone.signal);
+      reply.raw.off('close', onClose);
+      job = service.queue.get(id);
+      if (!job) throw new HttpError(404, 'No such render.');
+    }
+
+    switch (job.status) {
+      case 'queued':
+      case 'running':
+        return reply
+          .code(202)
+          .header('retry-after', '1')
+          .header('cache-control', 'no-store')
+          .send({ id: job.id, status: 'processing' });
+      case 'failed':
+        throw new HttpError(410, 'This render failed. Start a new one.');
+      case 'done': {
+        const bytes = job.output ? await service.outputs.read(job.output.key) : null;
+        if (!bytes || !job.output) throw new HttpError(404, 'This render is no longer kept.');
+        const etag = `"render-${job.id}"`;
+        reply
+          .header('cache-control', 'private, max-age=86400, immutable')
+          .header('etag', etag)
+          .header('server-timing', `render;dur=${job.renderMs ?? 0}`);
+        if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+        return reply.type(job.output.mime).send(bytes);
+      }
+    }
+  });
+}

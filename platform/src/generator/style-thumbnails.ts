@@ -1,0 +1,70 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { PlatformContext } from '../context.ts';
+import type { ImageHost } from '../images/image-host.ts';
+import { SketchEngine } from './engines/sketch-engine.ts';
+
+/** The prompt each style's picture is drawn from; the style itself gives the look. */
+const thumbnailPrompt = 'rose and dagger';
+const thumbnailSize = 512;
+
+function text(value: Record<string, unknown> | undefined): string {
+  return typeof value?.stringValue === 'string' ? value.stringValue : '';
+}
+
+/**
+ * Gives every style without pictures a sketch of its own look, stored on the image host, and
+ * merges the addresses into the style document. Host-relative addresses unless PUBLIC_URL is
+ * set, so they load wherever the app reaches the platform. Stops between styles when aborted.
+ */
+export async function renderStyleThumbnails(
+  ctx: PlatformContext,
+  images: ImageHost,
+  signal: AbortSignal,
+): Promise<number> {
+  const engine = new SketchEngine();
+  const origin = ctx.settings.publicUrl;
+  let made = 0;
+  for (const style of ctx.documents.list('styles')) {
+    if (signal.aborted) break;
+    const { fields } = style;
+    if (text(fields.image) !== '' || text(fields.thumbnail) !== '') continue;
+    const id = style.path.slice('styles/'.length);
+    const image = await engine.render(
+      {
+        prompt: thumbnailPrompt,
+        negativePrompt: '',
+        userPrompt: thumbnailPrompt,
+        userNegativePrompt: 'text',
+        styleText: [id, text(fields.name), text(fields.prompts)].join('\n'),
+        width: thumbnailSize,
+        height: thumbnailSize,
+        seed: randomInt(0, 2 ** 31),
+        steps: 1,
+      },
+      signal,
+    );
+    const imageId = randomUUID();
+    await images.store.put(
+      imageId,
+      image.bytes,
+      { mime: image.mime, width: thumbnailSize, height: thumbnailSize },
+      `${id}.png`,
+      new Date(),
+    );
+    if (signal.aborted) break;
+    // Read again: someone may have set a picture while this one was drawn.
+    const current = ctx.documents.get(style.path);
+    if (!current || text(current.fields.image) !== '' || text(current.fields.thumbnail) !== '')
+      continue;
+    ctx.documents.set(
+      style.path,
+      {
+        image: { stringValue: `${origin}/images/${imageId}/public` },
+        thumbnail: { stringValue: `${origin}/images/${imageId}/w=320` },
+      },
+      ['image', 'thumbnail'],
+    );
+    made += 1;
+  }
+  return made;
+}
