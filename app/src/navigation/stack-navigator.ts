@@ -34,7 +34,8 @@ export class StackNavigator {
   private snapshot: readonly StackEntry[];
   private readonly listeners = new Set<Listener>();
   private nextId = 1;
-  private generation = Date.now();
+  // Unique across page loads, whose history entries outlive them.
+  private generation = Date.now() + Math.random();
   /** Pops of the browser's history that we started ourselves. */
   private ownPops = 0;
   private detach: (() => void) | null = null;
@@ -88,9 +89,13 @@ export class StackNavigator {
 
   /** Pushes a named page; yields what it is popped with. */
   push<T = unknown>(name: string): Promise<T | undefined> {
-    return new Promise((resolve) => {
-      this.add(this.pageSlot(name, resolve as (result: unknown) => void));
+    let settle: (result: unknown) => void = () => {};
+    const popped = new Promise<T | undefined>((resolve) => {
+      settle = resolve as (result: unknown) => void;
     });
+    // An unknown name raises here, at the caller, and pushes nothing.
+    this.add(this.pageSlot(name, settle));
+    return popped;
   }
 
   /** Makes the named page the only entry. */

@@ -17,5 +17,9 @@ export class AppDimensions {
 
 /** The screen width, re-rendering the caller when it changes. */
 export function useDeviceWidth(): number {
-  return useSyncExternalStore(subscribeToResize, AppDimensions.getDeviceWidth, () => 390);
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => AppDimensions.getDeviceWidth(),
+    () => 390,
+  );
 }

@@ -1,0 +1,33 @@
+import { act } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { showSnackBar, SnackBarHost, snackBarDurationMs } from './show-snack-bar.tsx';
+
+function shown(): string | null {
+  return document.querySelector('.MuiSnackbarContent-message')?.textContent ?? null;
+}
+
+describe('showSnackBar', () => {
+  let view: Rendered;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    view = renderInDom(<SnackBarHost />);
+  });
+  afterEach(() => {
+    view.unmount();
+    vi.useRealTimers();
+  });
+
+  it('shows messages one after another, each for its time, as plain text', () => {
+    act(() => {
+      showSnackBar('<b>Saved</b>');
+      showSnackBar('Copied');
+    });
+    expect(shown()).toBe('<b>Saved</b>');
+    expect(document.querySelector('.MuiSnackbarContent-message b')).toBeNull();
+    act(() => vi.advanceTimersByTime(snackBarDurationMs + 500));
+    expect(shown()).toBe('Copied');
+    act(() => vi.advanceTimersByTime(snackBarDurationMs + 500));
+    expect(shown()).toBeNull();
+  });
+});

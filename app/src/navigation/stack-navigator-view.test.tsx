@@ -1,0 +1,228 @@
+import { act, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderInDom, type Rendered } from '../testing/render-in-dom.tsx';
+import { AppNavigator, mainTabBarRoute } from './app-navigator.ts';
+import { navigatorKey } from './navigator-key.ts';
+import { StackNavigatorView } from './stack-navigator-view.tsx';
+import type { RouteTable } from './stack-navigator.ts';
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button data-testid={label} onClick={() => setCount(count + 1)}>
+      {label}:{count}
+    </button>
+  );
+}
+
+const routes: RouteTable = {
+  '/': () => <Counter label="landing" />,
+  '/onboarding-page': () => <Counter label="onboarding" />,
+  [mainTabBarRoute]: () => <Counter label="tabs" />,
+  '/photo-page': () => <Counter label="photo" />,
+  '/setting-page': () => <Counter label="settings" />,
+};
+
+/** Route names from the bottom of the stack, overlays as "[kind]". */
+function stack(): string[] {
+  return (navigatorKey.current?.entries ?? []).map((entry) =>
+    entry.kind === 'page' ? entry.name : `[${entry.kind}]`,
+  );
+}
+
+function visibleRoutes(host: HTMLElement): string[] {
+  return [...host.querySelectorAll<HTMLElement>('[data-route]')]
+    .filter((page) => page.style.visibility !== 'hidden')
+    .map((page) => page.dataset.route ?? '');
+}
+
+function openDialog(label = 'dialog') {
+  return AppNavigator.showOverlay<string>((close) => (
+    <div role="dialog">
+      {label}
+      <button onClick={() => close('picked')}>pick</button>
+    </div>
+  ));
+}
+
+type Step = (navigate: typeof AppNavigator) => unknown;
+
+describe('AppNavigator over the stack navigator', () => {
+  let view: Rendered;
+  // The browser's history only where a test waits for its traversals to finish, so none
+  // reaches a later test.
+  const mount = (withHistory: boolean) => {
+    view = renderInDom(
+      <StackNavigatorView
+        routes={routes}
+        initialRoute="/"
+        navigatorKey={navigatorKey}
+        {...(withHistory ? {} : { history: null })}
+      />,
+    );
+  };
+  beforeEach(() => mount(false));
+  afterEach(() => view.unmount());
+
+  const run = (steps: Step[]) => act(() => steps.forEach((step) => void step(AppNavigator)));
+
+  it.each<[string, Step[], string[]]>([
+    ['push adds a page', [(n) => n.push('/photo-page')], ['/', '/photo-page']],
+    [
+      'pushAndReset leaves only the new page',
+      [(n) => n.push('/onboarding-page'), (n) => n.pushAndReset(mainTabBarRoute)],
+      [mainTabBarRoute],
+    ],
+    [
+      'pop removes the top page',
+      [(n) => n.pushAndReset(mainTabBarRoute), (n) => n.push('/photo-page'), (n) => n.pop()],
+      [mainTabBarRoute],
+    ],
+    ['pop with one page does nothing', [(n) => n.pop(), (n) => n.pop()], ['/']],
+    [
+      'pop closes an overlay, not the page under it',
+      [(n) => n.push('/photo-page'), () => openDialog(), (n) => n.pop()],
+      ['/', '/photo-page'],
+    ],
+    [
+      'popUntil stops at the main tabs, overlays included',
+      [
+        (n) => n.pushAndReset(mainTabBarRoute),
+        (n) => n.push('/photo-page'),
+        (n) => n.push('/setting-page'),
+        () => openDialog(),
+        (n) => n.popUntil(),
+      ],
+      [mainTabBarRoute],
+    ],
+    [
+      'popUntil without the main tabs keeps the bottom page',
+      [(n) => n.push('/photo-page'), () => openDialog(), (n) => n.popUntil()],
+      ['/'],
+    ],
+    [
+      'popUntil on the main tabs alone does nothing',
+      [(n) => n.pushAndReset(mainTabBarRoute), (n) => n.popUntil()],
+      [mainTabBarRoute],
+    ],
+    [
+      'an overlay can stack on an overlay',
+      [() => openDialog('a'), () => openDialog('b'), (n) => n.pop()],
+      ['/', '[dialog]'],
+    ],
+  ])('%s', (_case, steps, expected) => {
+    run(steps);
+    expect(stack()).toEqual(expected);
+  });
+
+  it('keeps lower pages mounted, hidden and with their state', () => {
+    act(() => AppNavigator.pushAndReset(mainTabBarRoute));
+    const tabs = view.host.querySelector<HTMLButtonElement>('[data-testid="tabs"]')!;
+    act(() => tabs.click());
+    act(() => void AppNavigator.push('/photo-page'));
+    expect(visibleRoutes(view.host)).toEqual(['/photo-page']);
+    expect(tabs.isConnected).toBe(true);
+    expect(tabs.closest('[data-route]')?.getAttribute('aria-hidden')).toBe('true');
+    act(() => AppNavigator.pop());
+    expect(visibleRoutes(view.host)).toEqual([mainTabBarRoute]);
+    expect(view.host.querySelector('[data-testid="tabs"]')?.textContent).toBe('tabs:1');
+  });
+
+  it('shows an overlay above the page, which stays visible', async () => {
+    act(() => void AppNavigator.push('/photo-page'));
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = openDialog();
+    });
+    expect(view.host.querySelector('[role="dialog"]')?.textContent).toContain('dialog');
+    expect(visibleRoutes(view.host)).toEqual(['/photo-page']);
+    act(() => view.host.querySelector<HTMLButtonElement>('[role="dialog"] button')!.click());
+    await expect(result).resolves.toBe('picked');
+    expect(view.host.querySelector('[role="dialog"]')).toBeNull();
+    expect(stack()).toEqual(['/', '/photo-page']);
+  });
+
+  it.each<[string, (n: typeof AppNavigator) => void, unknown]>([
+    ['popped with a result', (n) => n.pop(42), 42],
+    ['popped without one', (n) => n.pop(), undefined],
+    ['removed by a reset', (n) => n.pushAndReset(mainTabBarRoute), undefined],
+    ['removed by popUntil', (n) => n.popUntil(), undefined],
+  ])('push yields its result when the page is %s', async (_case, leave, expected) => {
+    let pushed: Promise<unknown> | undefined;
+    act(() => {
+      pushed = AppNavigator.push('/photo-page');
+    });
+    act(() => leave(AppNavigator));
+    await expect(pushed).resolves.toBe(expected);
+  });
+
+  it('refuses a route that is not in the table', () => {
+    expect(() => AppNavigator.push('/nowhere')).toThrow('No route named "/nowhere"');
+    expect(stack()).toEqual(['/']);
+  });
+
+  describe("the browser's back button", () => {
+    beforeEach(() => {
+      view.unmount();
+      mount(true);
+    });
+
+    const back = async (expected: string[]) => {
+      await act(async () => {
+        history.back();
+        await vi.waitFor(() => expect(stack()).toEqual(expected));
+      });
+    };
+
+    it('pops the top entry, overlays first', async () => {
+      act(() => AppNavigator.pushAndReset(mainTabBarRoute));
+      act(() => void AppNavigator.push('/photo-page'));
+      act(() => void openDialog());
+      await back([mainTabBarRoute, '/photo-page']);
+      await back([mainTabBarRoute]);
+    });
+
+    it('does not return to pages removed by a reset', async () => {
+      act(() => void AppNavigator.push('/onboarding-page'));
+      act(() => void AppNavigator.push('/setting-page'));
+      act(() => AppNavigator.pushAndReset(mainTabBarRoute));
+      act(() => void AppNavigator.push('/photo-page'));
+      await back([mainTabBarRoute]);
+      // The entries left from before the reset are skipped down to the app's first one.
+      const current = history.state as unknown;
+      const visited: unknown[] = [];
+      const record = (event: PopStateEvent) => visited.push(event.state);
+      window.addEventListener('popstate', record);
+      await act(async () => {
+        history.back();
+        await vi.waitFor(() => expect(visited).toHaveLength(2));
+      });
+      window.removeEventListener('popstate', record);
+      const depths = visited.map(
+        (state) => (state as { inkgenNavigator: { depth: number } }).inkgenNavigator.depth,
+      );
+      expect(depths.sort()).toEqual([0, 1]);
+      expect(history.state).toEqual(current);
+      expect(stack()).toEqual([mainTabBarRoute]);
+    });
+
+    it('stays in step after pops made by the app', async () => {
+      act(() => void AppNavigator.push('/photo-page'));
+      act(() => void AppNavigator.push('/setting-page'));
+      act(() => AppNavigator.pop());
+      await vi.waitFor(() =>
+        expect(history.state).toMatchObject({ inkgenNavigator: { depth: 1 } }),
+      );
+      await back(['/']);
+    });
+  });
+});
+
+describe('AppNavigator without a mounted navigator', () => {
+  it('lets pop and popUntil do nothing, and push raise', () => {
+    expect(navigatorKey.current).toBeNull();
+    expect(() => AppNavigator.pop()).not.toThrow();
+    expect(() => AppNavigator.popUntil()).not.toThrow();
+    expect(() => AppNavigator.push('/photo-page')).toThrow('The navigator is not mounted');
+  });
+});
