@@ -25,9 +25,13 @@ describe('showSnackBar', () => {
     });
     expect(shown()).toBe('<b>Saved</b>');
     expect(document.querySelector('.MuiSnackbarContent-message b')).toBeNull();
-    act(() => vi.advanceTimersByTime(snackBarDurationMs + 500));
+    act(() => {
+      vi.advanceTimersByTime(snackBarDurationMs + 500);
+    });
     expect(shown()).toBe('Copied');
-    act(() => vi.advanceTimersByTime(snackBarDurationMs + 500));
+    act(() => {
+      vi.advanceTimersByTime(snackBarDurationMs + 500);
+    });
     expect(shown()).toBeNull();
   });
 });
