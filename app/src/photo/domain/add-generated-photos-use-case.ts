@@ -1,0 +1,13 @@
+import { BaseUseCase } from '../../core/domain/base-use-case.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import type { PhotoRemoteDataSource } from '../data/photo-remote-data-source.ts';
+
+export class AddGeneratedPhotosUseCase extends BaseUseCase<
+  PhotoRemoteDataSource,
+  PhotoEntity,
+  PhotoEntity
+> {
+  override call(photo: PhotoEntity): Promise<PhotoEntity> {
+    return this.dataSource.addGeneratedPhoto(photo);
+  }
+}

@@ -1,0 +1,12 @@
+import { BaseUseCase } from '../../core/domain/base-use-case.ts';
+import type { PhotoRemoteDataSource } from '../data/photo-remote-data-source.ts';
+
+export class GetTotalGeneratedPhotoOfUserUseCase extends BaseUseCase<
+  PhotoRemoteDataSource,
+  void,
+  number
+> {
+  override call(): Promise<number> {
+    return this.dataSource.getTotalGeneratedPhotosOfUser();
+  }
+}

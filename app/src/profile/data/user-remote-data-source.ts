@@ -1,0 +1,82 @@
+import type { Auth } from 'firebase/auth';
+import { doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { UserInfoEntity, type UserInfoEntityFields } from './user-info-entity.ts';
+
+const usersCollection = 'users';
+
+type IdList = keyof UserInfoEntityFields;
+
+/** `id` first when it is missing, else every copy of it removed, the rest in order. */
+export function toggledIds(ids: readonly string[], id: string): string[] {
+  return ids.includes(id) ? ids.filter((item) => item !== id) : [id, ...ids];
+}
+
+/**
+ * The signed-in user's record of liked and favourite photos, one `users` document per uid.
+ * Keeps no cache; every store error reaches the caller.
+ */
+export class UserRemoteDataSource {
+  constructor(
+    private readonly firestore: Firestore,
+    private readonly auth: Auth,
+  ) {}
+
+  private userRef(uid: string) {
+    return doc(this.firestore, usersCollection, uid);
+  }
+
+  private get uid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  /** The user's record; the empty record when there is no document. */
+  async getUserInfo(uid: string): Promise<UserInfoEntity> {
+    const snapshot = await getDoc(this.userRef(uid));
+    return UserInfoEntity.fromJson(snapshot.data());
+  }
+
+  isLikedPhoto(photoId: string): Promise<boolean> {
+    return this.contains('likeIds', photoId);
+  }
+
+  isFavoritePhoto(photoId: string): Promise<boolean> {
+    return this.contains('favoriteIds', photoId);
+  }
+
+  /** Likes the photo, or unlikes it when it is liked; nothing without a signed-in user. */
+  setLiked(photoId: string): Promise<void> {
+    return this.toggle('likeIds', photoId);
+  }
+
+  /** Adds the photo to the favourites, or takes it out; nothing without a signed-in user. */
+  setFavorite(photoId: string): Promise<void> {
+    return this.toggle('favoriteIds', photoId);
+  }
+
+  private async contains(list: IdList, photoId: string): Promise<boolean> {
+    const uid = this.uid;
+    if (!uid) return false;
+    const info = await this.getUserInfo(uid);
+    return info[list].includes(photoId);
+  }
+
+  /**
+   * Read and write in one transaction: the write is refused when the document changed since
+   * it was read, and the SDK then runs it again on the fresh copy. A like and a favourite
+   * toggled at once, even from two tabs, so both survive.
+   */
+  private async toggle(list: IdList, photoId: string): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    const ref = this.userRef(uid);
+    const updated = await runTransaction(this.firestore, async (transaction) => {
+      const snapshot = await transaction.get(ref);
+      const info = UserInfoEntity.fromJson(snapshot.data());
+      const next = info.copyWith({ [list]: toggledIds(info[list], photoId) });
+      // Exactly the two keys, replacing the document.
+      transaction.set(ref, UserInfoEntity.toJson(next));
+      return next;
+    });
+    console.log(`Updated user info: ${String(updated)}`);
+  }
+}
