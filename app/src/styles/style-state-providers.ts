@@ -1,0 +1,14 @@
+import { provider } from '../core/registry/registry.ts';
+import { loga } from '../loga.ts';
+import { StyleControllerNotifier } from './state/style-controller-notifier.ts';
+import { getStylesUseCaseProvider, stylesDataSourceProvider } from './styles-providers.ts';
+
+export const styleControllerProvider = provider(
+  'styleControllerProvider',
+  (reader) =>
+    new StyleControllerNotifier(
+      reader.read(getStylesUseCaseProvider),
+      reader.read(stylesDataSourceProvider),
+      loga,
+    ),
+);
