@@ -1,0 +1,67 @@
+import { envConfigs } from '../config/environment.ts';
+import {
+  appCheckTokenSourceProvider,
+  firebaseAuthProvider,
+} from '../firebase/firebase-providers.ts';
+import { getApiClient } from '../http/api-client.ts';
+import { firebaseRequestTokens } from '../http/firebase-request-tokens.ts';
+import { provider } from '../registry/registry.ts';
+import { trackingServiceProvider } from '../services/tracking/tracking-providers.ts';
+import { showSnackBar } from '../utils/show-snack-bar.tsx';
+import { loga } from '../../loga.ts';
+import { GeneratorRemoteDataSource } from '../../generator/data/generator-remote-data-source.ts';
+import { DirectUploadUseCase } from '../../generator/domain/direct-upload-use-case.ts';
+import { TextToImageUseCase } from '../../generator/domain/text-to-image-use-case.ts';
+import { UploadViaUrlUseCase } from '../../generator/domain/upload-via-url-use-case.ts';
+import { VerifyPromptUseCase } from '../../generator/domain/verify-prompt-use-case.ts';
+
+/** Shows a message to the user from outside any screen. */
+export const snackBarProvider = provider<(text: string) => void>(
+  'snackBarProvider',
+  () => showSnackBar,
+);
+
+export const apiClientProvider = provider('apiClientProvider', (reader) =>
+  getApiClient(
+    firebaseRequestTokens(
+      reader.read(firebaseAuthProvider),
+      reader.read(appCheckTokenSourceProvider),
+    ),
+  ),
+);
+
+export const generatorRemoteDataSourceProvider = provider(
+  'generatorRemoteDataSourceProvider',
+  (reader) => new GeneratorRemoteDataSource(reader.read(apiClientProvider), envConfigs.endpoint),
+);
+
+export const verifyPromptUseCaseProvider = provider(
+  'verifyPromptUseCaseProvider',
+  (reader) =>
+    new VerifyPromptUseCase(
+      reader.read(generatorRemoteDataSourceProvider),
+      reader.read(snackBarProvider),
+    ),
+);
+
+export const textToImageUseCaseProvider = provider(
+  'textToImageUseCaseProvider',
+  (reader) =>
+    new TextToImageUseCase(
+      reader.read(generatorRemoteDataSourceProvider),
+      reader.read(snackBarProvider),
+      reader.read(trackingServiceProvider),
+      loga,
+    ),
+);
+
+export const directUploadUseCaseProvider = provider(
+  'directUploadUseCaseProvider',
+  (reader) => new DirectUploadUseCase(reader.read(generatorRemoteDataSourceProvider)),
+);
+
+/** A plain request of its own, without the identity headers. */
+export const uploadViaUrlUseCaseProvider = provider(
+  'uploadViaUrlUseCaseProvider',
+  () => new UploadViaUrlUseCase(loga),
+);

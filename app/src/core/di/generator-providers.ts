@@ -1,0 +1,54 @@
+import { firestoreProvider } from '../firebase/firebase-providers.ts';
+import { provider } from '../registry/registry.ts';
+import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
+import { timersProvider } from '../time/time-providers.ts';
+import { PromptsDataSource } from '../../generator/data/prompts-data-source.ts';
+import { GetSuggestPromptsUseCase } from '../../generator/domain/get-suggest-prompts-use-case.ts';
+import { BotController } from '../../generator/state/bot-controller.ts';
+import {
+  GeneratorController,
+  type PromptHistoriesStore,
+} from '../../generator/state/generator-controller.ts';
+import {
+  textToImageUseCaseProvider,
+  verifyPromptUseCaseProvider,
+} from './generator-client-providers.ts';
+import { processControllerProvider, uploadPhotoControllerProvider } from './process-providers.ts';
+
+export const promptsDataSourceProvider = provider(
+  'promptsDataSourceProvider',
+  (reader) => new PromptsDataSource(reader.read(firestoreProvider)),
+);
+
+export const getSuggestPromptsUseCaseProvider = provider(
+  'getSuggestPromptsUseCaseProvider',
+  (reader) => new GetSuggestPromptsUseCase(reader.read(promptsDataSourceProvider)),
+);
+
+/** The device's prompt histories. */
+export const promptHistoriesStoreProvider = provider<PromptHistoriesStore>(
+  'promptHistoriesStoreProvider',
+  () => ({
+    getPromptHistories: () => AppSharedPreferences.getPromptHistories(),
+    savePromptHistories: (histories) => AppSharedPreferences.savePromptHistories(histories),
+  }),
+);
+
+export const generatorControllerProvider = provider(
+  'generatorControllerProvider',
+  (reader) =>
+    new GeneratorController({
+      textToImage: reader.read(textToImageUseCaseProvider),
+      verifyPrompt: reader.read(verifyPromptUseCaseProvider),
+      getSuggestPrompts: reader.read(getSuggestPromptsUseCaseProvider),
+      process: reader.read(processControllerProvider),
+      uploads: reader.read(uploadPhotoControllerProvider),
+      histories: reader.read(promptHistoriesStoreProvider),
+      timers: reader.read(timersProvider),
+    }),
+);
+
+export const botProvider = provider(
+  'botProvider',
+  (reader) => new BotController(reader.read(generatorControllerProvider)),
+);

@@ -1,0 +1,105 @@
+import { loga } from '../../loga.ts';
+import { LocalStorageMobile } from './local-storage-mobile.ts';
+
+export const promptHistoriesKey = 'promptHistoriesKey';
+export const completedOnboardingKey = 'completedOnboardingKey';
+export const numberOfOpeningAppKey = 'numberOfOpeningAppKey';
+export const editorChoiceKey = 'editorChoiceKey';
+
+/** A record's JSON form, as stored in the editor's-choice copy. */
+export type JsonMap = Record<string, unknown>;
+
+/** What the device remembers between starts. */
+export class AppSharedPreferences {
+  private static storageInstance: LocalStorageMobile | undefined;
+
+  private constructor() {}
+
+  private static get storage(): LocalStorageMobile {
+    AppSharedPreferences.storageInstance ??= new LocalStorageMobile();
+    return AppSharedPreferences.storageInstance;
+  }
+
+  /** Puts another store behind the preferences (a native shell, or a test). */
+  static useStorage(storage: LocalStorageMobile): void {
+    AppSharedPreferences.storageInstance = storage;
+  }
+
+  /** Starts the write and returns without waiting for it. */
+  static savePromptHistories(list: readonly string[]): Promise<void> {
+    void AppSharedPreferences.storage.setStringList(promptHistoriesKey, list);
+    return Promise.resolve();
+  }
+
+  static async getPromptHistories(): Promise<string[]> {
+    try {
+      return (await AppSharedPreferences.storage.getList(promptHistoriesKey)) ?? [];
+    } catch (error) {
+      loga.error('Failed getPromptHistories: ', error);
+      return [];
+    }
+  }
+
+  /** Starts the write and returns without waiting for it. */
+  static setCompleteOnboarding(): Promise<void> {
+    void AppSharedPreferences.storage.setString(completedOnboardingKey, 'true');
+    return Promise.resolve();
+  }
+
+  static async isCompleteOnboarding(): Promise<boolean> {
+    try {
+      return (await AppSharedPreferences.storage.getString(completedOnboardingKey)) === 'true';
+    } catch (error) {
+      loga.error('Failed isCompleteOnboarding: ', error);
+      return false;
+    }
+  }
+
+  /** Starts the write and returns without waiting for it. */
+  static saveNumberOfOpeningApp(count: number): Promise<void> {
+    void AppSharedPreferences.storage
+      .setInt(numberOfOpeningAppKey, count)
+      .catch((error: unknown) => {
+        loga.error('Failed saveNumberOfOpeningApp: ', error);
+      });
+    return Promise.resolve();
+  }
+
+  static async getNumberOfOpeningApp(): Promise<number> {
+    try {
+      return (await AppSharedPreferences.storage.getInt(numberOfOpeningAppKey)) ?? 0;
+    } catch (error) {
+      loga.error('Failed getNumberOfOpeningApp: ', error);
+      return 0;
+    }
+  }
+
+  /**
+   * Stores each record's JSON form as JSON text and waits for the write. Photo records go
+   * through `EditorChoicePreferences` (core/di), which knows their JSON form.
+   */
+  static saveEditorChoice<T>(
+    records: readonly T[],
+    toJson: (record: T) => JsonMap,
+  ): Promise<boolean> {
+    return AppSharedPreferences.storage.setStringList(
+      editorChoiceKey,
+      records.map((record) => JSON.stringify(toJson(record))),
+    );
+  }
+
+  /**
+   * The stored records in stored order, or [] when there are none. Raises when an entry is
+   * not a JSON object or does not make a record: the caller decides what that means.
+   */
+  static async getEditorChoice<T>(fromJson: (map: JsonMap) => T): Promise<T[]> {
+    const texts = (await AppSharedPreferences.storage.getList(editorChoiceKey)) ?? [];
+    return texts.map((text) => {
+      const map: unknown = JSON.parse(text);
+      if (typeof map !== 'object' || map === null || Array.isArray(map)) {
+        throw new TypeError("An editor's choice entry is not a JSON object");
+      }
+      return fromJson(map as JsonMap);
+    });
+  }
+}
