@@ -1,4 +1,3 @@
-/* eslint-disable import/no-restricted-paths -- the test edits the platform's values */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RemoteConfigStore } from '../../../../../platform/src/telemetry/remote-config-store.ts';
 import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
