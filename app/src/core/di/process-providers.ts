@@ -18,16 +18,13 @@ import {
   uploadViaUrlUseCaseProvider,
 } from './generator-client-providers.ts';
 
-/** Where the tracker's progress lines go. */
-export const consoleLineProvider = provider<(line: string) => void>(
-  'consoleLineProvider',
-  () => (line) => console.log(line),
-);
+/** The tracker's progress lines go straight to the console. */
+const writeLine = (line: string) => console.log(line);
 
 /** The ids of the photos tracked during this run of the app. */
 export const processManagerProvider = provider(
   'processManagerProvider',
-  (reader) => new ProcessManager(reader.read(consoleLineProvider)),
+  () => new ProcessManager(writeLine),
 );
 
 export const renderLinkDataSourceProvider = provider(
@@ -63,6 +60,6 @@ export const processControllerProvider = provider(
       clock: reader.read(clockProvider),
       timers: reader.read(timersProvider),
       log: loga,
-      writeLine: reader.read(consoleLineProvider),
+      writeLine,
     }),
 );
