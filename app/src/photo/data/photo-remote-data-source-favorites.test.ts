@@ -1,0 +1,89 @@
+import { signOut } from 'firebase/auth';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
+import { favoritePage, type PhotoRemoteDataSource } from './photo-remote-data-source.ts';
+import { photoMap, seed } from './testing/store-fixtures.ts';
+
+const thirty = Array.from({ length: 30 }, (_, n) => `f${String(n).padStart(2, '0')}`);
+
+describe('favourite photos', () => {
+  let backend: TestBackend;
+  let source: PhotoRemoteDataSource;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    source = backend.container.read(photoRemoteDataSourceProvider);
+    const photos: Record<string, Record<string, unknown>> = {
+      a: photoMap(),
+      b: photoMap({ isActive: false }),
+      c: photoMap(),
+      d: photoMap(),
+    };
+    for (const id of thirty) photos[id] = photoMap({ prompts: id });
+    seed(backend, 'generated_photos', photos);
+  });
+
+  afterAll(() => backend.stop());
+
+  const setFavorites = (favoriteIds: string[]) =>
+    seed(backend, 'users', { [backend.uid]: { favorite_ids: favoriteIds, like_ids: [] } });
+
+  it.each([
+    ['the first page', ['c', 'b', 'a'], null, ['c', 'b', 'a']],
+    ['after b', ['c', 'b', 'a'], 'b', ['a']],
+    ['after the last one', ['c', 'b', 'a'], 'a', []],
+    ['after an id no longer among them', ['c', 'b', 'a'], 'x', ['c', 'b', 'a']],
+    ['after the last occurrence of a repeated id', ['c', 'b', 'c', 'd', 'a'], 'c', ['d', 'a']],
+    ['no favourites', [], null, []],
+    ['a document that is gone is skipped', ['c', 'gone', 'a'], null, ['c', 'a']],
+    ['the first 21 of 30, in order', thirty, null, thirty.slice(0, 21)],
+    ['the rest after the 21st', thirty, thirty[20], thirty.slice(21)],
+  ])('%s', async (_name, favoriteIds, lastDocumentId, expected) => {
+    setFavorites(favoriteIds);
+    const photos = await source.getFavoritePhotos(lastDocumentId);
+    expect(photos.map((photo) => photo.documentId)).toEqual(expected);
+  });
+
+  it('keeps removed photos among the favourites', async () => {
+    setFavorites(['b']);
+    expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'b', isActive: false }]);
+  });
+
+  it('reads photos under their document id', async () => {
+    setFavorites(['f03']);
+    expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'f03', prompts: 'f03' }]);
+  });
+
+  it('gives an empty page to a user without a record', async () => {
+    const newcomer = await backend.newUser();
+    expect(await newcomer.container.read(photoRemoteDataSourceProvider).getFavoritePhotos()).toEqual(
+      [],
+    );
+  });
+
+  it('fails when one favourite cannot be read', async () => {
+    seed(backend, 'generated_photos', { broken: { ...photoMap(), is_public: 'yes' } });
+    setFavorites(['a', 'broken', 'c']);
+    await expect(source.getFavoritePhotos()).rejects.toThrow(TypeError);
+  });
+
+  it('fails when nobody is signed in', async () => {
+    const gone = await backend.newUser();
+    await signOut(gone.auth);
+    await expect(gone.container.read(photoRemoteDataSourceProvider).getFavoritePhotos()).rejects.toThrow(
+      /signed-in/,
+    );
+  });
+});
+
+describe('favoritePage', () => {
+  it.each([
+    [['a'], undefined, ['a']],
+    [['a', 'b'], 'a', ['b']],
+    [['a', 'b'], 'b', []],
+    [['a', 'a'], 'a', []],
+  ])('of %j after %s is %j', (ids, last, expected) => {
+    expect(favoritePage(ids, last)).toEqual(expected);
+  });
+});
