@@ -132,7 +132,7 @@ describe('photo writes', () => {
     const sources = [mine, others, admins];
     await Promise.all(
       Array.from({ length: 9 }, (_, n) =>
-        sources[n % 3]?.incrementPhotoCounter(added.documentId, 'viewCount', 1),
+        (sources[n % 3] ?? mine).incrementPhotoCounter(added.documentId, 'viewCount', 1),
       ),
     );
     await others.incrementPhotoCounter(added.documentId, 'likeCount', 1);
