@@ -1,0 +1,28 @@
+import { firebaseAuthProvider } from '../core/firebase/firebase-providers.ts';
+import { provider } from '../core/registry/registry.ts';
+import { loga } from '../loga.ts';
+import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
+import { FirebaseAuthDataSource } from './data/firebase-auth-data-source.ts';
+import { AnonymousLoginUseCase } from './domain/anonymous-login-use-case.ts';
+import { AuthControllerNotifier } from './state/auth-controller-notifier.ts';
+
+export const firebaseAuthDataSourceProvider = provider(
+  'firebaseAuthDataSourceProvider',
+  (reader) => new FirebaseAuthDataSource(reader.read(firebaseAuthProvider)),
+);
+
+export const anonymousLoginUseCaseProvider = provider(
+  'anonymousLoginUseCaseProvider',
+  (reader) => new AnonymousLoginUseCase(reader.read(firebaseAuthDataSourceProvider)),
+);
+
+export const authControllerNotifierProvider = provider(
+  'authControllerNotifierProvider',
+  (reader) =>
+    new AuthControllerNotifier(
+      reader.read(anonymousLoginUseCaseProvider),
+      reader.read(userRemoteDataSourceProvider),
+      reader.read(firebaseAuthDataSourceProvider),
+      loga,
+    ),
+);
