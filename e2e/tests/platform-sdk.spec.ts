@@ -1,9 +1,8 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { expect, test } from '@playwright/test';
 import { e2ePort, platformUrl } from '../support/e2e-platform.ts';
 import { firebaseCdn, serveFirebaseCdn } from '../support/firebase-cdn.ts';
-
-// The page lives on another origin than the platform, so every call goes through CORS preflight.
-const pageOrigin = `http://localhost:${e2ePort}`;
 
 const probePage = `<!doctype html><meta charset="utf-8"><body><pre id="out">running</pre>
 <script type="module">
@@ -28,11 +27,25 @@ try {
 }
 </script>`;
 
+// The page is served from another port than the platform, so every call crosses origins and
+// goes through CORS preflight.
+let pageServer: http.Server;
+let pageOrigin = '';
+
+test.beforeAll(async () => {
+  pageServer = http.createServer((_request, response) => {
+    response.writeHead(200, { 'Content-Type': 'text/html' }).end(probePage);
+  });
+  await new Promise<void>((resolve) => pageServer.listen(0, '127.0.0.1', resolve));
+  pageOrigin = `http://127.0.0.1:${(pageServer.address() as AddressInfo).port}`;
+});
+
+test.afterAll(async () => {
+  await new Promise((resolve) => pageServer.close(resolve));
+});
+
 test('the browser SDK signs in and reads documents across origins', async ({ page }) => {
   await serveFirebaseCdn(page);
-  await page.route(`${pageOrigin}/probe`, (route) =>
-    route.fulfill({ contentType: 'text/html', body: probePage }),
-  );
   await page.goto(`${pageOrigin}/probe`);
   const out = page.locator('#out');
   await expect(out).not.toHaveText('running');
