@@ -1,0 +1,34 @@
+import type { Loga } from '../../loga.ts';
+import { StateNotifier } from '../../core/registry/registry.ts';
+import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
+import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
+import { GeneratedPhotosUiStates } from './generated-photos-ui-states.ts';
+
+/** The admin gallery: every active photo of every user, any status, 40 a page. */
+export class GeneratedPhotosControllerNotifier extends StateNotifier<GeneratedPhotosUiStates> {
+  private readonly paging: PhotoListPaging;
+
+  constructor(
+    private readonly getGeneratedPhotosUseCase: Pick<GetGeneratedPhotosUseCase, 'call'>,
+    log: Loga,
+  ) {
+    super(GeneratedPhotosUiStates.create());
+    this.paging = new PhotoListPaging(
+      {
+        photos: () => this.state.photos,
+        update: (changes) => this.setState(this.state.copyWith(changes)),
+      },
+      log,
+    );
+  }
+
+  initFeed(isReload: boolean): Promise<void> {
+    return this.paging.load({
+      isReload,
+      cursorOf: (photo) => photo.createdAt,
+      readPage: (lastCreatedAt) =>
+        this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: false }),
+      failureMessage: 'Failed to load the generated photos: ',
+    });
+  }
+}

@@ -1,0 +1,37 @@
+import { provider } from '../core/registry/registry.ts';
+import { AppSharedPreferences } from '../core/services/app-shared-preferences.ts';
+import { timersProvider } from '../core/time/time-providers.ts';
+import { loga } from '../loga.ts';
+import { PhotoEntity } from '../photo/data/photo-entity.ts';
+import {
+  getEditorPhotosUseCaseProvider,
+  getGeneratedPhotosUseCaseProvider,
+  getTotalGeneratedPhotoOfUserUseCaseProvider,
+} from '../photo/photo-providers.ts';
+import { EditorChoiceNotifier } from './state/editor-choice-notifier.ts';
+import { FeedControllerNotifier } from './state/feed-controller-notifier.ts';
+
+export const feedControllerProvider = provider(
+  'feedControllerProvider',
+  (reader) =>
+    new FeedControllerNotifier(
+      reader.read(getGeneratedPhotosUseCaseProvider),
+      reader.read(getTotalGeneratedPhotoOfUserUseCaseProvider),
+      loga,
+    ),
+);
+
+export const editorChoiceProvider = provider(
+  'editorChoiceProvider',
+  (reader) =>
+    new EditorChoiceNotifier(
+      reader.read(getEditorPhotosUseCaseProvider),
+      {
+        getEditorChoice: () => AppSharedPreferences.getEditorChoice(PhotoEntity.fromJson),
+        saveEditorChoice: (photos) =>
+          AppSharedPreferences.saveEditorChoice(photos, PhotoEntity.toJson),
+      },
+      reader.read(timersProvider),
+      loga,
+    ),
+);

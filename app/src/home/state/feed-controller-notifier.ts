@@ -1,0 +1,61 @@
+import type { Loga } from '../../loga.ts';
+import { StateNotifier } from '../../core/registry/registry.ts';
+import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
+import type { GetTotalGeneratedPhotoOfUserUseCase } from '../../photo/domain/get-total-generated-photo-of-user-use-case.ts';
+import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
+import { FeedsUiStates } from './feeds-ui-states.ts';
+
+/** The community feed: published, active photos, 40 a page. */
+export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
+  private readonly paging: PhotoListPaging;
+
+  constructor(
+    private readonly getGeneratedPhotosUseCase: Pick<GetGeneratedPhotosUseCase, 'call'>,
+    private readonly getTotalGeneratedPhotoOfUserUseCase: Pick<
+      GetTotalGeneratedPhotoOfUserUseCase,
+      'call'
+    >,
+    log: Loga,
+  ) {
+    super(FeedsUiStates.create());
+    this.paging = new PhotoListPaging(
+      {
+        photos: () => this.state.photos,
+        update: (changes) => this.setState(this.state.copyWith(changes)),
+      },
+      log,
+    );
+  }
+
+  async initFeed(isReload = false): Promise<void> {
+    await this.paging.load({
+      isReload,
+      cursorOf: (photo) => photo.createdAt,
+      readPage: (lastCreatedAt) =>
+        this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: true }),
+      failureMessage: 'Failed to load the feed: ',
+    });
+    void this.getTotalPhotos();
+  }
+
+  /** Ten times the number of photo documents; a failure reaches the caller. */
+  async getTotalPhotos(): Promise<void> {
+    const count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+    this.setState(this.state.copyWith({ totalGeneratedPhotos: count * 10 }));
+  }
+
+  /** A photo just published goes in front; nothing is read. */
+  addPhoto(photo: PhotoEntity): void {
+    this.setState(this.state.copyWith({ photos: [photo, ...this.state.photos] }));
+  }
+
+  /** Removes every entry of the photo, wherever it is listed. */
+  removePhoto(photo: PhotoEntity): void {
+    this.setState(
+      this.state.copyWith({
+        photos: this.state.photos.filter((item) => item.documentId !== photo.documentId),
+      }),
+    );
+  }
+}

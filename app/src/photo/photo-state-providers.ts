@@ -1,0 +1,24 @@
+import { provider } from '../core/registry/registry.ts';
+import { loga } from '../loga.ts';
+import {
+  getPhotoDetailUseCaseProvider,
+  getPhotosByStyleUseCaseProvider,
+  incrementPhotoCounterUseCaseProvider,
+} from './photo-providers.ts';
+import { PhotoDetailControllerNotifier } from './state/photo-detail-controller-notifier.ts';
+import { PhotosByStyleControllerNotifier } from './state/photos-by-style-controller-notifier.ts';
+
+export const photosByStyleControllerProvider = provider(
+  'photosByStyleControllerProvider',
+  (reader) =>
+    new PhotosByStyleControllerNotifier(reader.read(getPhotosByStyleUseCaseProvider), loga),
+);
+
+export const photoDetailControllerProvider = provider(
+  'photoDetailControllerProvider',
+  (reader) =>
+    new PhotoDetailControllerNotifier(
+      reader.read(getPhotoDetailUseCaseProvider),
+      reader.read(incrementPhotoCounterUseCaseProvider),
+    ),
+);

@@ -1,0 +1,63 @@
+import { StateNotifier } from '../../core/registry/registry.ts';
+import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import type { PhotoCounter } from '../data/photo-remote-data-source.ts';
+import type { GetPhotoDetailUseCase } from '../domain/get-photo-detail-use-case.ts';
+import type { IncrementPhotoCounterUseCase } from '../domain/increment-photo-counter-use-case.ts';
+import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
+
+/** The counter each interaction moves. */
+export const counterOfInteraction: Readonly<Record<UserInteractType['name'], PhotoCounter>> = {
+  favorite: 'favoriteCount',
+  like: 'likeCount',
+  share: 'shareCount',
+  view: 'viewCount',
+  download: 'downloadCount',
+  reusePrompts: 'reuseCount',
+  copyPrompts: 'copyPromptsCount',
+};
+
+/** Likes and favourites can be taken back; every other interaction only adds one. */
+const reversible: ReadonlySet<UserInteractType['name']> = new Set(['like', 'favorite']);
+
+/** The photo the photo page shows, and the interaction counters it writes. */
+export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiStates> {
+  constructor(
+    private readonly getPhotoDetailUseCase: Pick<GetPhotoDetailUseCase, 'call'>,
+    private readonly incrementPhotoCounterUseCase: Pick<IncrementPhotoCounterUseCase, 'call'>,
+  ) {
+    super(PhotoDetailUiStates.create());
+  }
+
+  /** Hands the photo to the photo page; an origin not given is none. */
+  setPhotoDetail(photo: PhotoEntity, from?: string | null): void {
+    this.setState(PhotoDetailUiStates.create({ photoEntity: photo, from: from ?? null }));
+  }
+
+  /** Shows the stored photo afresh and counts a view; a photo that is gone stays as handed over. */
+  async fetchPhotoDetail(): Promise<void> {
+    const shown = this.state.photoEntity;
+    if (!shown) return;
+    const fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
+    if (!fresh) return;
+    this.setState(this.state.copyWith({ photoEntity: fresh }));
+    void this.increaseUserInteract(fresh, UserInteractType.view);
+  }
+
+  /**
+   * Moves the counter of `type` on the store by one, whatever count the given copy holds, so
+   * no other user's interaction is lost. `step` is the direction of a like or favourite
+   * (+1 on, -1 off); every other interaction adds one. Failures reach the caller.
+   */
+  increaseUserInteract(
+    photo: PhotoEntity,
+    type: UserInteractType,
+    step: 1 | -1 = 1,
+  ): Promise<void> {
+    return this.incrementPhotoCounterUseCase.call({
+      documentId: photo.documentId,
+      counter: counterOfInteraction[type.name],
+      step: reversible.has(type.name) ? step : 1,
+    });
+  }
+}
