@@ -21,7 +21,7 @@ const pointFromJson = (map: Record<string, unknown>): Point => {
 const pointToJson = (point: Point) => ({ x: point.x });
 
 describe('AppSharedPreferences', () => {
-  let errors: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+  let errors: { mock: { calls: unknown[][] }; mockRestore(): void };
   beforeEach(() => {
     localStorage.clear();
     AppSharedPreferences.useStorage(new LocalStorageMobile());
