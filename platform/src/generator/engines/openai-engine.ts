@@ -51,20 +51,21 @@ function modelSizes(model: string): ModelSizes {
   return gptImage;
 }
 
-/** The allowed size nearest in aspect to the one asked for. */
+/** The allowed size nearest in aspect to the one asked for; the larger of two equally near. */
 export function nearestSize(
   model: string,
   width: number,
   height: number,
 ): readonly [number, number] {
   const wanted = Math.log(width / height);
-  let best = modelSizes(model).sizes[0] ?? ([1024, 1024] as const);
-  for (const size of modelSizes(model).sizes) {
-    if (
-      Math.abs(Math.log(size[0] / size[1]) - wanted) <
-      Math.abs(Math.log(best[0] / best[1]) - wanted)
-    )
-      best = size;
+  const distance = ([w, h]: readonly [number, number]) => Math.abs(Math.log(w / h) - wanted);
+  const sizes = modelSizes(model).sizes;
+  let best = sizes[0] ?? ([1024, 1024] as const);
+  for (const size of sizes) {
+    const nearer = distance(size) < distance(best) - 1e-9;
+    const asNearButLarger =
+      Math.abs(distance(size) - distance(best)) <= 1e-9 && size[0] * size[1] > best[0] * best[1];
+    if (nearer || asNearButLarger) best = size;
   }
   return best;
 }

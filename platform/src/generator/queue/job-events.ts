@@ -35,6 +35,10 @@ export class JobEvents {
     for (const set of [...this.waiters.values()]) for (const done of [...set]) done();
   }
 
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   /** How many links are waiting; for tests and diagnostics. */
   get waiting(): number {
     let count = 0;

@@ -26,6 +26,8 @@ export function installRenderLinkRoute(
       reply.raw.once('close', onClose);
       await service.events.wait(id, settings.renderLinkWaitMs, gone.signal);
       reply.raw.off('close', onClose);
+      // At shutdown the server waits for every connection; a kept-alive one would hold it up.
+      if (service.events.isClosed) reply.header('connection', 'close');
       job = service.queue.get(id);
       if (!job) throw new HttpError(404, 'No such render.');
     }

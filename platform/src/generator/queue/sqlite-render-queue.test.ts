@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type Db, openDatabase } from '../../data-dir.ts';
+import type { RenderRequest } from '../engines/render-engine.ts';
+import { SqliteRenderQueue } from './sqlite-render-queue.ts';
+
+const request: RenderRequest = {
+  prompt: 'rose',
+  negativePrompt: '',
+  userPrompt: 'rose',
+  userNegativePrompt: '',
+  styleText: '',
+  width: 512,
+  height: 512,
+  seed: 7,
+  steps: 1,
+};
+
+describe('SqliteRenderQueue', () => {
+  let dir: string;
+  let db: Db;
+  let queue: SqliteRenderQueue;
+
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-queue-'));
+    db = openDatabase(dir);
+    queue = new SqliteRenderQueue(db);
+  });
+  afterEach(() => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('hands out jobs oldest first, each once', () => {
+    const a = queue.enqueue('u1', request, 9, 1);
+    const b = queue.enqueue('u2', request, 9, 2);
+    expect(queue.claimNext(3)?.id).toBe(a?.id);
+    expect(queue.claimNext(4)?.id).toBe(b?.id);
+    expect(queue.claimNext(5)).toBeNull();
+    expect(queue.get(a?.id ?? 0)).toMatchObject({
+      status: 'running',
+      startedAt: 3,
+      attempts: 1,
+      request,
+    });
+  });
+
+  it.each([
+    ['queued', () => {}],
+    ['running', (id: number) => void queue.claimNext(id)],
+  ])('counts %s jobs against the limit, and finished ones not', (_status, advance) => {
+    const first = queue.enqueue('u1', request, 2, 1);
+    advance(first?.id ?? 0);
+    expect(queue.enqueue('u1', request, 2, 2)).not.toBeNull();
+    expect(queue.enqueue('u1', request, 2, 3)).toBeNull();
+    expect(queue.inFlight('u1')).toBe(2);
+    queue.claimNext(4);
+    queue.fail(first?.id ?? 0, 'broken', 5);
+    expect(queue.inFlight('u1')).toBe(1);
+    expect(queue.enqueue('u1', request, 2, 6)).not.toBeNull();
+  });
+
+  it('after a crash, queues running jobs again and gives up those that crashed it three times', () => {
+    const job = queue.enqueue('u1', request, 9, 1);
+    const id = job?.id ?? 0;
+    for (let crash = 1; crash <= 2; crash++) {
+      expect(queue.claimNext(10 + crash)?.id).toBe(id);
+      expect(new SqliteRenderQueue(db).recover(3, 20 + crash)).toEqual({ requeued: 1, failed: 0 });
+      expect(queue.get(id)?.status).toBe('queued');
+    }
+    queue.claimNext(30);
+    expect(new SqliteRenderQueue(db).recover(3, 31)).toEqual({ requeued: 0, failed: 1 });
+    expect(queue.get(id)).toMatchObject({ status: 'failed', finishedAt: 31 });
+  });
+
+  it('puts a released job back without counting the attempt', () => {
+    const id = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    queue.claimNext(2);
+    queue.release(id);
+    expect(queue.get(id)).toMatchObject({ status: 'queued', attempts: 0, startedAt: null });
+  });
+
+  it('removes only jobs that finished before the time', () => {
+    const done = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    const failed = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    const open = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    queue.claimNext(2);
+    queue.complete(done, { key: `${done}.png`, mime: 'image/png' }, 12, 100);
+    queue.fail(failed, 'broken', 200);
+    expect(queue.removeFinishedBefore(150).map((job) => job.id)).toEqual([done]);
+    expect(queue.get(done)).toBeNull();
+    expect(queue.get(failed)?.status).toBe('failed');
+    expect(queue.get(open)?.status).toBe('queued');
+  });
+});

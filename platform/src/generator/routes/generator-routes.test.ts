@@ -1,0 +1,369 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mintAppCheckToken, signUpAnonymously, signUpWithRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { startFakeEngine, type FakeEngineServer } from '../testing/fake-engine-server.ts';
+import { postGenerator, renderBody } from '../testing/generator-client.ts';
+
+/** A token signed by another platform's key: well formed, but not ours. */
+async function foreignToken(): Promise<string> {
+  const other = await startTestPlatform();
+  try {
+    return (await signUpAnonymously(other.url)).idToken;
+  } finally {
+    await other.stop();
+  }
+}
+
+/** The payload of a real token under an unsigned header. */
+function unsignedToken(real: string): string {
+  const payload = real.split('.')[1] ?? '';
+  return `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
+}
+
+describe('generator endpoints', () => {
+  let platform: TestPlatform;
+  let idToken: string;
+  let forged: Record<string, string | undefined>;
+
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+    idToken = (await signUpAnonymously(platform.url)).idToken;
+    forged = {
+      missing: undefined,
+      garbage: 'not-a-token',
+      unsigned: unsignedToken(idToken),
+      'signed by another key': await foreignToken(),
+      tampered: `${idToken.slice(0, -4)}AAAA`,
+    };
+  });
+  afterAll(() => platform.stop());
+
+  /** Each render test has its own user, so the limit of renders in flight never gets in the way. */
+  const freshToken = async () => (await signUpAnonymously(platform.url)).idToken;
+
+  describe.each([
+    '/generator-api/verify-prompt',
+    '/generator-api/text-to-image',
+    '/upload-api/direct_upload',
+  ])('%s', (path) => {
+    it.each(['missing', 'garbage', 'unsigned', 'signed by another key', 'tampered'])(
+      'refuses a %s token with a JSON 401',
+      async (kind) => {
+        const reply = await postGenerator(platform.url, path, renderBody(), forged[kind]);
+        expect(reply.status).toBe(401);
+        expect(reply.body.error).toMatchObject({ code: 401 });
+      },
+    );
+  });
+
+  describe('verify-prompt', () => {
+    it.each([
+      ['a clean prompt', 'dragon head with roses', false, ''],
+      ['a swear word', 'a rose that says fuck off', true, 'fuck'],
+      ['leetspeak', 'sh1t skull and b1tch banner', true, 'sh1t, b1tch'],
+      ['a word only inside another', 'Scunthorpe skyline with a classic assassin', false, ''],
+      ['an empty prompt', '', false, ''],
+    ])('answers %s', async (_case, prompt, isNSFW, violatePrompts) => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/verify-prompt',
+        { prompt },
+        idToken,
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.body).toEqual({ isNSFW, violatePrompts });
+    });
+
+    it.each([
+      ['no prompt', {}],
+      ['a number', { prompt: 42 }],
+      ['a list', { prompt: ['rose'] }],
+      ['over 2,000 characters', { prompt: 'r'.repeat(2001) }],
+      ['a body that is no object', ['rose']],
+    ])('refuses %s with a JSON 400', async (_case, body) => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/verify-prompt',
+        body,
+        idToken,
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatchObject({ code: 400 });
+    });
+
+    it('takes a prompt of exactly 2,000 characters', async () => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/verify-prompt',
+        { prompt: 'r'.repeat(2000) },
+        idToken,
+      );
+      expect(reply.status).toBe(200);
+    });
+  });
+
+  describe('text-to-image', () => {
+    it('queues a job and answers a processing GenerationResponseV4 with one render link', async () => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody({
+          prompt: 'snake and dagger',
+          negative_prompt: 'blurry',
+          width: '896',
+          height: '1152',
+        }),
+        await freshToken(),
+      );
+      expect(reply.status).toBe(200);
+      const { body } = reply;
+      expect(Object.keys(body)).toEqual([
+        'output',
+        'image_links',
+        'proxy_links',
+        'future_links',
+        'status',
+        'id',
+        'meta',
+      ]);
+      expect(body.status).toBe('processing');
+      expect(typeof body.id).toBe('number');
+      expect(body.future_links).toEqual([`${platform.url}/renders/${String(body.id)}`]);
+      expect(body.meta).toMatchObject({
+        prompt: 'snake and dagger',
+        negative_prompt: 'blurry',
+        w: 896,
+        h: 1152,
+        steps: 1,
+        model_id: 'sketch-procedural-1',
+      });
+      expect(Number.isInteger((body.meta as { seed: unknown }).seed)).toBe(true);
+    });
+
+    it('folds the style fragment and negative prompt into the engine prompt', async () => {
+      const style = platform.context.documents.get('styles/traditional');
+      const fragment = String(style?.fields.prompts?.stringValue);
+      const negative = String(style?.fields.negPrompt?.stringValue);
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody({ prompt: 'swallow', negative_prompt: 'text', style: 'traditional' }),
+        await freshToken(),
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.body.meta).toMatchObject({
+        prompt: `swallow, ${fragment}`,
+        negative_prompt: `text, ${negative}`,
+      });
+    });
+
+    it('gives the same prompt a new seed each time', async () => {
+      const seeds = new Set<unknown>();
+      const token = await freshToken();
+      for (let i = 0; i < 3; i++) {
+        const reply = await postGenerator(
+          platform.url,
+          '/generator-api/text-to-image',
+          renderBody(),
+          token,
+        );
+        seeds.add((reply.body.meta as { seed: unknown }).seed);
+      }
+      expect(seeds.size).toBe(3);
+    });
+
+    it.each([
+      ['no style key', { style: undefined }],
+      ['a null style', { style: null }],
+      ['no negative prompt', { negative_prompt: undefined }],
+      ['the smallest size', { width: '256', height: '256' }],
+      ['the largest size', { width: '2048', height: '2048' }],
+      ['a prompt of one blank', { prompt: ' ' }],
+    ])('takes %s', async (_case, overrides) => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody(overrides),
+        await freshToken(),
+      );
+      expect(reply.status).toBe(200);
+    });
+
+    it.each([
+      ['no prompt', { prompt: undefined }],
+      ['a prompt that is no text', { prompt: 7 }],
+      ['a prompt over 2,000 characters', { prompt: 'x'.repeat(2001) }],
+      ['a negative prompt that is no text', { negative_prompt: false }],
+      ['a width as a number', { width: 1024 }],
+      ['a width that is no multiple of 8', { width: '1020' }],
+      ['a width below 256', { width: '248' }],
+      ['a height above 2048', { height: '2056' }],
+      ['a height with a sign', { height: '+1024' }],
+      ['a height with a decimal point', { height: '1024.0' }],
+      ['an unknown style', { style: 'no_such_style' }],
+      ['a style id that climbs out of its collection', { style: '../users/x' }],
+      ['a style id with a slash', { style: 'traditional/x' }],
+      ['a style that is no text', { style: 3 }],
+      ['a refused prompt', { prompt: 'a fuck you banner' }],
+      ['a refused negative prompt', { negative_prompt: 'shit' }],
+    ])('refuses %s with a JSON 400', async (_case, overrides) => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody(overrides),
+        await freshToken(),
+      );
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toMatchObject({ code: 400 });
+    });
+  });
+
+  describe('direct_upload', () => {
+    it('hands out a one-time slot with a server-made id', async () => {
+      const first = await postGenerator(
+        platform.url,
+        '/upload-api/direct_upload',
+        undefined,
+        idToken,
+      );
+      const second = await postGenerator(
+        platform.url,
+        '/upload-api/direct_upload',
+        undefined,
+        idToken,
+      );
+      expect(first.status).toBe(200);
+      const result = first.body.result as { id: string; uploadURL: string };
+      expect(first.body.success).toBe(true);
+      expect(result.id).toMatch(/^[0-9a-f-]{36}$/);
+      expect(result.uploadURL).toMatch(
+        new RegExp(`^${platform.url}/images/upload/[A-Za-z0-9_-]{40,}$`),
+      );
+      expect((second.body.result as { id: string }).id).not.toBe(result.id);
+    });
+  });
+});
+
+describe('per-user limit of renders in flight', () => {
+  let engine: FakeEngineServer;
+  let platform: TestPlatform;
+
+  beforeAll(async () => {
+    // An engine that never answers keeps every job in flight.
+    engine = await startFakeEngine(() => ({ hang: true }));
+    platform = await startTestPlatform({
+      RENDER_ENGINE: 'a1111',
+      RENDER_URL: engine.url,
+      RENDER_MAX_PER_USER: '2',
+      RENDER_MAX_PER_ADMIN: '3',
+    });
+  });
+  afterAll(async () => {
+    await platform.stop();
+    await engine.close();
+  });
+
+  it.each([
+    ['user', 2],
+    ['admin', 3],
+    ['owner', 3],
+  ] as const)(
+    'lets a %s have %i renders in flight, then answers 429 on every endpoint',
+    async (role, limit) => {
+      const user =
+        role === 'user'
+          ? await signUpAnonymously(platform.url)
+          : await signUpWithRole(platform.url, platform, role);
+      for (let i = 0; i < limit; i++) {
+        const reply = await postGenerator(
+          platform.url,
+          '/generator-api/text-to-image',
+          renderBody(),
+          user.idToken,
+        );
+        expect(reply.status).toBe(200);
+      }
+      const render = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody(),
+        user.idToken,
+      );
+      expect(render.status).toBe(429);
+      expect(render.body.error).toMatchObject({ code: 429 });
+      const verify = await postGenerator(
+        platform.url,
+        '/generator-api/verify-prompt',
+        { prompt: 'rose' },
+        user.idToken,
+      );
+      expect(verify.status).toBe(429);
+
+      // Another user is not held back by this one.
+      const other = await signUpAnonymously(platform.url);
+      expect(
+        (
+          await postGenerator(
+            platform.url,
+            '/generator-api/text-to-image',
+            renderBody(),
+            other.idToken,
+          )
+        ).status,
+      ).toBe(200);
+    },
+  );
+
+  it('refuses more unused upload slots than twice the render limit', async () => {
+    const user = await signUpAnonymously(platform.url);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push(
+        (await postGenerator(platform.url, '/upload-api/direct_upload', undefined, user.idToken))
+          .status,
+      );
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 429]);
+  });
+
+  it('lets concurrent requests past the limit only as far as it goes', async () => {
+    const user = await signUpAnonymously(platform.url);
+    const replies = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        postGenerator(platform.url, '/generator-api/text-to-image', renderBody(), user.idToken),
+      ),
+    );
+    expect(replies.filter((r) => r.status === 200)).toHaveLength(2);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(4);
+  });
+});
+
+describe('when App Check is required', () => {
+  let platform: TestPlatform;
+
+  beforeAll(async () => {
+    platform = await startTestPlatform({ REQUIRE_APP_CHECK: 'true' });
+  });
+  afterAll(() => platform.stop());
+
+  it.each([
+    ['no App Check token', undefined, 401],
+    ['a made-up App Check token', 'made-up', 401],
+    ['a minted App Check token', 'minted', 200],
+  ] as const)('answers %s with %i', async (_case, appCheck, status) => {
+    const token = await mintAppCheckToken(platform.url);
+    const user = await signUpAnonymously(platform.url, { appCheckToken: token });
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      'x-firebase-token': user.idToken,
+    };
+    if (appCheck !== undefined)
+      headers['x-firebase-appcheck'] = appCheck === 'minted' ? token : appCheck;
+    const response = await fetch(`${platform.url}/generator-api/verify-prompt`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ prompt: 'rose' }),
+    });
+    expect(response.status).toBe(status);
+  });
+});

@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signUpAnonymously } from '../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import { postGenerator, rawGet } from '../generator/testing/generator-client.ts';
+import { imageSize, testImage } from '../generator/testing/test-images.ts';
+
+describe('stored images and their variants', () => {
+  let platform: TestPlatform;
+  const ids: Record<'png' | 'jpeg' | 'webp', string> = { png: '', jpeg: '', webp: '' };
+  const originals: Record<string, Buffer> = {};
+
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+    const { idToken } = await signUpAnonymously(platform.url);
+    for (const format of ['png', 'jpeg', 'webp'] as const) {
+      const slot = (
+        await postGenerator(platform.url, '/upload-api/direct_upload', undefined, idToken)
+      ).body.result as { id: string; uploadURL: string };
+      const bytes = await testImage(896, 1152, format);
+      const form = new FormData();
+      form.append('file', new Blob([bytes]), slot.id);
+      const reply = await fetch(slot.uploadURL, { method: 'POST', body: form });
+      expect(reply.status).toBe(200);
+      ids[format] = slot.id;
+      originals[slot.id] = bytes;
+    }
+  });
+  afterAll(() => platform.stop());
+
+  it.each(['png', 'jpeg', 'webp'] as const)(
+    'serves the %s original as it came, with long immutable caching',
+    async (format) => {
+      const id = ids[format];
+      const response = await fetch(`${platform.url}/images/${id}/public`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe(`image/${format}`);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(response.headers.get('etag')).toMatch(/^"[0-9a-f]{32}"$/);
+      expect(Buffer.from(await response.arrayBuffer()).equals(originals[id] as Buffer)).toBe(true);
+    },
+  );
+
+  it.each([
+    ['png', 320, 411],
+    ['jpeg', 320, 411],
+    ['webp', 896, 1152],
+    ['png', 16, 21],
+    ['png', 2000, 2571],
+  ] as const)(
+    'serves the %s at w=%i as %i high, in its own format',
+    async (format, width, height) => {
+      const response = await fetch(`${platform.url}/images/${ids[format]}/w=${width}`);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const size = await imageSize(Buffer.from(await response.arrayBuffer()));
+      expect(size).toEqual({ width, height, format });
+    },
+  );
+
+  it('makes each size once and serves it from the disk cache after', async () => {
+    const id = ids.png;
+    const url = `${platform.url}/images/${id}/w=480`;
+    const [a, b] = await Promise.all([fetch(url), fetch(url)]);
+    const first = Buffer.from(await a.arrayBuffer());
+    expect(Buffer.from(await b.arrayBuffer()).equals(first)).toBe(true);
+    const cached = path.join(platform.dataDir, 'images', id.slice(0, 2), id, 'w480.png');
+    expect(fs.readFileSync(cached).equals(first)).toBe(true);
+    const again = await fetch(url);
+    expect(again.headers.get('etag')).toBe(a.headers.get('etag'));
+    expect(Buffer.from(await again.arrayBuffer()).equals(first)).toBe(true);
+  });
+
+  it.each(['public', 'w=320'])(
+    'answers a matching If-None-Match on %s with 304',
+    async (variant) => {
+      const url = `${platform.url}/images/${ids.png}/${variant}`;
+      const etag = (await fetch(url)).headers.get('etag') ?? '';
+      const response = await fetch(url, { headers: { 'if-none-match': etag } });
+      expect(response.status).toBe(304);
+    },
+  );
+
+  it.each([
+    ['a width below 16', 'w=15', 400],
+    ['a width above 4096', 'w=4097', 400],
+    ['a width of 0', 'w=0', 400],
+    ['a width that is no number', 'w=abc', 404],
+    ['a negative width', 'w=-5', 404],
+    ['a height variant', 'h=320', 404],
+    ['another variant name', 'thumbnail', 404],
+  ])('answers %s with %i', async (_case, variant, status) => {
+    const reply = await rawGet(platform.url, `/images/${ids.png}/${variant}`);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toMatchObject({ error: { code: status } });
+  });
+
+  it.each([
+    ['an unknown id', '/images/00000000-0000-4000-8000-000000000000/public'],
+    ['a climb out of the folder', '/images/..%2F..%2Fplatform.sqlite/public'],
+    ['an encoded slash in the variant', `/images/ID/..%2F..%2F..%2Fplatform.sqlite`],
+    ['a dotted path', '/images/../platform.sqlite'],
+    ['a dotted id', '/images/../public'],
+    ['an absolute path', '/images/%2Fetc%2Fpasswd/public'],
+    ['the cached file name', `/images/ID/w480.png`],
+    ['an id in capitals', '/images/ID_UPPER/public'],
+    ['the upload folder', '/images/upload/public'],
+  ])('answers %s with 404 or 400', async (_case, target) => {
+    const id = ids.png;
+    const reply = await rawGet(
+      platform.url,
+      target.replace('ID_UPPER', id.toUpperCase()).replace('ID', id),
+    );
+    expect([400, 404]).toContain(reply.status);
+    expect(reply.body).not.toContain('SQLite');
+  });
+});
