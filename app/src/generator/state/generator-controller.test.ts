@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { collection, getDocs, query, where } from 'firebase/firestore/lite';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { AppSharedPreferences } from '../../core/services/app-shared-preferences.ts';
+import { analyticsPortProvider } from '../../core/services/tracking/tracking-providers.ts';
+import type { PlatformAnalytics } from '../../core/services/tracking/platform-analytics.ts';
+import { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
+import { StyleEntity } from '../../styles/data/style-entity.ts';
+import { imageDimensionsSDXL, dimensionSDXLDefault } from '../data/image-dimension.ts';
+import {
+  startPipelineBackend,
+  type PipelineBackend,
+  type PipelineUser,
+} from '../testing/pipeline-backend.ts';
+import { processingCount } from './process-ui-states.ts';
+import type { CreateImageInput } from './generator-controller.ts';
+
+let pipeline: PipelineBackend;
+
+beforeAll(async () => {
+  pipeline = await startPipelineBackend();
+});
+afterAll(() => pipeline.stop());
+afterEach(() => vi.restoreAllMocks());
+
+function quietConsole() {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  return vi.spyOn(console, 'error').mockImplementation(() => undefined);
+}
+
+async function userPhotos(user: PipelineUser): Promise<PhotoEntity[]> {
+  const snapshot = await getDocs(
+    query(
+      collection(user.user.firestore, 'generated_photos'),
+      where('user_id', '==', user.user.uid),
+    ),
+  );
+  return snapshot.docs.map((doc) => PhotoEntity.init(doc.data(), doc.id));
+}
+
+/** Resolves once the user's photo list holds a photo that passes `test`. */
+function listedPhoto(
+  user: PipelineUser,
+  test: (photo: PhotoEntity) => boolean,
+): Promise<PhotoEntity> {
+  const list = user.container.read(userPhotosControllerProvider);
+  return new Promise((resolve) => {
+    const check = () => {
+      const found = list.state.photos.find(test);
+      if (found) {
+        unsubscribe();
+        resolve(found);
+      }
+    };
+    const unsubscribe = list.subscribe(check);
+    check();
+  });
+}
+
+function input(changes: Partial<CreateImageInput> = {}): CreateImageInput {
+  return {
+    imageDimension: dimensionSDXLDefault,
+    isPublic: true,
+    negativePrompt: '',
+    positivePrompt: 'a swallow carrying a rose',
+    seed: 0,
+    style: null,
+    ...changes,
+  };
+}
+
+/** Starts a run and lets its 300 ms wait pass. */
+async function runPastWait(user: PipelineUser, changes: Partial<CreateImageInput> = {}) {
+  const run = user.container.read(generatorControllerProvider).createImage(input(changes));
+  expect(await user.time.elapseNext()).toBe(300);
+  await run;
+}
+
+describe('createImage against the platform with the sketch engine', () => {
+  it('runs from a prompt to a completed record with sized image addresses', async () => {
+    quietConsole();
+    const user = await pipeline.newUser();
+    const process = user.container.read(processControllerProvider);
+    const counts: number[] = [];
+    process.subscribe(() => counts.push(processingCount(process.state)));
+    const preset = imageDimensionsSDXL[8]!;
+
+    await runPastWait(user, { imageDimension: preset, negativePrompt: 'blur' });
+    const completed = await listedPhoto(user, (photo) => photo.processStatus === 'completed');
+
+    expect(completed.url).toMatch(new RegExp(`^${pipeline.backend.url}/images/[^/]+/w=896$`));
+    expect(completed.thumbnail).toMatch(/\/w=320$/);
+    expect(completed).toMatchObject({
+      width: 896,
+      height: 1152,
+      prompts: 'a swallow carrying a rose',
+    });
+    const [stored] = await userPhotos(user);
+    expect(stored).toMatchObject({
+      documentId: completed.documentId,
+      processStatus: 'completed',
+      url: completed.url,
+    });
+    const image = await fetch(completed.thumbnail);
+    expect(image.status).toBe(200);
+    expect(image.headers.get('content-type')).toMatch(/^image\//);
+    expect(user.container.read(generatorControllerProvider).state.promptHistories[0]).toBe(
+      'a swallow carrying a rose',
+    );
+    // Raised at once; lowered before the refreshed list holds the new record; then the list.
+    await vi.waitFor(() => expect(counts.at(-1)).toBe(0));
+    expect(counts).toEqual([1, 0, 1, 0]);
+  });
+
+  it.each([
+    [
+      'an empty negative prompt and no style',
+      { negativePrompt: '', style: null },
+      '{"prompt":"owl","negative_prompt":"","width":"1024","height":"1024"}',
+    ],
+    [
+      'the "No Style" entry',
+      { negativePrompt: 'text', style: StyleEntity.create({ id: '', isFavorite: false }) },
+      '{"prompt":"owl","negative_prompt":"text","width":"1024","height":"1024","style":""}',
+    ],
+  ])('stores the render request for %s', async (_case, changes, generateInput) => {
+    quietConsole();
+    const user = await pipeline.newUser();
+    await runPastWait(user, { positivePrompt: 'owl', ...changes });
+    const [processing] = await userPhotos(user);
+    expect(processing).toMatchObject({ generateInput, stylePresent: '', seed: '0' });
+    expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/\\d+$`));
+    expect(processing?.thumbnail).toBe(processing?.url);
+    const completed = await listedPhoto(user, (photo) => photo.processStatus === 'completed');
+    expect(completed).toMatchObject({ generateInput, stylePresent: '' });
+  });
+
+  it('stops at a refused prompt: no render, no record, histories and count as before', async () => {
+    quietConsole();
+    const user = await pipeline.newUser();
+    const jobsBefore = renderJobs(user.user.uid);
+    await runPastWait(user, { positivePrompt: 'fuck this' });
+    expect(user.messages).toEqual([expect.stringMatching(/^NSFW content detected: \S/)]);
+    expect(renderJobs(user.user.uid)).toBe(jobsBefore);
+    expect(await userPhotos(user)).toEqual([]);
+    expect(user.container.read(generatorControllerProvider).state.promptHistories).toEqual([]);
+    expect(processingCount(user.container.read(processControllerProvider).state)).toBe(0);
+  });
+
+  it('tells the user of a failed render, logs it, tracks it and restores the count', async () => {
+    const errors = quietConsole();
+    const user = await pipeline.newUser();
+    await runPastWait(user, {
+      style: StyleEntity.create({ id: 'no-such-style', isFavorite: false }),
+    });
+    expect(user.messages).toEqual(['Create tattoo failed! Please try again.']);
+    expect(errors.mock.calls.flat().join(' ')).toContain('Create image failed with error: ');
+    await (user.container.read(analyticsPortProvider) as PlatformAnalytics).flush();
+    expect(trackedEvents(user.user.uid)).toEqual([
+      {
+        name: 'generatePhotoFailedKey',
+        params: { error: 'AxiosError: Request failed with status code 400' },
+      },
+    ]);
+    expect(await userPhotos(user)).toEqual([]);
+    expect(processingCount(user.container.read(processControllerProvider).state)).toBe(0);
+  });
+});
+
+describe('prompt histories', () => {
+  it('keeps A, B, A newest first, removes the first A only, and stores each list', async () => {
+    const user = await pipeline.newUser();
+    const generator = user.container.read(generatorControllerProvider);
+    for (const prompt of ['A', 'B', 'A']) generator.savePromptToHistories(prompt);
+    expect(generator.state.promptHistories).toEqual(['A', 'B', 'A']);
+    generator.removePromptFromHistories('A');
+    expect(generator.state.promptHistories).toEqual(['B', 'A']);
+    await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['B', 'A']);
+  });
+
+  it('loads the stored histories and the suggested prompts', async () => {
+    const user = await pipeline.newUser();
+    await AppSharedPreferences.savePromptHistories(['koi', 'moth']);
+    const generator = user.container.read(generatorControllerProvider);
+    await generator.initStates();
+    expect(generator.state.promptHistories).toEqual(['koi', 'moth']);
+    expect(generator.state.suggestPrompts.length).toBeGreaterThan(0);
+    expect(generator.state.suggestPrompts.every((s) => s.prompt.trim() !== '')).toBe(true);
+  });
+});
+
+function renderJobs(uid: string): number {
+  const row = pipeline.backend.platform.context.db
+    .prepare('SELECT count(*) AS n FROM render_jobs WHERE uid = ?')
+    .get(uid) as { n: number };
+  return row.n;
+}
+
+function trackedEvents(uid: string): { name: string; params: unknown }[] {
+  const rows = pipeline.backend.platform.context.db
+    .prepare('SELECT name, params FROM telemetry_events WHERE uid = ? ORDER BY id')
+    .all(uid) as { name: string; params: string }[];
+  return rows.map((row) => ({ name: row.name, params: JSON.parse(row.params) as unknown }));
+}
