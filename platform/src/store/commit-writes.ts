@@ -158,7 +158,7 @@ export function applyCommit(
         }
       }
       if (!rules.canWrite(user, { path: write.key.path, before, after })) throw permissionDenied();
-      if (after) engine.put(write.key, after, commitTime);
+      if (after) engine.put(write.key, after, commitTime, row !== null);
       else if (row) engine.remove(write.key);
       return transformResults ? { updateTime, transformResults } : { updateTime };
     });

@@ -25,6 +25,11 @@ interface SqlPlan {
 }
 
 const indexed = new Set<string>(indexedFields);
+const keyColumns = indexedFields.map(keyColumn);
+const upsertSql = `INSERT INTO store_documents (coll, id, fields, create_time, update_time, ${keyColumns.join(', ')})
+  VALUES (?, ?, ?, ?, ?, ${keyColumns.map(() => '?').join(', ')})
+  ON CONFLICT (coll, id) DO UPDATE SET fields = excluded.fields, update_time = excluded.update_time,
+  ${keyColumns.map((c) => `${c} = excluded.${c}`).join(', ')}`;
 
 /**
  * Documents in SQLite: one row per document with its fields as REST JSON (so every value keeps
@@ -33,6 +38,8 @@ const indexed = new Set<string>(indexedFields);
 export class DocumentEngine {
   private readonly statements = new Map<string, Statement>();
   private readonly collectionIds = new Map<string, number>();
+  /** Documents added (or removed) per collection in the open transaction, kept on commit. */
+  private readonly countChanges = new Map<number, number>();
   readonly clock: CommitClock;
 
   constructor(
@@ -87,12 +94,20 @@ export class DocumentEngine {
           this.statement('INSERT OR REPLACE INTO store_clock (id, last_commit) VALUES (1, ?)').run(
             commitTime,
           );
-          return work(commitTime);
+          const result = work(commitTime);
+          for (const [coll, change] of this.countChanges) {
+            this.statement(
+              'UPDATE store_collections SET doc_count = doc_count + ? WHERE id = ?',
+            ).run(change, coll);
+          }
+          this.countChanges.clear();
+          return result;
         })
         .immediate(); // so a writer in another process cannot slip in between our reads and writes
     } catch (error) {
       // Collections made inside the undone transaction are gone again.
       this.collectionIds.clear();
+      this.countChanges.clear();
       throw error;
     }
   }
@@ -106,27 +121,45 @@ export class DocumentEngine {
     return row ?? null;
   }
 
-  /** Writes a whole document; call inside `transaction`. Keeps the create time of an existing one. */
-  put(key: DocumentKey, fields: Fields, commitTime: number): void {
+  private counted(coll: number, change: number) {
+    this.countChanges.set(coll, (this.countChanges.get(coll) ?? 0) + change);
+  }
+
+  /**
+   * Writes a whole document; call inside `transaction`. Keeps the create time of an existing one.
+   * `exists` says whether the document is already stored, when the caller has just read it.
+   */
+  put(key: DocumentKey, fields: Fields, commitTime: number, exists?: boolean): void {
     const coll = this.ensureCollection(key.collection);
+    const known =
+      exists ??
+      this.statement('SELECT 1 FROM store_documents WHERE coll = ? AND id = ?').get(
+        coll,
+        key.id,
+      ) !== undefined;
+    if (!known) this.counted(coll, 1);
     const keys = indexedFields.map((field) => {
       const value = fields[field];
       return value === undefined ? null : sortKey(value);
     });
-    const columns = indexedFields.map(keyColumn);
-    this.statement(
-      `INSERT INTO store_documents (coll, id, fields, create_time, update_time, ${columns.join(', ')})
-       VALUES (?, ?, ?, ?, ?, ${columns.map(() => '?').join(', ')})
-       ON CONFLICT (coll, id) DO UPDATE SET fields = excluded.fields,
-         update_time = excluded.update_time,
-         ${columns.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-    ).run(coll, key.id, JSON.stringify(fields), commitTime, commitTime, ...keys);
+    this.statement(upsertSql).run(
+      coll,
+      key.id,
+      JSON.stringify(fields),
+      commitTime,
+      commitTime,
+      ...keys,
+    );
   }
 
   remove(key: DocumentKey): void {
     const coll = this.collectionId(key.collection);
     if (coll === null) return;
-    this.statement('DELETE FROM store_documents WHERE coll = ? AND id = ?').run(coll, key.id);
+    const { changes } = this.statement('DELETE FROM store_documents WHERE coll = ? AND id = ?').run(
+      coll,
+      key.id,
+    );
+    if (changes > 0) this.counted(coll, -1);
   }
 
   /** Every document of a collection, in id order. */
@@ -261,13 +294,20 @@ export class DocumentEngine {
 
   /** Writes many documents in one transaction, as a bulk load. */
   putMany(documents: Iterable<{ path: string; fields: Fields }>): number {
-    return this.transaction((commitTime) => {
-      let count = 0;
-      for (const doc of documents) {
-        this.put(keyOfPath(doc.path, 'document path'), doc.fields, commitTime);
-        count++;
-      }
-      return count;
-    });
+    // A large page cache keeps the index pages of a big load in memory instead of spilling them.
+    const cacheSize = this.db.pragma('cache_size', { simple: true }) as number;
+    this.db.pragma('cache_size = -1048576');
+    try {
+      return this.transaction((commitTime) => {
+        let count = 0;
+        for (const doc of documents) {
+          this.put(keyOfPath(doc.path, 'document path'), doc.fields, commitTime);
+          count++;
+        }
+        return count;
+      });
+    } finally {
+      this.db.pragma(`cache_size = ${cacheSize}`);
+    }
   }
 }

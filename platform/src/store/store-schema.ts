@@ -26,7 +26,6 @@ const queryShapes: { name: string; equal: IndexedField[]; orderBy: IndexedField 
   { name: 'user_status', equal: ['is_active', 'user_id', 'process_status'], orderBy: 'created_at' },
   { name: 'style', equal: ['style_present', 'is_active', 'is_feed_photo'], orderBy: 'created_at' },
   { name: 'editor', equal: ['is_editor_choice'], orderBy: 'created_at' },
-  { name: 'created', equal: [], orderBy: 'created_at' },
 ];
 
 /**
@@ -61,11 +60,10 @@ export function createStoreSchema(db: Db): void {
       ${keyColumns},
       PRIMARY KEY (coll, id)
     );
-    CREATE TRIGGER IF NOT EXISTS store_documents_counted AFTER INSERT ON store_documents
-      BEGIN UPDATE store_collections SET doc_count = doc_count + 1 WHERE id = NEW.coll; END;
-    CREATE TRIGGER IF NOT EXISTS store_documents_uncounted AFTER DELETE ON store_documents
-      BEGIN UPDATE store_collections SET doc_count = doc_count - 1 WHERE id = OLD.coll; END;
+    DROP TRIGGER IF EXISTS store_documents_counted;
+    DROP TRIGGER IF EXISTS store_documents_uncounted;
   `);
+  db.exec('DROP INDEX IF EXISTS store_by_created');
   for (const shape of queryShapes) {
     const columns = [...shape.equal, shape.orderBy].map(keyColumn).join(', ');
     db.exec(
