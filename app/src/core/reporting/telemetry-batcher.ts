@@ -4,8 +4,8 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 
 export interface TelemetryBatcherOptions<T> {
   url: string;
-  /** The request body for a batch. */
-  wrap: (items: T[]) => unknown;
+  /** The request body for a batch; it must not fail. */
+  wrap: (items: T[]) => Promise<unknown>;
   timers?: Timers;
   fetchFn?: FetchFunction;
   /** How long an item waits for others before its batch goes. */
@@ -69,9 +69,9 @@ export class TelemetryBatcher<T> {
 
   add(item: T): void {
     this.queue.push(item);
-    if (this.queue.length > this.maxQueued)
-      this.queue.splice(0, this.queue.length - this.maxQueued);
-    if (this.queue.length >= this.maxBatch) void this.flush();
+    this.trim();
+    // While the server is away, only the retry timer sends.
+    if (this.queue.length >= this.maxBatch && this.failures === 0) void this.flush();
     else this.schedule(this.delayMs);
   }
 
@@ -87,8 +87,19 @@ export class TelemetryBatcher<T> {
     }
   }
 
+  /** Resolves once no batch is on its way. */
+  async settled(): Promise<void> {
+    while (this.sending) await this.sending;
+  }
+
   dispose(): void {
     this.stopListening();
+  }
+
+  /** Past the limit, the oldest items go. */
+  private trim(): void {
+    if (this.queue.length > this.maxQueued)
+      this.queue.splice(0, this.queue.length - this.maxQueued);
   }
 
   private schedule(delayMs: number): void {
@@ -106,7 +117,7 @@ export class TelemetryBatcher<T> {
       const outcome = await this.send(batch, keepalive);
       if (outcome === 'retry') {
         this.queue.unshift(...batch);
-        if (this.queue.length > this.maxQueued) this.queue.length = this.maxQueued;
+        this.trim();
         const wait = retryDelaysMs[Math.min(this.failures, retryDelaysMs.length - 1)] ?? 60_000;
         this.failures += 1;
         this.schedule(wait);
@@ -135,7 +146,7 @@ export class TelemetryBatcher<T> {
       const response = await this.fetchFn(this.options.url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(this.options.wrap(batch)),
+        body: JSON.stringify(await this.options.wrap(batch)),
         keepalive,
       });
       if (response.ok) return 'sent';

@@ -12,7 +12,8 @@ export const analyticsPortProvider = provider<AnalyticsPort>('analyticsPortProvi
   if (!platformUrl) return new FirebaseAnalytics(() => reader.read(firebaseAppProvider));
   return new PlatformAnalytics({
     platformUrl,
-    currentUid: () => reader.read(firebaseAuthProvider).currentUser?.uid ?? null,
+    idToken: async () =>
+      (await reader.read(firebaseAuthProvider).currentUser?.getIdToken()) ?? null,
   });
 });
 
