@@ -16,6 +16,9 @@ export function toggledIds(ids: readonly string[], id: string): string[] {
  * Keeps no cache; every store error reaches the caller.
  */
 export class UserRemoteDataSource {
+  /** The last toggle queued; this tab's toggles run one after another. */
+  private lastToggle: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly firestore: Firestore,
     private readonly auth: Auth,
@@ -61,11 +64,18 @@ export class UserRemoteDataSource {
   }
 
   /**
-   * Read and write in one transaction: the write is refused when the document changed since
-   * it was read, and the SDK then runs it again on the fresh copy. A like and a favourite
-   * toggled at once, even from two tabs, so both survive.
+   * Toggles of this tab run one after another, so they never conflict with each other. Each
+   * reads and writes in one transaction: the write is refused when the document changed since
+   * it was read (another tab), and the SDK then runs it again on the fresh copy. A like and a
+   * favourite toggled at once thus both survive.
    */
-  private async toggle(list: IdList, photoId: string): Promise<void> {
+  private toggle(list: IdList, photoId: string): Promise<void> {
+    const run = this.lastToggle.then(() => this.toggleNow(list, photoId));
+    this.lastToggle = run.catch(() => undefined);
+    return run;
+  }
+
+  private async toggleNow(list: IdList, photoId: string): Promise<void> {
     const uid = this.uid;
     if (!uid) return;
     const ref = this.userRef(uid);

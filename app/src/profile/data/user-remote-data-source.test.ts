@@ -1,0 +1,151 @@
+import { signOut, updateCurrentUser } from 'firebase/auth';
+import { doc, getDoc } from 'firebase/firestore/lite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seed } from '../../photo/data/testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { userRemoteDataSourceProvider } from '../profile-providers.ts';
+import { UserInfoEntity } from './user-info-entity.ts';
+import type { UserRemoteDataSource } from './user-remote-data-source.ts';
+
+type Toggle = ['like' | 'favorite', string];
+
+describe('the user record', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  afterAll(() => backend.stop());
+
+  const storedRecord = async (user: TestUser) =>
+    (await getDoc(doc(user.firestore, 'users', user.uid))).data() ?? null;
+
+  const run = (source: UserRemoteDataSource, [list, id]: Toggle) =>
+    list === 'like' ? source.setLiked(id) : source.setFavorite(id);
+
+  it.each<[string, Record<string, unknown> | null, Toggle[], Record<string, unknown>]>([
+    ['a first like creates the document', null, [['like', 'A']], { favorite_ids: [], like_ids: ['A'] }],
+    ['a first favourite creates the document', null, [['favorite', 'A']], { favorite_ids: ['A'], like_ids: [] }],
+    ['the newest like comes first', null, [['like', 'A'], ['like', 'B']], { favorite_ids: [], like_ids: ['B', 'A'] }],
+    ['unliking keeps the rest in order', null, [['like', 'A'], ['like', 'B'], ['like', 'C'], ['like', 'B']], { favorite_ids: [], like_ids: ['C', 'A'] }],
+    ['one toggle removes every copy of an id', { favorite_ids: [], like_ids: ['A', 'B', 'A'] }, [['like', 'A']], { favorite_ids: [], like_ids: ['B'] }],
+    ['a favourite leaves the likes exactly as read', { favorite_ids: ['F'], like_ids: ['x', 'x', 'y'] }, [['favorite', 'G']], { favorite_ids: ['G', 'F'], like_ids: ['x', 'x', 'y'] }],
+    ['a like leaves the favourites exactly as read', { favorite_ids: ['f', 'f'], like_ids: [] }, [['like', 'L']], { favorite_ids: ['f', 'f'], like_ids: ['L'] }],
+    ['null lists read as empty', { favorite_ids: null, like_ids: null }, [['like', 'A']], { favorite_ids: [], like_ids: ['A'] }],
+    ['extra keys are dropped', { favorite_ids: [], like_ids: [], nickname: 'old' }, [['favorite', 'A']], { favorite_ids: ['A'], like_ids: [] }],
+  ])('%s', async (_name, initial, toggles, expected) => {
+    const user = await backend.newUser();
+    if (initial) seed(backend, 'users', { [user.uid]: initial });
+    const source = user.container.read(userRemoteDataSourceProvider);
+    for (const toggle of toggles) await run(source, toggle);
+    expect(await storedRecord(user)).toStrictEqual(expected);
+  });
+
+  it.each([
+    ['a liked photo', { like_ids: ['A'] }, 'A', true, false],
+    ['a favourite photo', { favorite_ids: ['A'] }, 'A', false, true],
+    ['a photo neither liked nor kept', { favorite_ids: ['B'], like_ids: ['B'] }, 'A', false, false],
+    ['a photo of a user without a record', null, 'A', false, false],
+  ])('tells %s', async (_name, initial, id, liked, favorite) => {
+    const user = await backend.newUser();
+    if (initial) seed(backend, 'users', { [user.uid]: initial });
+    const source = user.container.read(userRemoteDataSourceProvider);
+    expect(await source.isLikedPhoto(id)).toBe(liked);
+    expect(await source.isFavoritePhoto(id)).toBe(favorite);
+  });
+
+  it('reads a record by uid, and the empty record without a document', async () => {
+    const user = await backend.newUser();
+    const source = user.container.read(userRemoteDataSourceProvider);
+    expect((await source.getUserInfo(user.uid)).equals(UserInfoEntity.create())).toBe(true);
+    await source.setFavorite('A');
+    expect(await source.getUserInfo(user.uid)).toMatchObject({ favoriteIds: ['A'], likeIds: [] });
+  });
+
+  it("is refused another user's record", async () => {
+    const user = await backend.newUser();
+    const source = user.container.read(userRemoteDataSourceProvider);
+    await expect(source.getUserInfo(backend.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('fails a toggle on a record of the wrong kind and leaves it as it was', async () => {
+    const user = await backend.newUser();
+    seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: ['A', 7] } });
+    const source = user.container.read(userRemoteDataSourceProvider);
+    await expect(source.setFavorite('B')).rejects.toThrow(TypeError);
+    await expect(source.isLikedPhoto('A')).rejects.toThrow(TypeError);
+    expect(await storedRecord(user)).toStrictEqual({ favorite_ids: [], like_ids: ['A', 7] });
+  });
+
+  it('goes on with the next toggle after one failed', async () => {
+    const user = await backend.newUser();
+    seed(backend, 'users', { [user.uid]: { favorite_ids: 'broken', like_ids: [] } });
+    const source = user.container.read(userRemoteDataSourceProvider);
+    await expect(source.setFavorite('A')).rejects.toThrow(TypeError);
+    seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: [] } });
+    await source.setLiked('B');
+    expect(await storedRecord(user)).toStrictEqual({ favorite_ids: [], like_ids: ['B'] });
+  });
+
+  it('answers false and writes nothing when nobody is signed in', async () => {
+    const user = await backend.newUser();
+    const { uid } = user;
+    const source = user.container.read(userRemoteDataSourceProvider);
+    await signOut(user.auth);
+    await source.setLiked('A');
+    await source.setFavorite('A');
+    expect(await source.isLikedPhoto('A')).toBe(false);
+    expect(await source.isFavoritePhoto('A')).toBe(false);
+    expect(backend.platform.context.documents.get(`users/${uid}`)).toBeNull();
+  });
+});
+
+describe('overlapping toggles', () => {
+  let backend: TestBackend;
+  let secondTab: TestUser;
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    // Another Firebase app signed in as the same user: a second browser tab.
+    secondTab = await backend.newUser();
+    await updateCurrentUser(secondTab.auth, backend.auth.currentUser);
+  });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  afterAll(() => backend.stop());
+
+  const expectBoth = async (ids: string[]) => {
+    const source = backend.container.read(userRemoteDataSourceProvider);
+    const info = await source.getUserInfo(backend.uid);
+    expect(info.likeIds.slice(0, ids.length)).toEqual([...ids].reverse());
+    expect(info.favoriteIds.slice(0, ids.length)).toEqual([...ids].reverse());
+  };
+
+  it('keeps both a like and a favourite toggled at once, in 100 runs', async () => {
+    const source = backend.container.read(userRemoteDataSourceProvider);
+    const ids = Array.from({ length: 100 }, (_, n) => `p${n}`);
+    for (const id of ids) await Promise.all([source.setLiked(id), source.setFavorite(id)]);
+    await expectBoth(ids);
+  });
+
+  it('keeps both when the like and the favourite come from two tabs', async () => {
+    const firstTab = backend.container.read(userRemoteDataSourceProvider);
+    const otherTab = secondTab.container.read(userRemoteDataSourceProvider);
+    expect(secondTab.auth.currentUser?.uid).toBe(backend.uid);
+    // Each overlap costs the SDK's retry delay of about a second, so a few runs suffice.
+    const ids = ['t0', 't1', 't2'];
+    for (const id of ids) await Promise.all([firstTab.setLiked(id), otherTab.setFavorite(id)]);
+    await expectBoth(ids);
+  });
+
+});
