@@ -1,5 +1,12 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+const { version } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as { version: string };
+// Crash reports carry the version of the build they came from.
+process.env.VITE_APP_VERSION ??= version;
 
 export default defineConfig({
   plugins: [react()],

@@ -1,5 +1,5 @@
-import { createRoot } from 'react-dom/client';
+import { MyApp } from './core/presentation/my-app.tsx';
+import { browserStartUp } from './core/start-up/browser-start-up.tsx';
+import { startUp } from './core/start-up/start-up.ts';
 
-// Placeholder until the start-up sequence lands.
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Starting…</p>);
+void startUp(browserStartUp(MyApp));

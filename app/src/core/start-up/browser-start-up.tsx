@@ -1,0 +1,47 @@
+import { createRoot } from 'react-dom/client';
+import { dotenv } from '../config/dot-env.ts';
+import { initFirebase } from '../firebase/init-firebase.ts';
+import { ErrorBoundary, ErrorFallback } from '../presentation/error-boundary.tsx';
+import { showStartUpFailure } from '../presentation/start-up-failure-page.ts';
+import { crashReporterProvider } from '../reporting/crash-reporter-providers.ts';
+import { ProviderScope } from '../registry/provider-scope.tsx';
+import { ProviderContainer } from '../registry/registry.ts';
+import type { ComponentType } from 'react';
+import { installPlatformErrorHook } from './error-hooks.ts';
+import type { StartUpSteps } from './start-up.ts';
+
+/** The real start-up collaborators of the page: `App` is mounted into `#root`. */
+export function browserStartUp(App: ComponentType): StartUpSteps {
+  const container = new ProviderContainer();
+  let root: HTMLElement | null = null;
+  const rootElement = (): HTMLElement => {
+    root ??= document.getElementById('root');
+    if (!root) throw new Error('The page has no #root element to draw the app in');
+    return root;
+  };
+
+  return {
+    prepareUi: () => void rootElement(),
+    loadConfiguration: () => dotenv.load(`${import.meta.env.BASE_URL}assets/.env`),
+    initFirebase: () => initFirebase(),
+    crashReporter: () => container.read(crashReporterProvider),
+    installPlatformHook: (reporter) => void installPlatformErrorHook(window, reporter),
+    mount(hook) {
+      createRoot(rootElement(), { onCaughtError: hook, onUncaughtError: hook }).render(
+        <ProviderScope container={container}>
+          <ErrorBoundary
+            fallback={() => (
+              <ErrorFallback onRetry={() => window.location.reload()} label="Reload" />
+            )}
+          >
+            <App />
+          </ErrorBoundary>
+        </ProviderScope>,
+      );
+    },
+    showFailure(error) {
+      const element = document.getElementById('root') ?? document.body;
+      showStartUpFailure(element, error);
+    },
+  };
+}
