@@ -1,8 +1,7 @@
 import { provider } from '../core/registry/registry.ts';
-import { AppSharedPreferences } from '../core/services/app-shared-preferences.ts';
+import { EditorChoicePreferences } from '../core/di/editor-choice-preferences.ts';
 import { timersProvider } from '../core/time/time-providers.ts';
 import { loga } from '../loga.ts';
-import { PhotoEntity } from '../photo/data/photo-entity.ts';
 import {
   getEditorPhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
@@ -26,11 +25,7 @@ export const editorChoiceProvider = provider(
   (reader) =>
     new EditorChoiceNotifier(
       reader.read(getEditorPhotosUseCaseProvider),
-      {
-        getEditorChoice: () => AppSharedPreferences.getEditorChoice(PhotoEntity.fromJson),
-        saveEditorChoice: (photos) =>
-          AppSharedPreferences.saveEditorChoice(photos, PhotoEntity.toJson),
-      },
+      EditorChoicePreferences,
       reader.read(timersProvider),
       loga,
     ),

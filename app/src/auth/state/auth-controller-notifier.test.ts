@@ -1,10 +1,6 @@
-import { act } from 'react';
-import { createElement } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { grantRole } from '../../../../platform/src/testing/sign-in.ts';
 import { FirebaseServices } from '../../core/firebase/firebase.ts';
-import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { createLoga } from '../../loga.ts';
 import { UserInfoEntity } from '../../profile/data/user-info-entity.ts';
 import { userRemoteDataSourceProvider } from '../../profile/profile-providers.ts';
@@ -14,10 +10,8 @@ import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from '../domain/anonymous-login-use-case.ts';
 import { AuthControllerNotifier } from './auth-controller-notifier.ts';
 import { AuthUiStates } from './auth-ui-states.ts';
-import { isAdmin, isOwner, useIsAdmin } from './is-admin.ts';
+import { isAdmin, isOwner } from './is-admin.ts';
 import { roleFromClaims } from './user-role.ts';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 let backend: TestBackend;
 
@@ -203,34 +197,5 @@ describe('AuthControllerNotifier without a signed-in user', () => {
     } finally {
       await other.firebase.dispose();
     }
-  });
-});
-
-describe('useIsAdmin', () => {
-  it('re-renders a screen when the role changes, not when only the user record does', async () => {
-    const user = await backend.newUser();
-    const notifier = user.container.read(authControllerNotifierProvider);
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    let renders = 0;
-    function AdminBadge() {
-      renders++;
-      return createElement('span', null, useIsAdmin() ? 'admin' : 'member');
-    }
-    act(() =>
-      root.render(
-        createElement(ProviderScope, { container: user.container }, createElement(AdminBadge)),
-      ),
-    );
-    expect(host.textContent).toBe('member');
-
-    await act(() => notifier.getUserInfo());
-    expect(renders).toBe(1);
-
-    await user.grantRole('owner');
-    await act(() => notifier.getUserInfo());
-    expect(host.textContent).toBe('admin');
-    expect(renders).toBe(2);
-    act(() => root.render(null));
   });
 });

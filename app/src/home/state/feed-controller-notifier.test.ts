@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createLoga } from '../../loga.ts';
+import { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import {
+  getGeneratedPhotosUseCaseProvider,
+  getTotalGeneratedPhotoOfUserUseCaseProvider,
+} from '../../photo/photo-providers.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../../photo/state/testing/seed-photos.ts';
+import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { feedControllerProvider } from '../home-providers.ts';
+import { FeedControllerNotifier } from './feed-controller-notifier.ts';
+import { FeedsUiStates } from './feeds-ui-states.ts';
+
+let backend: TestBackend;
+let counting: Promise<number>[];
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  counting = [];
+});
+afterEach(async () => {
+  await Promise.allSettled(counting);
+  await backend.stop();
+});
+
+/** A feed whose background counts the test can wait for. */
+function newFeed() {
+  const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
+  return new FeedControllerNotifier(
+    backend.container.read(getGeneratedPhotosUseCaseProvider),
+    { call: () => counting[counting.push(count.call()) - 1]! },
+    createLoga(false),
+  );
+}
+
+const photo = (documentId: string) => PhotoEntity.create({ documentId, createdAt: '1' });
+
+describe('FeedControllerNotifier', () => {
+  it('starts empty, not loading, with no total; its registry key holds one feed', () => {
+    const feed = backend.container.read(feedControllerProvider);
+    expect(feed.state).toEqual(FeedsUiStates.create());
+    expect(feed.state.isLoading).toBe(false);
+    expect(backend.container.read(feedControllerProvider)).toBe(feed);
+  });
+
+  it('lists only published, active photos and counts ten times every photo document', async () => {
+    seedPhotos(backend, 'feed', 3);
+    seedPhotos(backend, 'private', 2, () => ({ is_feed_photo: false }), 10);
+    seedPhotos(backend, 'removed', 1, () => ({ is_active: false }), 20);
+    const feed = newFeed();
+
+    await feed.initFeed();
+    await Promise.all(counting);
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual(['feed-2', 'feed-1', 'feed-0']);
+    expect(feed.state.totalGeneratedPhotos).toBe(60);
+  });
+
+  it('counts even after a failed load', async () => {
+    seedUnreadablePhoto(backend, 'broken', 1);
+    const feed = newFeed();
+    await feed.initFeed();
+    await Promise.all(counting);
+    expect(feed.state.photos).toEqual([]);
+    expect(feed.state.totalGeneratedPhotos).toBe(10);
+  });
+
+  it('removes every entry of a withdrawn photo and lists a photo added twice twice', () => {
+    const feed = newFeed();
+    feed.addPhoto(photo('a'));
+    feed.addPhoto(photo('b'));
+    feed.addPhoto(photo('a'));
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual(['a', 'b', 'a']);
+    feed.removePhoto(photo('a'));
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual(['b']);
+    feed.removePhoto(photo('gone'));
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual(['b']);
+  });
+
+  it('merges a page into the list as it is when the page arrives', async () => {
+    seedPhotos(backend, 'feed', 2);
+    const feed = newFeed();
+    const loading = feed.initFeed();
+    feed.addPhoto(photo('published-meanwhile'));
+    await loading;
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual([
+      'published-meanwhile',
+      'feed-1',
+      'feed-0',
+    ]);
+  });
+
+  it('keeps the total when another load fails', async () => {
+    seedPhotos(backend, 'feed', 1);
+    const feed = newFeed();
+    await feed.initFeed();
+    await Promise.all(counting);
+    expect(feed.state.totalGeneratedPhotos).toBe(10);
+    seedUnreadablePhoto(backend, 'broken', 0);
+    await feed.initFeed();
+    expect(feed.state.photos.map((p) => p.documentId)).toEqual(['feed-0']);
+    await Promise.all(counting);
+    expect(feed.state.totalGeneratedPhotos).toBe(20);
+  });
+});
