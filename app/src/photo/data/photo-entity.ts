@@ -9,9 +9,6 @@ import {
   type JsonMap,
 } from '../../core/records/field-readers.ts';
 
-/** "processing", "completed" or "failed"; stored documents may hold other texts. */
-export type ProcessStatus = 'processing' | 'completed' | 'failed';
-
 export interface PhotoEntityFields {
   documentId: string;
   id: number;
@@ -44,6 +41,7 @@ export interface PhotoEntityFields {
   isPublic: boolean;
   /** False once the photo has been removed. */
   isActive: boolean;
+  /** "processing", "completed" or "failed". */
   processStatus: string;
   /** "text2image", "upscale3k", or "" (shown as "text2image"). */
   type: string;

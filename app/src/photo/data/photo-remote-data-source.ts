@@ -29,9 +29,9 @@ const photosCollection = 'generated_photos';
 const usersCollection = 'users';
 
 /** Page sizes: the feed, gallery, style and editor's choice lists; the user's own; favourites. */
-export const photoPageSize = 40;
-export const userPhotoPageSize = 20;
-export const favoritePageSize = 21;
+const photoPageSize = 40;
+const userPhotoPageSize = 20;
+const favoritePageSize = 21;
 
 /** The counters that anyone's interaction moves by one. */
 export type PhotoCounter =
