@@ -3,6 +3,7 @@ import { createLoga } from '../../loga.ts';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { StyleEntity } from '../data/style-entity.ts';
 import { getStylesUseCaseProvider, stylesDataSourceProvider } from '../styles-providers.ts';
+import { styleControllerProvider } from '../style-state-providers.ts';
 import { StyleControllerNotifier } from './style-controller-notifier.ts';
 import { selectedStyleOf } from './style-ui-states.ts';
 
@@ -40,7 +41,7 @@ function selectedIds(catalogue: StyleControllerNotifier): string[] {
 
 describe('StyleControllerNotifier', () => {
   it('starts empty: nothing selected, every id answers "No Style"', () => {
-    const { catalogue } = newCatalogue();
+    const catalogue = backend.container.read(styleControllerProvider);
     expect(catalogue.state.styles).toEqual([]);
     expect(catalogue.state.isLoading).toBe(false);
     expect(selectedStyleOf(catalogue.state)).toBeUndefined();
