@@ -28,7 +28,7 @@ export interface ScriptedServer {
  * index; the server fails loudly (500 and a thrown error in the test) past the script's end.
  */
 export async function startScriptedServer(
-  answer: ScriptedReply[] | ((request: SeenRequest, index: number) => ScriptedReply),
+  answer: ScriptedReply[] | ((request: SeenRequest, index: number) => ScriptedReply | undefined),
 ): Promise<ScriptedServer> {
   const requests: SeenRequest[] = [];
   const server = http.createServer((req, res) => {
