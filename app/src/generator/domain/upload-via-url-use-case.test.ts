@@ -79,7 +79,7 @@ describe('UploadViaUrlUseCase', () => {
     expect(Buffer.from(await part.arrayBuffer())).toEqual(tinyPng);
   });
 
-  it.each<[string, ScriptedReply, unknown]>([
+  it.each<[string, ScriptedReply, object | null]>([
     [
       'reads the reply one character per byte',
       { status: 200, body: Buffer.from('{"result":{"filename":"café"}}', 'utf8') },
