@@ -21,6 +21,9 @@ const routes: RouteTable = {
   [mainTabBarRoute]: () => <Counter label="tabs" />,
   '/photo-page': () => <Counter label="photo" />,
   '/setting-page': () => <Counter label="settings" />,
+  '/generated-photos-page': () => {
+    throw new Error('page failed');
+  },
 };
 
 /** Route names from the bottom of the stack, overlays as "[kind]". */
@@ -154,6 +157,17 @@ describe('AppNavigator over the stack navigator', () => {
     });
     act(() => leave(AppNavigator));
     await expect(pushed).resolves.toBe(expected);
+  });
+
+  it('keeps a failing page to itself; popping it shows the page below', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => void AppNavigator.push('/generated-photos-page'));
+    const failed = view.host.querySelector('[data-route="/generated-photos-page"]');
+    expect(failed?.querySelector('[role="alert"]')?.textContent).toContain('Something went wrong');
+    act(() => AppNavigator.pop());
+    expect(visibleRoutes(view.host)).toEqual(['/']);
+    expect(view.host.querySelector('[data-testid="landing"]')?.textContent).toBe('landing:0');
+    vi.restoreAllMocks();
   });
 
   it('refuses a route that is not in the table', () => {

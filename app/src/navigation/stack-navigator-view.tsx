@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { ErrorBoundary, ErrorFallback } from '../core/presentation/error-boundary.tsx';
 import { browserHistory, type HistoryPort } from './browser-history.ts';
 import type { NavigatorKey } from './navigator-key.ts';
 import { StackNavigator, type RouteTable, type StackEntry } from './stack-navigator.ts';
@@ -70,7 +71,10 @@ export function StackNavigatorView({
             inert={hidden || undefined}
             style={hidden ? hiddenPageStyle : pageStyle}
           >
-            <Page />
+            {/* A page that fails shows a message; the pages below it and the app go on. */}
+            <ErrorBoundary fallback={(retry) => <ErrorFallback onRetry={retry} />}>
+              <Page />
+            </ErrorBoundary>
           </div>
         );
       })}
