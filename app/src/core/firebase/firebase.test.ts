@@ -59,6 +59,8 @@ describe('FirebaseServices against a platform that requires App Check', () => {
   it('is refused by the platform without App Check', async () => {
     const firebase = services();
     expect(await firebase.token()).toBeNull();
-    await expect(signInAnonymously(firebase.auth)).rejects.toThrow(/app-check|INVALID_APP_CHECK_TOKEN/i);
+    await expect(signInAnonymously(firebase.auth)).rejects.toThrow(
+      /app-check|INVALID_APP_CHECK_TOKEN/i,
+    );
   });
 });
