@@ -2,9 +2,12 @@ import { randomInt, randomUUID } from 'node:crypto';
 import type { PlatformContext } from '../context.ts';
 import type { ImageHost } from '../images/image-host.ts';
 import { SketchEngine } from './engines/sketch-engine.ts';
+import { lookForStyle } from './sketch/sketch-look.ts';
 
 /** The prompt each style's picture is drawn from; the style itself gives the look. */
 const thumbnailPrompt = 'rose and dagger';
+/** Lettering styles show letters; every other picture leaves them out. */
+const letteringPrompt = '"Ink" and a rose';
 const thumbnailSize = 512;
 
 function text(value: Record<string, unknown> | undefined): string {
@@ -29,13 +32,16 @@ export async function renderStyleThumbnails(
     const { fields } = style;
     if (text(fields.image) !== '' || text(fields.thumbnail) !== '') continue;
     const id = style.path.slice('styles/'.length);
+    const styleText = [id, text(fields.name), text(fields.prompts)].join('\n');
+    const lettered = lookForStyle(styleText).letteringFirst;
+    const prompt = lettered ? letteringPrompt : thumbnailPrompt;
     const image = await engine.render(
       {
-        prompt: thumbnailPrompt,
+        prompt,
         negativePrompt: '',
-        userPrompt: thumbnailPrompt,
-        userNegativePrompt: 'text',
-        styleText: [id, text(fields.name), text(fields.prompts)].join('\n'),
+        userPrompt: prompt,
+        userNegativePrompt: lettered ? '' : 'text',
+        styleText,
         width: thumbnailSize,
         height: thumbnailSize,
         seed: randomInt(0, 2 ** 31),

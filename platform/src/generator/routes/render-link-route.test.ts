@@ -191,7 +191,7 @@ describe('finished renders past their keeping time', () => {
     try {
       const jobPath = new URL(link).pathname;
       await expect.poll(async () => (await fetch(`${second.url}${jobPath}`)).status).toBe(404);
-      expect(fs.readdirSync(rendersDir)).toHaveLength(0);
+      await expect.poll(() => fs.readdirSync(rendersDir)).toHaveLength(0);
     } finally {
       await second.stop();
     }

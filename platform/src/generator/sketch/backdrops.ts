@@ -116,20 +116,66 @@ function splash(
   return blobs.join('');
 }
 
+/** A cloud of the Japanese kind: a flat base under rolling bumps, each with a curl. */
+function cloud(pen: Pen, x: number, y: number, w: number): string {
+  const bumps = 3;
+  const r = w / (bumps * 2);
+  let d = `M${n(x)} ${n(y)}`;
+  for (let i = 0; i < bumps; i++) d += `a${n(r)} ${n(r * 1.1)} 0 0 1 ${n(2 * r)} 0`;
+  d += 'Z';
+  const curls = [0, 1, 2]
+    .map(
+      (i) =>
+        `M${n(x + r * (2 * i + 1.35))} ${n(y - r * 0.2)}a${n(r * 0.35)} ${n(r * 0.35)} 0 1 0 ${n(-r * 0.5)} ${n(-r * 0.3)}`,
+    )
+    .join('');
+  return pen.shape(d, 'light', { weight: 0.7 }) + pen.detail(curls, 'light', 0.5);
+}
+
 function clouds(pen: Pen, rng: SeededRandom, width: number, height: number): string {
-  const band = (y: number, dir: 1 | -1): string => {
-    const out: string[] = [];
-    let x = rng.range(-60, 20);
-    while (x < width + 60) {
-      const w = rng.range(160, 260);
-      const h = w * 0.28;
-      const body = `M${n(x)} ${n(y)}h${n(w)}a${n(h / 2)} ${n(h / 2)} 0 0 ${dir === 1 ? 0 : 1} 0 ${n(-h * dir)}h${n(-w * 0.35)}a${n(h / 2.6)} ${n(h / 2.6)} 0 0 ${dir === 1 ? 1 : 0} 0 ${n(h * 0.75 * dir)}`;
-      out.push(pen.line(body, 0.7));
-      x += w + rng.range(20, 70);
+  const out: string[] = [];
+  for (const [x, y] of [
+    [width * 0.06, height * 0.2],
+    [width * 0.7, height * 0.12],
+    [width * 0.78, height * 0.68],
+  ] as const) {
+    out.push(cloud(pen, x + rng.range(-30, 30), y + rng.range(-20, 20), rng.range(150, 210)));
+  }
+  return out.join('');
+}
+
+/** Seigaiha, the wave scales of Japanese prints, along the bottom; a few blossoms above. */
+function seigaiha(pen: Pen, rng: SeededRandom, width: number, height: number): string {
+  const r = 46;
+  const out: string[] = [];
+  const top = height * 0.8;
+  for (let row = 0; top + row * (r / 2) < height + r; row++) {
+    const y = top + row * (r / 2);
+    const offset = row % 2 === 0 ? 0 : r;
+    for (let x = -r + offset; x < width + r; x += 2 * r) {
+      const arcs = [1, 0.68, 0.36]
+        .map((k) => `M${n(x - r * k)} ${n(y)}a${n(r * k)} ${n(r * k)} 0 0 1 ${n(2 * r * k)} 0`)
+        .join('');
+      out.push(
+        pen.tint(`M${n(x - r)} ${n(y)}a${n(r)} ${n(r)} 0 0 1 ${n(2 * r)} 0Z`, 'light'),
+        pen.coloured(
+          arcs,
+          pen.fillOf('second') === pen.fillOf('light') ? pen.look.ink : pen.fillOf('second'),
+          0.45,
+        ),
+      );
     }
-    return out.join('');
-  };
-  return band(height * 0.12, 1) + band(height * 0.9, -1);
+  }
+  for (let i = 0; i < 5; i++) {
+    const x = rng.range(60, width - 60);
+    const y = rng.range(60, height * 0.3);
+    const petals = [0, 1, 2, 3, 4].map((k) => {
+      const a = (k / 5) * Math.PI * 2 + i;
+      return leaf([x, y], polar(x, y, 22, a), 9);
+    });
+    out.push(pen.shape(petals.join(''), 'main', { weight: 0.4 }), pen.solid(circle(x, y, 3)));
+  }
+  return out.join('');
 }
 
 function swirls(pen: Pen, { cx, cy, r }: Stage): string {
@@ -233,7 +279,7 @@ export function backdrop(
       out.push(splash(pen, rng, look, stage, blur));
       break;
     case 'clouds':
-      out.push(clouds(pen, rng, width, height));
+      out.push(seigaiha(pen, rng, width, height));
       break;
     case 'swirls':
       out.push(swirls(pen, stage));

@@ -23,7 +23,14 @@ function onArc(cx: number, cy: number, bend: number, halfWidth: number) {
 }
 
 /** Text set along the arc, centred, as ink strokes with a drop shadow. */
-function letters(pen: Pen, word: string, place: BannerPlace, bend: number): string {
+function letters(
+  pen: Pen,
+  word: string,
+  place: BannerPlace,
+  bend: number,
+  weightShare = 1.15,
+  shadow = true,
+): string {
   const text = letterable(word);
   if (text === '') return '';
   const total = text.length * glyphAdvance - 1.6;
@@ -38,14 +45,14 @@ function letters(pen: Pen, word: string, place: BannerPlace, bend: number): stri
     }
   });
   const d = strokes.join('');
-  const weight = (size * 1.15) / pen.look.line;
+  const weight = (size * weightShare) / pen.look.line;
   const drift = size * 0.35;
   const plain = pen.isDark('main') || pen.fillOf('main') === pen.fillOf('light');
-  const shadow = plain ? '#a8a39a' : pen.fillOf('main');
-  return (
-    `<g transform="translate(${n(drift)} ${n(drift)})">${pen.coloured(d, shadow, weight)}</g>` +
-    pen.detail(d, 'light', weight)
-  );
+  const shade = plain ? '#a8a39a' : pen.fillOf('main');
+  const under = shadow
+    ? `<g transform="translate(${n(drift)} ${n(drift)})">${pen.coloured(d, shade, weight)}</g>`
+    : '';
+  return under + pen.detail(d, 'light', weight);
 }
 
 /** A ribbon with folded, notched tails and the word on it: the classic flash banner. */
@@ -85,7 +92,7 @@ export function banner(pen: Pen, word: string, place: BannerPlace, rng: SeededRa
   return tail(-1) + tail(1) + pen.shape(body, 'light') + letters(pen, word, place, bend);
 }
 
-/** Big lettering without a ribbon, for lettering styles. */
-export function lettering(pen: Pen, word: string, place: BannerPlace): string {
-  return letters(pen, word, place, 0);
+/** Lettering without a ribbon: big for lettering styles, fine and plain (`weight` < 1) for small designs. */
+export function lettering(pen: Pen, word: string, place: BannerPlace, weight = 1.15): string {
+  return letters(pen, word, place, 0, weight, weight >= 1);
 }

@@ -40,7 +40,7 @@ export class Pen {
   }
 
   fillOf(role: Role): string {
-    return this.look.palette[role];
+    return role === 'ink' ? this.look.ink : this.look.palette[role];
   }
 
   /** Whether marks on this fill must be light to show (black fills of blackwork and tribal). */
@@ -84,12 +84,39 @@ export class Pen {
         `<g clip-path="url(#${clip})"><rect x="-2000" y="-2000" width="4000" height="4000" ${shade}/>` +
         `<path d="${d}" fill="${fill}" transform="translate(${n(dx)} ${n(dy)})"/></g>`;
     }
-    return out + this.stroke(d, options.weight ?? 1, this.look.ink);
+    const outline = this.stroke(d, options.weight ?? 1, this.look.ink);
+    if (!this.isDark(role)) return out + outline;
+    // Black on black would hide the part's shape: a thin gap of bare skin keeps it readable.
+    return out + outline + this.stroke(d, (options.weight ?? 1) * 0.3, this.look.paper);
   }
 
   /** An inner line drawn over a part of the given role. */
   detail(d: string, on: Role = 'light', weight = 0.55): string {
     return this.stroke(d, weight, this.isDark(on) ? this.look.paper : this.look.ink);
+  }
+
+  /** A thick band along a path, outlined: snake bodies, ropes, stems. `width` is in local units. */
+  band(d: string, width: number, role: Role, options: { dash?: string } = {}): string {
+    const edge = (this.look.line * 2) / this.unit;
+    const caps = 'stroke-linecap="round" stroke-linejoin="round" fill="none"';
+    const under = `<path d="${d}" ${caps} stroke="${this.look.ink}" stroke-width="${n(width + edge)}"/>`;
+    const fill = this.fillOf(role);
+    const isDark = this.isDark(role);
+    const body = isDark
+      ? `<path d="${d}" ${caps} stroke="${this.look.paper}" stroke-width="${n(width * 0.18)}"/>`
+      : `<path d="${d}" ${caps} stroke="${fill}" stroke-width="${n(width)}"/>`;
+    const pattern =
+      options.dash && !isDark
+        ? `<path d="${d}" fill="none" stroke="${this.look.ink}" stroke-width="${n(width * 0.34)}" stroke-dasharray="${options.dash}" stroke-opacity="0.75"/>`
+        : '';
+    return under + body + pattern;
+  }
+
+  /** Parts drawn only inside an outline: a landscape in its circle. */
+  clipped(d: string, body: string): string {
+    const clip = this.canvas.id('c');
+    this.canvas.define(`<clipPath id="${clip}"><path d="${d}"/></clipPath>`);
+    return `<g clip-path="url(#${clip})">${body}</g>`;
   }
 
   /** A line in any colour, such as a lettering shadow. */
@@ -110,7 +137,9 @@ export class Pen {
   /** A mark in a colour role with no outline: highlights, glints. */
   tint(d: string, role: Role, opacity = 1): string {
     const alpha = opacity < 1 ? ` fill-opacity="${opacity}"` : '';
-    return `<path d="${d}" fill="${this.fillOf(role)}"${alpha}/>`;
+    // A highlight on all-black work is bare skin.
+    const fill = role === 'light' && this.isDark(role) ? this.look.paper : this.fillOf(role);
+    return `<path d="${d}" fill="${fill}"${alpha}/>`;
   }
 
   /** Round dots of ink, for dotwork and fillers. */

@@ -2,14 +2,22 @@ import { motifs } from './motif-catalogue.ts';
 import type { Motif } from './motifs/motif.ts';
 import { hashText } from './seeded-random.ts';
 
+export interface Subject {
+  motif: Motif;
+  /** The singular prompt word that called it; "" when the prompt named no motif. */
+  word: string;
+}
+
 export type Scenery = 'fire' | 'stars' | 'moon' | 'sun' | 'waves' | 'clouds';
 
 /** What the sketch engine takes from a prompt. */
 export interface PromptReading {
-  /** Subjects in prompt order; the first is the main one. Never empty. */
-  motifs: Motif[];
+  /** Subjects in prompt order, each with the word that called it; the first is the main one. Never empty. */
+  subjects: Subject[];
   /** The key word for the lettering, or null when the prompts ask for none. */
   word: string | null;
+  /** The prompt asked for that word ("... for MOM", a quoted word), so it is always lettered. */
+  wordAsked: boolean;
   scenery: Set<Scenery>;
   /** The negative prompt refuses colour. */
   noColour: boolean;
@@ -79,7 +87,9 @@ const letteringCues = new Set([
 ]);
 
 const keywordMotifs = new Map<string, Motif>();
-for (const motif of motifs) for (const word of motif.words) keywordMotifs.set(word, motif);
+for (const motif of motifs) {
+  for (const word of motif.words) if (!keywordMotifs.has(word)) keywordMotifs.set(word, motif);
+}
 
 function words(text: string): string[] {
   return text.toLowerCase().match(/[\p{L}\p{N}']+/gu) ?? [];
@@ -96,9 +106,14 @@ function stems(word: string): string[] {
 }
 
 function lookup<T>(table: ReadonlyMap<string, T>, word: string): T | undefined {
+  return stemFound(table, word)?.[1];
+}
+
+/** The stem of a word that the table knows, with its entry. */
+function stemFound<T>(table: ReadonlyMap<string, T>, word: string): [string, T] | undefined {
   for (const stem of stems(word)) {
     const value = table.get(stem);
-    if (value !== undefined) return value;
+    if (value !== undefined) return [stem, value];
   }
   return undefined;
 }
@@ -124,18 +139,24 @@ export function readPrompt(prompt: string, negativePrompt: string): PromptReadin
   );
   const tokens = words(prompt);
 
-  const found: Motif[] = [];
+  const found: Subject[] = [];
   const scenery = new Set<Scenery>();
   for (const word of tokens) {
-    const motif = lookup(keywordMotifs, word);
-    if (motif && !refused.has(word) && !found.includes(motif)) found.push(motif);
+    const hit = stemFound(keywordMotifs, word);
+    if (hit && !refused.has(word) && !found.some((s) => s.motif === hit[1]))
+      found.push({ motif: hit[1], word: hit[0] });
     const scene = lookup(sceneryWords, word);
     if (scene && !refused.has(word)) scenery.add(scene);
+  }
+  // A motif that is itself the scenery is drawn once, as the motif.
+  for (const { motif } of found) {
+    if (motif.id === 'moon') scenery.delete('moon');
+    if (motif.id === 'sun') scenery.delete('sun');
   }
   if (found.length === 0) {
     const pool = motifs.filter((m) => !m.words.some((w) => refused.has(w)));
     const choice = pool[hashText(tokens.join(' ')) % pool.length] ?? motifs[0];
-    if (choice) found.push(choice);
+    if (choice) found.push({ motif: choice, word: '' });
   }
 
   let word: string | null = quoted(prompt);
@@ -145,11 +166,18 @@ export function readPrompt(prompt: string, negativePrompt: string): PromptReadin
     );
     word = cued >= 0 ? (tokens[cued] ?? null) : null;
   }
+  const wordAsked = word !== null;
   if (!word) {
     word =
       tokens.find((t) => lookup(keywordMotifs, t) !== undefined) ??
       tokens.find((t) => !fillerWords.has(t) && t.length >= 3) ??
       null;
   }
-  return { motifs: found, word: noLettering ? null : word, scenery, noColour };
+  return {
+    subjects: found,
+    word: noLettering ? null : word,
+    wordAsked: wordAsked && !noLettering,
+    scenery,
+    noColour,
+  };
 }

@@ -1,5 +1,8 @@
-/** Colour roles that motifs paint with; each look maps them to its own palette. */
-export type Role = 'main' | 'second' | 'accent' | 'leaf' | 'skin' | 'light';
+/** Colour roles that each look maps to its own palette. */
+export type PaletteRole = 'main' | 'second' | 'accent' | 'leaf' | 'skin' | 'light';
+
+/** What motifs paint with: a palette colour, or the ink itself (a raven, a pupil). */
+export type Role = PaletteRole | 'ink';
 
 export type Shading = 'none' | 'stipple' | 'hatch' | 'solid' | 'wash';
 
@@ -27,7 +30,7 @@ export interface SketchLook {
   name: LookName;
   paper: string;
   ink: string;
-  palette: Record<Role, string>;
+  palette: Record<PaletteRole, string>;
   /** Outline width in design units, where the short side of the canvas is 1000. */
   line: number;
   shading: Shading;
@@ -40,9 +43,13 @@ export interface SketchLook {
   fillers: boolean;
   /** The key word becomes the main subject. */
   letteringFirst: boolean;
+  /** How much of the canvas the design takes; small designs leave bare skin around them. */
+  scale: number;
+  /** Lettering on a ribbon banner, or plain small capitals under the design. */
+  ribbon: boolean;
 }
 
-const mono = (light: string): Record<Role, string> => ({
+const mono = (light: string): Record<PaletteRole, string> => ({
   main: light,
   second: light,
   accent: light,
@@ -92,7 +99,7 @@ const palettes = {
     skin: '#e3e3e3',
     light: '#f5f5f5',
   },
-} satisfies Record<string, Record<Role, string>>;
+} satisfies Record<string, Record<PaletteRole, string>>;
 
 const base: SketchLook = {
   name: 'flash',
@@ -106,6 +113,8 @@ const base: SketchLook = {
   loose: false,
   fillers: true,
   letteringFirst: false,
+  scale: 1,
+  ribbon: true,
 };
 
 const looks: Record<LookName, SketchLook> = {
@@ -173,7 +182,7 @@ const looks: Record<LookName, SketchLook> = {
     ...base,
     name: 'blackwork',
     paper: '#f3f1ec',
-    palette: { ...mono('#161616'), light: '#f3f1ec' },
+    palette: mono('#161616'),
     line: 10,
     shading: 'none',
     backdrop: 'none',
@@ -182,7 +191,7 @@ const looks: Record<LookName, SketchLook> = {
     ...base,
     name: 'tribal',
     paper: '#f3f1ec',
-    palette: { ...mono('#161616'), light: '#f3f1ec' },
+    palette: mono('#161616'),
     line: 14,
     shading: 'none',
     symmetric: true,
@@ -203,9 +212,11 @@ const looks: Record<LookName, SketchLook> = {
     name: 'minimalist',
     paper: '#ffffff',
     palette: mono('#ffffff'),
-    line: 4,
+    line: 3.5,
     shading: 'none',
     fillers: false,
+    scale: 0.58,
+    ribbon: false,
   },
   sketch: {
     ...base,
@@ -229,7 +240,7 @@ const looks: Record<LookName, SketchLook> = {
   lettering: {
     ...base,
     name: 'lettering',
-    palette: { ...palettes.traditional, main: '#161616' },
+    palette: palettes.traditional,
     line: 8,
     shading: 'stipple',
     letteringFirst: true,

@@ -8,5 +8,6 @@ export interface Motif {
   words: readonly string[];
   /** Mirror-symmetric by nature, so the symmetric looks keep it upright. */
   symmetric: boolean;
-  draw(pen: Pen, rng: SeededRandom): string;
+  /** `word` is the prompt's word that called the motif, or "" when none did. */
+  draw(pen: Pen, rng: SeededRandom, word: string): string;
 }

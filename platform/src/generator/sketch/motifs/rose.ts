@@ -20,7 +20,7 @@ function scallop(
 
 export const rose: Motif = {
   id: 'rose',
-  words: ['rose', 'flower', 'bloom', 'love', 'romance', 'valentine', 'garden', 'peony'],
+  words: ['rose', 'flower', 'bloom', 'garden', 'peony'],
   symmetric: false,
   draw(pen, rng) {
     const cx = 100;
