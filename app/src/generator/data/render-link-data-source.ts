@@ -26,8 +26,8 @@ export class RenderLinkDataSource {
    */
   async isReady(url: string): Promise<boolean> {
     const response = await fetch(absoluteWebAddress(url));
-    // The body is not needed; let the connection go.
-    await response.body?.cancel();
+    // The body is not needed, but reading it to the end frees the connection at once.
+    await response.arrayBuffer();
     if (response.status < 200 || response.status > 299) {
       throw new LinkStatusError(url, response.status);
     }
