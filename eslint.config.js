@@ -12,6 +12,28 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   message: `The ${layer} layer must not depend on a later layer.`,
 }));
 
+const zones = [
+  ...layerZones,
+  {
+    target: './app/src/core/!(di)/**',
+    from: [
+      './app/src/auth/**',
+      './app/src/profile/**',
+      './app/src/generator/**',
+      './app/src/photo/**',
+      './app/src/styles/**',
+      './app/src/home/**',
+      './app/src/admin/**',
+    ],
+    message: 'Shared core code must not depend on a feature.',
+  },
+  {
+    target: './platform/src/**',
+    from: './app/**',
+    message: 'The platform does not depend on the app.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -46,33 +68,24 @@ export default tseslint.config(
       ],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { zones: zones }],
+    },
+  },
+  {
+    // Tests and their fixtures may start the platform in-process; the app itself reaches it
+    // only over HTTP.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            ...layerZones,
+            ...zones,
             {
-              target: './app/src/core/!(di)/**',
-              from: [
-                './app/src/auth/**',
-                './app/src/profile/**',
-                './app/src/generator/**',
-                './app/src/photo/**',
-                './app/src/styles/**',
-                './app/src/home/**',
-                './app/src/admin/**',
-              ],
-              message: 'Shared core code must not depend on a feature.',
-            },
-            {
-              target: './app/src/**/!(*.test).{ts,tsx}',
+              target: './app/src/**',
               from: './platform/**',
               message: 'The app reaches the platform only over HTTP.',
-            },
-            {
-              target: './platform/src/**',
-              from: './app/**',
-              message: 'The platform does not depend on the app.',
             },
           ],
         },

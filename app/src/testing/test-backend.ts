@@ -1,4 +1,3 @@
-/* eslint-disable import/no-restricted-paths -- a test-only fixture: it starts the platform in-process */
 import { signInAnonymously, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
 import type { Role } from '../../../platform/src/identity/account-store.ts';

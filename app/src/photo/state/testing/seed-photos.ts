@@ -1,4 +1,3 @@
-/* eslint-disable import/no-restricted-paths -- a test-only fixture: it writes into the platform's store */
 import { photo } from '../../../../../platform/src/testing/photo-fields.ts';
 import type { FieldOverrides } from '../../../../../platform/src/testing/field-overrides.ts';
 import type { TestBackend } from '../../../testing/test-backend.ts';
