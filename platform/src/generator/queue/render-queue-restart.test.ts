@@ -38,8 +38,8 @@ describe('the render queue across a restart', () => {
     for (const job of [queued, waiting]) {
       const response = await fetch(`${platform.url}${new URL(job.link).pathname}`);
       expect(response.status).toBe(200);
-      const size = await imageSize(Buffer.from(await response.arrayBuffer()));
-      expect([size.width, size.height]).toEqual(
+      const { w, h } = job.reply.body.meta as { w: number; h: number };
+      expect(await imageSize(Buffer.from(await response.arrayBuffer()))).toMatchObject({ width: w, height: h });
         [job.reply.body.meta].map((m) => [(m as { w: number }).w, (m as { h: number }).h])[0],
       );
     }

@@ -77,20 +77,30 @@ export const dragon: Motif = {
     for (let x = 42; x < 96; x += 12) {
       teeth.push(`M${x} ${91 + (x - 34) * 0.12}l5 ${7 + gape * 0.2}l5 ${-7 - gape * 0.2}Z`);
     }
+    // Tufts along the jaw, swept back like the mane.
     const beard: string[] = [];
     for (let i = 0; i < 4; i++) {
-      const x = 60 + i * 18;
+      const x = 62 + i * 20;
+      const role = i % 2 === 0 ? 'accent' : 'main';
       beard.push(
-        pen.shape(leaf([x, 128 + i * 2], [x - 10, 156 + i * 6], 5, -3), 'accent', { weight: 0.6 }),
+        pen.shape(leaf([x, 128 + i * 2], [x + 16, 160 + i * 4], 7, 5), role, { weight: 0.6 }),
       );
     }
+    const neck = smooth([
+      [146, 110],
+      [160, 150],
+      [150, 186],
+      [124, 204],
+    ]);
     const whisker = smooth([
-      [30, 80],
-      [10, 96],
-      [12, 124],
-      [30, 132],
-      [34, 118],
-      [24, 116],
+      [30, 82],
+      [16, 100],
+      [26, 128],
+      [70, 150],
+      [120, 168],
+      [168, 176],
+      [190, 194],
+      [178, 200],
     ]);
     const brow = smooth([
       [84, 58],
@@ -106,6 +116,8 @@ export const dragon: Motif = {
       }
     }
     return (
+      pen.line(whisker, 0.6) +
+      pen.band(neck, 42, 'leaf', { dash: '4 10' }) +
       mane.join('') +
       backHorn +
       beard.join('') +
@@ -117,8 +129,7 @@ export const dragon: Motif = {
       almondEye(pen, 102, 70, 13, 7, 0.25, 'accent', true) +
       pen.detail(brow, 'leaf', 0.9) +
       pen.detail(scales.join(''), 'leaf', 0.45) +
-      pen.solid(circle(32, 72, 3), 'leaf') +
-      pen.line(whisker, 0.6)
+      pen.solid(circle(32, 72, 3), 'leaf')
     );
   },
 };
