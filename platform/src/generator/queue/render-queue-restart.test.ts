@@ -39,9 +39,10 @@ describe('the render queue across a restart', () => {
       const response = await fetch(`${platform.url}${new URL(job.link).pathname}`);
       expect(response.status).toBe(200);
       const { w, h } = job.reply.body.meta as { w: number; h: number };
-      expect(await imageSize(Buffer.from(await response.arrayBuffer()))).toMatchObject({ width: w, height: h });
-        [job.reply.body.meta].map((m) => [(m as { w: number }).w, (m as { h: number }).h])[0],
-      );
+      expect(await imageSize(Buffer.from(await response.arrayBuffer()))).toMatchObject({
+        width: w,
+        height: h,
+      });
     }
     // Numbers go on from where they were: the old links keep pointing at their own jobs.
     const next = await startRender(platform.url, user.idToken);
