@@ -139,6 +139,7 @@ describe('generator endpoints', () => {
       ['the smallest size', { width: '256', height: '256' }],
       ['the largest size', { width: '2048', height: '2048' }],
       ['a prompt of one blank', { prompt: ' ' }],
+      ['a negative prompt that names words to keep out', { negative_prompt: 'shit, blurry' }],
     ])('takes %s', async (_case, overrides) => {
       const reply = await postGenerator(
         platform.url,
@@ -165,7 +166,6 @@ describe('generator endpoints', () => {
       ['a style id with a slash', { style: 'traditional/x' }],
       ['a style that is no text', { style: 3 }],
       ['a refused prompt', { prompt: 'a fuck you banner' }],
-      ['a refused negative prompt', { negative_prompt: 'shit' }],
     ])('refuses %s with a JSON 400', async (_case, overrides) => {
       const reply = await postGenerator(
         platform.url,

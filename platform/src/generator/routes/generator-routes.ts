@@ -39,11 +39,10 @@ export function installGeneratorRoutes(
     if (body.style !== null && !style)
       throw new HttpError(400, `There is no style "${body.style}".`);
     // The app checks prompts first, but a client that skips the check must not get a render either.
-    for (const text of [body.prompt, body.negativePrompt]) {
-      const verdict = checker.check(text);
-      if (verdict.isNSFW)
-        throw new HttpError(400, `The prompt was refused: ${verdict.violatePrompts}`);
-    }
+    // Only the prompt: a negative prompt names what to keep out, and may well name such words.
+    const verdict = checker.check(body.prompt);
+    if (verdict.isNSFW)
+      throw new HttpError(400, `The prompt was refused: ${verdict.violatePrompts}`);
     const limit = renderLimit(user, ctx.settings);
     const job = service.queue.enqueue(
       user.uid,
