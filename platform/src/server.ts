@@ -25,7 +25,10 @@ export interface PlatformOptions {
   logger?: boolean;
 }
 
-export async function createPlatform(settings: Settings, options: PlatformOptions = {}): Promise<Platform> {
+export async function createPlatform(
+  settings: Settings,
+  options: PlatformOptions = {},
+): Promise<Platform> {
   const unlock = lockDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const app = Fastify({
@@ -63,7 +66,8 @@ export async function createPlatform(settings: Settings, options: PlatformOption
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
-    const host = settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
+    const host =
+      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
     return { app, context, url: `http://${host}:${port}`, close };
   } catch (error) {
     await close();

@@ -59,7 +59,9 @@ export function installHttpBasics(app: FastifyInstance): void {
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
-      return reply.code(error.statusCode).send(errorBody(error.statusCode, error.message, error.details));
+      return reply
+        .code(error.statusCode)
+        .send(errorBody(error.statusCode, error.message, error.details));
     }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');

@@ -28,7 +28,11 @@ const statusNames: Record<number, string> = {
 };
 
 /** The error body shape shared with Google APIs: `{"error":{"code","message","status"}}`. */
-export function errorBody(statusCode: number, message: string, details: Record<string, unknown> = {}) {
+export function errorBody(
+  statusCode: number,
+  message: string,
+  details: Record<string, unknown> = {},
+) {
   return {
     error: { code: statusCode, message, status: statusNames[statusCode] ?? 'UNKNOWN', ...details },
   };
