@@ -16,7 +16,7 @@ import { createPlatform } from '../platform/src/server.ts';
 import { readSettings } from '../platform/src/settings.ts';
 import type { Fields } from '../platform/src/store/document-store.ts';
 import { firestoreClient } from '../platform/src/store/testing/firestore-client.ts';
-import { photoData, restFields } from '../platform/src/store/testing/photo-fixtures.ts';
+import { completedPhoto, photo } from '../platform/src/testing/photo-fields.ts';
 
 /*
  * The community feed page at 10k, 100k and 1M photo documents, asked through the Firebase SDK
@@ -45,20 +45,19 @@ function* photos(from: number, to: number): Generator<{ path: string; fields: Fi
     const status = next();
     yield {
       path: `generated_photos/photo${String(i).padStart(8, '0')}`,
-      fields: restFields(
-        photoData({
-          created_at: String(firstCreatedAt + i * 1000),
-          user_id: `user${Math.floor(next() * 20_000)}`,
-          style_present: styles[Math.floor(next() * styles.length)] ?? '',
-          is_feed_photo: next() < 0.3,
-          is_editor_choice: next() < 0.01,
-          is_active: next() < 0.95,
-          process_status: status < 0.9 ? 'completed' : status < 0.95 ? 'processing' : 'failed',
-          prompts: `a tattoo design number ${i}, fine line, black ink`,
-          url: `/images/${i}/public`,
-          thumbnail: `/images/${i}/w=320`,
-        }),
-      ),
+      fields: photo({
+        ...completedPhoto,
+        created_at: String(firstCreatedAt + i * 1000),
+        user_id: `user${Math.floor(next() * 20_000)}`,
+        style_present: styles[Math.floor(next() * styles.length)] ?? '',
+        is_feed_photo: next() < 0.3,
+        is_editor_choice: next() < 0.01,
+        is_active: next() < 0.95,
+        process_status: status < 0.9 ? 'completed' : status < 0.95 ? 'processing' : 'failed',
+        prompts: `a tattoo design number ${i}, fine line, black ink`,
+        url: `/images/${i}/public`,
+        thumbnail: `/images/${i}/w=320`,
+      }),
     };
   }
 }

@@ -9,15 +9,16 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { completedPhoto, photo } from '../testing/photo-fields.ts';
 import { grantRole } from '../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import type { PlainValue } from './rules/rest-values.ts';
 import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
-import { photoData, restFields, type PhotoValues } from './testing/photo-fixtures.ts';
 
 const me = 'ME';
 
 // created_at, then who and what; p06 and p07 share a created_at to show the cursor rule.
-const fixtures: Record<string, PhotoValues> = {
+const fixtures: Record<string, Record<string, PlainValue>> = {
   p01: { created_at: '1700000000010', is_feed_photo: true, style_present: 'tribal' },
   p02: { created_at: '1700000000020', is_feed_photo: true, user_id: me, style_present: 'tribal' },
   p03: {
@@ -55,7 +56,7 @@ beforeAll(async () => {
       const owner = values.user_id === me ? user.uid : 'someone-else';
       return {
         path: `generated_photos/${id}`,
-        fields: restFields(photoData({ ...values, user_id: owner })),
+        fields: photo({ ...completedPhoto, ...values, user_id: owner }),
       };
     }),
   );
@@ -165,7 +166,12 @@ describe('text order', () => {
     platform.context.documents.setMany(
       texts.map((created_at, i) => ({
         path: `generated_photos/text-${i}`,
-        fields: restFields(photoData({ created_at, style_present: 'order', is_feed_photo: true })),
+        fields: photo({
+          ...completedPhoto,
+          created_at,
+          style_present: 'order',
+          is_feed_photo: true,
+        }),
       })),
     );
     const byStyle = [

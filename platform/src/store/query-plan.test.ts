@@ -1,9 +1,9 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { completedPhoto, photo } from '../testing/photo-fields.ts';
 import { DocumentEngine } from './document-engine.ts';
 import { DocumentNames } from './document-name.ts';
 import { parseStructuredQuery } from './structured-query.ts';
-import { photoData, restFields } from './testing/photo-fixtures.ts';
 import { sdkQuery } from './testing/sdk-queries.ts';
 
 const db = new Database(':memory:');
@@ -13,9 +13,11 @@ beforeAll(() => {
   engine.putMany(
     Array.from({ length: 50 }, (_, i) => ({
       path: `generated_photos/p${i}`,
-      fields: restFields(
-        photoData({ created_at: String(1700000000000 + i), user_id: `u${i % 5}` }),
-      ),
+      fields: photo({
+        ...completedPhoto,
+        created_at: String(1700000000000 + i),
+        user_id: `u${i % 5}`,
+      }),
     })),
   );
 });

@@ -15,10 +15,10 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { completedPhoto, newPhotoValues, photo } from '../testing/photo-fields.ts';
 import { grantRole } from '../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
-import { photoData, restFields } from './testing/photo-fixtures.ts';
 
 let platform: TestPlatform;
 let user: FirestoreClient;
@@ -43,6 +43,9 @@ afterEach(() => {
 });
 
 const stored = (path: string) => platform.context.documents.get(path)?.fields;
+
+/** A completed design of `uid` in plain values, as the SDK writes it. */
+const completedPhotoOf = (uid: string) => ({ ...newPhotoValues, ...completedPhoto, user_id: uid });
 
 function style(id: string, extra: Record<string, unknown> = {}) {
   return {
@@ -102,23 +105,17 @@ describe('values keep their kind', () => {
 
 describe('writes', () => {
   it('addDoc makes a new document with a fresh 20-character id', async () => {
-    const ref = await addDoc(
-      collection(user.db, 'generated_photos'),
-      photoData({ user_id: user.uid }),
-    );
+    const ref = await addDoc(collection(user.db, 'generated_photos'), completedPhotoOf(user.uid));
     expect(ref.id).toMatch(/^[A-Za-z0-9]{20}$/);
     expect(stored(`generated_photos/${ref.id}`)?.user_id).toEqual({ stringValue: user.uid });
   });
 
   it('setDoc with merge writes its keys and keeps every other key', async () => {
-    const ref = await addDoc(
-      collection(user.db, 'generated_photos'),
-      photoData({ user_id: user.uid }),
-    );
+    const ref = await addDoc(collection(user.db, 'generated_photos'), completedPhotoOf(user.uid));
     await setDoc(ref, { document_id: ref.id, is_public: false }, { merge: true });
     const after = (await getDoc(ref)).data();
     expect(after).toEqual({
-      ...photoData({ user_id: user.uid }),
+      ...completedPhotoOf(user.uid),
       document_id: ref.id,
       is_public: false,
     });
@@ -147,10 +144,7 @@ describe('writes', () => {
   });
 
   it('a denied write leaves the document as it was', async () => {
-    const ref = await addDoc(
-      collection(user.db, 'generated_photos'),
-      photoData({ user_id: user.uid }),
-    );
+    const ref = await addDoc(collection(user.db, 'generated_photos'), completedPhotoOf(user.uid));
     await expect(updateDoc(ref, { is_feed_photo: true })).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -174,7 +168,7 @@ describe('increments', () => {
   it('concurrent increments all count', async () => {
     const id = 'raced';
     platform.context.documents.setMany([
-      { path: `generated_photos/${id}`, fields: restFields(photoData({ user_id: 'someone' })) },
+      { path: `generated_photos/${id}`, fields: photo(completedPhoto) },
     ]);
     const ref = doc(user.db, 'generated_photos', id);
     await Promise.all(
@@ -259,7 +253,7 @@ describe('count', () => {
     fresh.context.documents.setMany(
       Array.from({ length: 6 }, (_, i) => ({
         path: `generated_photos/c${i}`,
-        fields: restFields(photoData({ is_feed_photo: i < 2 })),
+        fields: photo({ ...completedPhoto, is_feed_photo: i < 2 }),
       })),
     );
     const photos = collection(client.db, 'generated_photos');

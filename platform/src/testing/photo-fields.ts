@@ -38,6 +38,22 @@ export const newPhotoValues: Readonly<Record<string, PlainValue>> = {
   type: 'text2image',
 };
 
+/**
+ * Overrides that make `photo()` a completed design of user 'someone' with no render, the
+ * documents the store tests and the bench load.
+ */
+export const completedPhoto: Readonly<Record<string, PlainValue>> = {
+  created_at: '1700000000000',
+  generate_input: '{}',
+  prompts: 'a fox in fine line',
+  style_present: '',
+  user_id: 'someone',
+  user_name: '',
+  url: '',
+  thumbnail: '',
+  process_status: 'completed',
+};
+
 /** REST fields of a photo document; overrides change, add or (with undefined) drop keys. */
 export function photo(overrides: FieldOverrides = {}): Fields {
   return withOverrides(newPhotoValues, overrides);
