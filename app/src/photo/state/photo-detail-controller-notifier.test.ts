@@ -7,7 +7,7 @@ import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from './photo-detail-controller-notifier.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
-import { seedPhotos } from './testing/seed-photos.ts';
+import { seedPhotos } from '../data/testing/store-fixtures.ts';
 
 let backend: TestBackend;
 

@@ -17,7 +17,7 @@ import {
   updatePhotoFavoriteUseCaseProvider,
 } from '../photo-providers.ts';
 import { PhotosByStyleControllerNotifier } from './photos-by-style-controller-notifier.ts';
-import { seedPhotos, seedUnreadablePhoto } from './testing/seed-photos.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../data/testing/store-fixtures.ts';
 
 /** What the shared rule needs of a list holder. */
 interface PagedList {

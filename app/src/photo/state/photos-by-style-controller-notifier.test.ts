@@ -5,7 +5,7 @@ import type { GetPhotosByStyleParams } from '../data/photo-query-params.ts';
 import { getPhotosByStyleUseCaseProvider } from '../photo-providers.ts';
 import { photosByStyleControllerProvider } from '../photo-state-providers.ts';
 import { PhotosByStyleControllerNotifier } from './photos-by-style-controller-notifier.ts';
-import { seedPhotos } from './testing/seed-photos.ts';
+import { seedPhotos } from '../data/testing/store-fixtures.ts';
 
 let backend: TestBackend;
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { seedPhotos } from '../../photo/state/testing/seed-photos.ts';
+import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { favoritePhotosControllerProvider } from '../profile-state-providers.ts';
 

@@ -4,7 +4,7 @@ import { FirebaseServices } from '../../core/firebase/firebase.ts';
 import { createLoga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { getPhotosByUserIdUseCaseProvider } from '../../photo/photo-providers.ts';
-import { seedPhotos } from '../../photo/state/testing/seed-photos.ts';
+import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { UserPhotosControllerNotifier } from './user-photos-controller-notifier.ts';

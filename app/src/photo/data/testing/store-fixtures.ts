@@ -1,29 +1,15 @@
+import type { FieldOverrides } from '../../../../../platform/src/testing/field-overrides.ts';
+import { photo } from '../../../../../platform/src/testing/photo-fields.ts';
+import { restFields, type PlainValue } from '../../../../../platform/src/store/rules/rest-values.ts';
 import type { TestBackend } from '../../../testing/test-backend.ts';
 import { PhotoEntity, type PhotoEntityFields } from '../photo-entity.ts';
 
-/** A value in the store's REST form; whole numbers are integers, others doubles. */
-export function restValue(value: unknown): Record<string, unknown> {
-  if (value === null) return { nullValue: 'NULL_VALUE' };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') {
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  }
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(restValue) } };
-  if (typeof value === 'object') {
-    return { mapValue: { fields: restFields(value as Record<string, unknown>) } };
-  }
-  throw new Error(`No REST form for ${typeof value}`);
-}
-
-export function restFields(map: Record<string, unknown>): Record<string, Record<string, unknown>> {
-  return Object.fromEntries(Object.entries(map).map(([key, value]) => [key, restValue(value)]));
-}
-
-/**
- * Writes documents straight into the platform's store, past the access rules: other users'
+/*
+ * Documents written straight into the platform's store, past the access rules: other users'
  * designs, published ones, and data of the wrong kind that no client could write.
  */
+
+/** Writes maps of plain values (as `toJson` gives them) as the documents `<collection>/<id>`. */
 export function seed(
   backend: TestBackend,
   collection: string,
@@ -32,7 +18,7 @@ export function seed(
   backend.platform.context.documents.setMany(
     Object.entries(documents).map(([id, map]) => ({
       path: `${collection}/${id}`,
-      fields: restFields(map),
+      fields: restFields(map as Record<string, PlainValue>),
     })),
   );
 }
@@ -50,4 +36,53 @@ export function photoMap(fields: Partial<PhotoEntityFields> = {}): Record<string
       ...fields,
     }),
   );
+}
+
+/** The `created_at` of the seeded photo number `i`: a higher number is newer. */
+export function createdAtOf(i: number): string {
+  return String(1_760_000_000_000 + i * 1000);
+}
+
+/** Photo number `i` of the backend's user: completed, active and published unless overridden. */
+function seededPhoto(backend: TestBackend, id: string, i: number, fields: FieldOverrides) {
+  return {
+    path: `generated_photos/${id}`,
+    fields: photo({
+      document_id: id,
+      created_at: createdAtOf(i),
+      user_id: backend.uid,
+      process_status: 'completed',
+      is_feed_photo: true,
+      ...fields,
+    }),
+  };
+}
+
+/**
+ * Writes `count` photo documents with ids `<prefix>-<i>` and `created_at` rising with i, so
+ * they list newest first as `<prefix>-<count - 1>` down to `<prefix>-0`.
+ */
+export function seedPhotos(
+  backend: TestBackend,
+  prefix: string,
+  count: number,
+  fields: (i: number) => FieldOverrides = () => ({}),
+  firstIndex = 0,
+): string[] {
+  const indices = Array.from({ length: count }, (_, n) => firstIndex + n);
+  const idOf = (i: number) => `${prefix}-${i}`;
+  backend.platform.context.documents.setMany(
+    indices.map((i) => seededPhoto(backend, idOf(i), i, fields(i))),
+  );
+  return indices.map(idOf);
+}
+
+/** A photo document whose `width` is text, which fails every read that meets it. */
+export function seedUnreadablePhoto(
+  backend: TestBackend,
+  id: string,
+  i: number,
+  fields: FieldOverrides = {},
+): void {
+  backend.platform.context.documents.setMany([seededPhoto(backend, id, i, { width: 'wide', ...fields })]);
 }
