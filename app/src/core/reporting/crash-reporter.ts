@@ -1,6 +1,9 @@
 import type { Loga } from '../../loga.ts';
-import type { Timers } from '../time/timers.ts';
-import { TelemetryBatcher, type FetchFunction } from './telemetry-batcher.ts';
+import {
+  signedTelemetryBatcher,
+  type TelemetryBatcher,
+  type TelemetrySenderOptions,
+} from './telemetry-batcher.ts';
 
 /** What may be said about where an error came from. */
 export type CrashContext = Readonly<Record<string, string | number | boolean>>;
@@ -58,16 +61,11 @@ function fitContext(context: CrashContext): CrashContext {
   return fitted;
 }
 
-export interface TelemetryCrashReporterOptions {
+export interface TelemetryCrashReporterOptions extends TelemetrySenderOptions {
   /** The telemetry service's origin: the platform locally, the deployed service in production. */
   baseUrl: string;
   appVersion: string;
-  idToken: () => Promise<string | null>;
   log: Loga;
-  now?: () => number;
-  timers?: Timers;
-  fetchFn?: FetchFunction;
-  onPageHide?: ((listener: () => void) => () => void) | null;
 }
 
 /** Posts crash reports in batches to `/telemetry/crashes`; survives the service being away. */
@@ -75,18 +73,12 @@ export class TelemetryCrashReporter implements CrashReporter {
   private readonly batcher: TelemetryBatcher<CrashReport>;
 
   constructor(private readonly options: TelemetryCrashReporterOptions) {
-    this.batcher = new TelemetryBatcher({
-      url: `${options.baseUrl}/telemetry/crashes`,
-      maxBatch: 20,
-      maxQueued: 100,
-      async wrap(reports) {
-        const idToken = await options.idToken().catch(() => null);
-        return idToken ? { reports, idToken } : { reports };
-      },
-      ...(options.timers ? { timers: options.timers } : {}),
-      ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
-      ...(options.onPageHide !== undefined ? { onPageHide: options.onPageHide } : {}),
-    });
+    this.batcher = signedTelemetryBatcher(
+      `${options.baseUrl}/telemetry/crashes`,
+      'reports',
+      { maxBatch: 20, maxQueued: 100 },
+      options,
+    );
   }
 
   recordError(error: unknown, { fatal, reason, context = {} }: RecordOptions): void {

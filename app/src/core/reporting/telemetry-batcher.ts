@@ -157,3 +157,33 @@ export class TelemetryBatcher<T> {
     }
   }
 }
+
+/** What a telemetry sender is given: the user's ID token, and the parts a test replaces. */
+export interface TelemetrySenderOptions {
+  /** The signed-in user's ID token, so the service can tell whose item it is. */
+  idToken: () => Promise<string | null>;
+  now?: () => number;
+  timers?: Timers;
+  fetchFn?: FetchFunction;
+  onPageHide?: ((listener: () => void) => () => void) | null;
+}
+
+/** Batches posted to `url` as `{ [key]: items }`, with the user's ID token when one is at hand. */
+export function signedTelemetryBatcher<T>(
+  url: string,
+  key: string,
+  limits: Pick<TelemetryBatcherOptions<T>, 'maxBatch' | 'maxQueued'>,
+  sender: TelemetrySenderOptions,
+): TelemetryBatcher<T> {
+  return new TelemetryBatcher<T>({
+    url,
+    ...limits,
+    async wrap(items) {
+      const idToken = await sender.idToken().catch(() => null);
+      return idToken ? { [key]: items, idToken } : { [key]: items };
+    },
+    timers: sender.timers,
+    fetchFn: sender.fetchFn,
+    onPageHide: sender.onPageHide,
+  });
+}

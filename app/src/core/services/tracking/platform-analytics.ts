@@ -1,5 +1,8 @@
-import { TelemetryBatcher, type FetchFunction } from '../../reporting/telemetry-batcher.ts';
-import type { Timers } from '../../time/timers.ts';
+import {
+  signedTelemetryBatcher,
+  type TelemetryBatcher,
+  type TelemetrySenderOptions,
+} from '../../reporting/telemetry-batcher.ts';
 import type { AnalyticsPort, EventParameters } from './analytics-port.ts';
 
 /** One event as the platform's `/telemetry/events` takes it. */
@@ -10,14 +13,8 @@ export interface TelemetryEvent {
   time: number;
 }
 
-export interface PlatformAnalyticsOptions {
+export interface PlatformAnalyticsOptions extends TelemetrySenderOptions {
   platformUrl: string;
-  /** The signed-in user's ID token, so the platform can tell whose event it is. */
-  idToken: () => Promise<string | null>;
-  now?: () => number;
-  timers?: Timers;
-  fetchFn?: FetchFunction;
-  onPageHide?: ((listener: () => void) => () => void) | null;
 }
 
 // The platform refuses a whole batch over one overlong text.
@@ -39,17 +36,12 @@ export class PlatformAnalytics implements AnalyticsPort {
 
   constructor(options: PlatformAnalyticsOptions) {
     this.now = options.now ?? Date.now;
-    this.batcher = new TelemetryBatcher({
-      url: `${options.platformUrl}/telemetry/events`,
-      maxBatch: 50,
-      async wrap(events) {
-        const idToken = await options.idToken().catch(() => null);
-        return idToken ? { events, idToken } : { events };
-      },
-      ...(options.timers ? { timers: options.timers } : {}),
-      ...(options.fetchFn ? { fetchFn: options.fetchFn } : {}),
-      ...(options.onPageHide !== undefined ? { onPageHide: options.onPageHide } : {}),
-    });
+    this.batcher = signedTelemetryBatcher(
+      `${options.platformUrl}/telemetry/events`,
+      'events',
+      { maxBatch: 50 },
+      options,
+    );
   }
 
   logEvent(name: string, parameters: EventParameters): Promise<void> {
