@@ -12,17 +12,6 @@ const extensions: Record<ImageMime, string> = {
   'image/webp': 'webp',
 };
 
-interface ImageRow {
-  id: string;
-  mime: ImageMime;
-  width: number;
-  height: number;
-  size: number;
-  etag: string;
-  filename: string;
-  uploaded: string;
-}
-
 async function readIfThere(file: string): Promise<Buffer | null> {
   try {
     return await fs.readFile(file);
@@ -75,7 +64,7 @@ export class FileImageStore implements ImageStore {
       insert: db.prepare<[string, string, number, number, number, string, string, string]>(
         'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<[string], ImageRow>('SELECT * FROM images WHERE id = ?'),
+      get: db.prepare<[string], StoredImage>('SELECT * FROM images WHERE id = ?'),
     };
   }
 
