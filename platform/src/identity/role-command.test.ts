@@ -1,17 +1,10 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refreshIdToken, signUpAnonymously } from '../testing/sign-in.ts';
+import { runCli } from '../testing/run-cli.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { newUid } from './account-store.ts';
 import { roleCommand } from './role-command.ts';
-
-const run = promisify(execFile);
-const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-const cli = path.join(repoRoot, 'platform', 'src', 'cli.ts');
 
 let platform: TestPlatform;
 
@@ -49,12 +42,11 @@ describe('role command', () => {
 
   it('works from the command line while the platform runs', async () => {
     const user = await signUpAnonymously(platform.url);
-    const env = { ...process.env, DATA_DIR: platform.dataDir };
-    const { stdout } = await run(tsx, [cli, 'role', user.uid, 'admin'], { env });
+    const { stdout } = await runCli(['role', user.uid, 'admin'], platform.dataDir);
     expect(stdout).toContain('set to "admin"');
     expect(decodeJwt(await refreshIdToken(platform.url, user.refreshToken)).role).toBe('admin');
 
-    const failed = run(tsx, [cli, 'role', 'nobody', 'admin'], { env });
+    const failed = runCli(['role', 'nobody', 'admin'], platform.dataDir);
     const error = (await failed.catch((reason: unknown) => reason)) as {
       code: number;
       stderr: string;

@@ -1,15 +1,8 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { signUpAnonymously } from '../testing/sign-in.ts';
+import { runCli } from '../testing/run-cli.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { telemetryCommand } from './telemetry-command.ts';
-
-const run = promisify(execFile);
-const repoRoot = path.resolve(import.meta.dirname, '..', '..', '..');
-const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-const cli = path.join(repoRoot, 'platform', 'src', 'cli.ts');
 
 let platform: TestPlatform;
 
@@ -139,8 +132,7 @@ describe('telemetry command', () => {
 
   it('runs from the command line while the platform runs', async () => {
     await post('/telemetry/events', { events: [{ name: 'openSettingsEventKey' }] });
-    const env = { ...process.env, DATA_DIR: platform.dataDir };
-    const { stdout } = await run(tsx, [cli, 'telemetry'], { env });
+    const { stdout } = await runCli(['telemetry'], platform.dataDir);
     expect(stdout).toContain('openSettingsEventKey');
   });
 });
