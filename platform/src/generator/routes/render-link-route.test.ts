@@ -10,6 +10,7 @@ import {
 } from '../testing/fake-engine-server.ts';
 import { gate, requestArrives } from '../testing/gate.ts';
 import { rawGet, startRender } from '../testing/generator-client.ts';
+import { startOnHangingEngine } from '../testing/hanging-engine-platform.ts';
 import { imageSize, testImage } from '../testing/test-images.ts';
 
 async function a1111Image(width: number, height: number): Promise<FakeReply> {
@@ -107,21 +108,12 @@ describe('render links of jobs that take time', () => {
 });
 
 describe('a render link that runs out of waiting time', () => {
-  let engine: FakeEngineServer;
   let platform: TestPlatform;
 
   beforeAll(async () => {
-    engine = await startFakeEngine(() => ({ hang: true }));
-    platform = await startTestPlatform({
-      RENDER_ENGINE: 'a1111',
-      RENDER_URL: engine.url,
-      RENDER_LINK_WAIT_MS: '20',
-    });
+    platform = await startOnHangingEngine({ RENDER_LINK_WAIT_MS: '20' });
   });
-  afterAll(async () => {
-    await platform.stop();
-    await engine.close();
-  });
+  afterAll(() => platform.stop());
 
   it('answers 202 with Retry-After: 1 while the job runs', async () => {
     const user = await signUpAnonymously(platform.url);

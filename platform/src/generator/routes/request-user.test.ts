@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mintAppCheckToken, signUpAnonymously, signUpWithRole } from '../../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
-import { startFakeEngine, type FakeEngineServer } from '../testing/fake-engine-server.ts';
 import { postGenerator, renderBody } from '../testing/generator-client.ts';
+import { startOnHangingEngine } from '../testing/hanging-engine-platform.ts';
 
 /** A token signed by another platform's key: well formed, but not ours. */
 async function foreignToken(): Promise<string> {
@@ -54,23 +54,12 @@ describe('tokens on the generator endpoints', () => {
 });
 
 describe('per-user limit of renders in flight', () => {
-  let engine: FakeEngineServer;
   let platform: TestPlatform;
 
   beforeAll(async () => {
-    // An engine that never answers keeps every job in flight.
-    engine = await startFakeEngine(() => ({ hang: true }));
-    platform = await startTestPlatform({
-      RENDER_ENGINE: 'a1111',
-      RENDER_URL: engine.url,
-      RENDER_MAX_PER_USER: '2',
-      RENDER_MAX_PER_ADMIN: '3',
-    });
+    platform = await startOnHangingEngine({ RENDER_MAX_PER_USER: '2', RENDER_MAX_PER_ADMIN: '3' });
   });
-  afterAll(async () => {
-    await platform.stop();
-    await engine.close();
-  });
+  afterAll(() => platform.stop());
 
   it.each([
     ['user', 2],
