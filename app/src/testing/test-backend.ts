@@ -7,7 +7,7 @@ import {
   type TestPlatform,
 } from '../../../platform/src/testing/test-platform.ts';
 import { dotenv } from '../core/config/dot-env.ts';
-import { FirebaseServices } from '../core/firebase/firebase.ts';
+import { FirebaseServices, type FirebaseSettings } from '../core/firebase/firebase.ts';
 import {
   appCheckTokenSourceProvider,
   firebaseAppProvider,
@@ -49,6 +49,27 @@ export interface TestBackendOptions {
 
 let appCount = 0;
 
+/** Settings of a Firebase app of its own named `appName`, talking to `platformUrl`. */
+export function testFirebaseSettings(
+  platform: TestPlatform,
+  appName: string,
+  platformUrl: string = platform.url,
+): FirebaseSettings {
+  return {
+    options: {
+      apiKey: 'test-api-key',
+      authDomain: '',
+      projectId: platform.context.settings.projectId,
+      appId: '1:000000000000:web:0000000000000000',
+      messagingSenderId: '',
+      storageBucket: '',
+    },
+    platformUrl,
+    recaptchaSiteKey: '',
+    appName,
+  };
+}
+
 /**
  * A real platform started in-process on a free port with a temporary data folder, the
  * real Firebase SDK connected to it (Auth, lite Firestore, App Check), a fresh anonymous
@@ -85,19 +106,9 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
 
   const users: TestUser[] = [];
   const newUser = async (overrides: readonly Override[] = []): Promise<TestUser> => {
-    const services = new FirebaseServices(() => ({
-      options: {
-        apiKey: 'test-api-key',
-        authDomain: '',
-        projectId: platform.context.settings.projectId,
-        appId: '1:000000000000:web:0000000000000000',
-        messagingSenderId: '',
-        storageBucket: '',
-      },
-      platformUrl: url,
-      recaptchaSiteKey: '',
-      appName: `test-user-${++appCount}`,
-    }));
+    const services = new FirebaseServices(() =>
+      testFirebaseSettings(platform, `test-user-${++appCount}`),
+    );
     services.activateAppCheck();
     const credential = await signInAnonymously(services.auth);
     const user: TestUser = {

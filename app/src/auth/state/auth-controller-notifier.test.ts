@@ -4,7 +4,12 @@ import { FirebaseServices } from '../../core/firebase/firebase.ts';
 import { createLoga } from '../../loga.ts';
 import { UserInfoEntity } from '../../profile/data/user-info-entity.ts';
 import { userRemoteDataSourceProvider } from '../../profile/profile-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  testFirebaseSettings,
+  type TestBackend,
+  type TestUser,
+} from '../../testing/test-backend.ts';
 import { authControllerNotifierProvider } from '../auth-providers.ts';
 import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from '../domain/anonymous-login-use-case.ts';
@@ -31,19 +36,9 @@ function recordingLog() {
 
 /** Identity state over a Firebase app of its own that nobody has signed in to. */
 function signedOutNotifier(platformUrl: string) {
-  const services = new FirebaseServices(() => ({
-    options: {
-      apiKey: 'test-api-key',
-      authDomain: '',
-      projectId: backend.platform.context.settings.projectId,
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '',
-      storageBucket: '',
-    },
-    platformUrl,
-    recaptchaSiteKey: '',
-    appName: `signed-out-${Math.random()}`,
-  }));
+  const services = new FirebaseServices(() =>
+    testFirebaseSettings(backend.platform, `signed-out-${Math.random()}`, platformUrl),
+  );
   const auth = new FirebaseAuthDataSource(services.auth);
   const { log, lines } = recordingLog();
   const notifier = new AuthControllerNotifier(

@@ -5,7 +5,11 @@ import { createLoga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { getPhotosByUserIdUseCaseProvider } from '../../photo/photo-providers.ts';
 import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  testFirebaseSettings,
+  type TestBackend,
+} from '../../testing/test-backend.ts';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { UserPhotosControllerNotifier } from './user-photos-controller-notifier.ts';
 
@@ -65,20 +69,10 @@ describe('UserPhotosControllerNotifier', () => {
   });
 
   it('with nobody signed in ends loading and reads nothing', async () => {
-    const services = new FirebaseServices(() => ({
-      options: {
-        apiKey: 'test-api-key',
-        authDomain: '',
-        projectId: backend.platform.context.settings.projectId,
-        appId: '1:000000000000:web:0000000000000000',
-        messagingSenderId: '',
-        storageBucket: '',
-      },
-      // Nothing listens here: any read would fail and be logged.
-      platformUrl: 'http://127.0.0.1:9',
-      recaptchaSiteKey: '',
-      appName: 'nobody-signed-in',
-    }));
+    // Nothing listens on port 9: any read would fail and be logged.
+    const services = new FirebaseServices(() =>
+      testFirebaseSettings(backend.platform, 'nobody-signed-in', 'http://127.0.0.1:9'),
+    );
     const errors: string[] = [];
     const auth = new FirebaseAuthDataSource(services.auth);
     const own = new UserPhotosControllerNotifier(
