@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // Console output of a test shows only when that test fails.
+    silent: 'passed-only',
     projects: [
       {
         test: {
