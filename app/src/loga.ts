@@ -44,4 +44,4 @@ export function createLoga(enabled: boolean, output: LogOutput = console): Loga 
 }
 
 /** The process-wide logger; a production build prints nothing. */
-export const loga: Loga = createLoga(!import.meta.env.PROD);
+export const loga: Loga = createLoga(!import.meta.env?.PROD);

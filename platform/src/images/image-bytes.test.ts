@@ -30,6 +30,13 @@ describe('image checks from the bytes', () => {
     ],
     ['a PNG cut short', async () => (await testImage(64, 64)).subarray(0, 80)],
     [
+      'a PNG whose pixel data stops halfway',
+      async () => {
+        const whole = await testImage(256, 256);
+        return whole.subarray(0, Math.floor(whole.length / 2));
+      },
+    ],
+    [
       'PNG magic bytes before garbage',
       () =>
         Promise.resolve(

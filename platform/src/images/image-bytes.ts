@@ -51,7 +51,8 @@ export async function readImageInfo(bytes: Buffer): Promise<ImageInfo | null> {
     const mime = meta.format ? formats[meta.format] : undefined;
     if (mime !== announced || !meta.width || !meta.height) return null;
     // Decoding the pixels finds truncated and corrupt files that the header alone does not show.
-    await image.stats();
+    // A raw decode does it at a fraction of the cost of computing statistics over them.
+    await image.raw().toBuffer();
     return { mime, width: meta.width, height: meta.height };
   } catch {
     return null;
