@@ -48,4 +48,23 @@ describe('useProvider', () => {
     expect(host.textContent).toBe('bo');
     expect(renders).toBe(2);
   });
+
+  it('reads the slice of a new selector at once, though the value stayed the same', () => {
+    const container = new ProviderContainer();
+    function Field({ field }: { field: keyof Profile }) {
+      return <span>{useProvider(profileProvider, (profile) => String(profile[field]))}</span>;
+    }
+    const show = (field: keyof Profile) =>
+      act(() =>
+        root.render(
+          <ProviderScope container={container}>
+            <Field field={field} />
+          </ProviderScope>,
+        ),
+      );
+    show('name');
+    expect(host.textContent).toBe('ann');
+    show('likes');
+    expect(host.textContent).toBe('0');
+  });
 });

@@ -42,17 +42,20 @@ export function useProvider<S, R = S>(
   selector: (state: S) => R = (state) => state as unknown as R,
 ): R {
   const notifier = useRead(key);
-  const last = useRef<{ state: S; slice: R } | null>(null);
+  const last = useRef<{ state: S; selector: (state: S) => R; slice: R } | null>(null);
   const getSnapshot = () => {
     const state = notifier.state;
     const previous = last.current;
-    if (previous && previous.state === state) return previous.slice;
-    const slice = selector(state);
-    if (previous && valueEquals(previous.slice, slice)) {
-      last.current = { state, slice: previous.slice };
+    // A new selector (one that reads another field, say) must be asked even for the same value.
+    if (previous && previous.state === state && previous.selector === selector) {
       return previous.slice;
     }
-    last.current = { state, slice };
+    const slice = selector(state);
+    if (previous && valueEquals(previous.slice, slice)) {
+      last.current = { state, selector, slice: previous.slice };
+      return previous.slice;
+    }
+    last.current = { state, selector, slice };
     return slice;
   };
   const subscribe = useCallback((listener: () => void) => notifier.subscribe(listener), [notifier]);
