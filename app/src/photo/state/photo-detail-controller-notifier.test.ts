@@ -90,6 +90,21 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
     expect(backend.platform.context.documents.get('generated_photos/never-stored')).toBeNull();
   });
 
+  it('keeps a photo handed over while the previous one was being read, and still counts that view', async () => {
+    const first = await storedPhoto({ view_count: 1 });
+    const next = await storedPhoto();
+    const detail = newPage();
+    detail.setPhotoDetail(first);
+    const fetching = detail.fetchPhotoDetail();
+    // A related photo tapped before the first read has answered.
+    detail.setPhotoDetail(next, 'related');
+    await fetching;
+    expect(detail.state).toEqual(
+      PhotoDetailUiStates.create({ photoEntity: next, from: 'related' }),
+    );
+    await vi.waitFor(() => expect(stored(first.documentId).view_count).toBe(2));
+  });
+
   it('does nothing without a photo', async () => {
     const detail = new PhotoDetailControllerNotifier(
       { call: () => Promise.reject(new Error('no read expected')) },

@@ -40,7 +40,10 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
     if (!shown) return;
     const fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
     if (!fresh) return;
-    this.setState(this.state.copyWith({ photoEntity: fresh }));
+    // Another photo handed over during the read (a related photo opened) stays shown.
+    if (this.state.photoEntity?.documentId === fresh.documentId) {
+      this.setState(this.state.copyWith({ photoEntity: fresh }));
+    }
     void this.increaseUserInteract(fresh, UserInteractType.view);
   }
 
