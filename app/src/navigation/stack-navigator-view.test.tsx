@@ -145,6 +145,21 @@ describe('AppNavigator over the stack navigator', () => {
     expect(stack()).toEqual(['/', '/photo-page']);
   });
 
+  it('gives the result to an overlay closed under a page, removing what lies above it', async () => {
+    let dialog: Promise<string | undefined> | undefined;
+    let page: Promise<unknown> | undefined;
+    act(() => {
+      dialog = openDialog();
+    });
+    act(() => {
+      page = AppNavigator.push('/photo-page');
+    });
+    act(() => view.host.querySelector<HTMLButtonElement>('[role="dialog"] button')!.click());
+    await expect(dialog).resolves.toBe('picked');
+    await expect(page).resolves.toBeUndefined();
+    expect(stack()).toEqual(['/']);
+  });
+
   it.each<[string, (n: typeof AppNavigator) => void, unknown]>([
     ['popped with a result', (n) => n.pop(42), 42],
     ['popped without one', (n) => n.pop(), undefined],

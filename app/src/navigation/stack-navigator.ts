@@ -157,7 +157,10 @@ export class StackNavigator {
     this.removeTop(this.slots.length - index, result, true);
   }
 
-  /** Removes the top `count` entries; the topmost gets `result`, the rest nothing. */
+  /**
+   * Removes the top `count` entries. The lowest of them, the one that was popped or closed,
+   * gets `result`; the entries above it nothing.
+   */
   private removeTop(count: number, result: unknown, moveHistory: boolean): void {
     const removed = this.slots.slice(-count).reverse();
     this.slots = this.slots.slice(0, -count);
@@ -166,7 +169,7 @@ export class StackNavigator {
       this.history.go(-count);
     }
     this.changed();
-    removed.forEach((slot, index) => slot.settle(index === 0 ? result : undefined));
+    removed.forEach((slot, index) => slot.settle(index === count - 1 ? result : undefined));
   }
 
   private onHistoryPop(mark: HistoryMark | null): void {
