@@ -127,6 +127,17 @@ describe('photo writes', () => {
     });
   });
 
+  it('counts an interaction as a merge of document_id and that one counter', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const added = await mine.addGeneratedPhoto(processing());
+    await others.incrementPhotoCounter(added.documentId, 'shareCount', 1);
+    expect(await stored(added.documentId)).toEqual({
+      ...PhotoEntity.toJson(added),
+      share_count: 1,
+    });
+    expect(log).toHaveBeenCalledWith('Updated photo success!');
+  });
+
   it('counts every one of several interactions made at once', async () => {
     const added = await mine.addGeneratedPhoto(processing());
     const sources = [mine, others, admins];

@@ -169,14 +169,16 @@ export class PhotoRemoteDataSource {
 
   /**
    * Moves one counter by `step` on the server, so interactions of several users at once all
-   * count, whatever copy of the photo each one holds.
+   * count, whatever copy of the photo each one holds. Like every update, it merges `document_id`
+   * with the one counter.
    */
   async incrementPhotoCounter(documentId: string, counter: PhotoCounter, step: 1 | -1): Promise<void> {
     await setDoc(
       this.photoRef(documentId),
-      { [PhotoEntity.keyOf(counter)]: increment(step) },
+      { document_id: documentId, [PhotoEntity.keyOf(counter)]: increment(step) },
       { merge: true },
     );
+    console.log('Updated photo success!');
   }
 
   /**
