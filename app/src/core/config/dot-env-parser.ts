@@ -1,9 +1,18 @@
 const linePattern = /^\s*(?:export\s+)?([\w.-]+)\s*=\s*(.*?)\s*$/;
 
+/** Where the quoted value ends; inside double quotes, \" is a quote of the value. */
+function closingQuote(raw: string, quote: string): number {
+  for (let index = 1; index < raw.length; index++) {
+    if (quote === '"' && raw[index] === '\\') index += 1;
+    else if (raw[index] === quote) return index;
+  }
+  return -1;
+}
+
 function unquote(raw: string): string {
   const quote = raw[0];
   if ((quote === '"' || quote === "'") && raw.length >= 2) {
-    const end = raw.indexOf(quote, 1);
+    const end = closingQuote(raw, quote);
     if (end > 0) {
       const inner = raw.slice(1, end);
       return quote === '"' ? inner.replace(/\\n/g, '\n').replace(/\\"/g, '"') : inner;

@@ -14,6 +14,8 @@ describe('parseDotEnv', () => {
     ['KEY="quoted # not a comment"', 'quoted # not a comment'],
     ["KEY='single'", 'single'],
     ['KEY="two\\nlines"', 'two\nlines'],
+    ['KEY="say \\"hi\\" # not a comment"', 'say "hi" # not a comment'],
+    ['KEY="quoted" # a comment', 'quoted'],
     ['KEY=value # a comment', 'value'],
     ['KEY=a=b', 'a=b'],
     ['KEY=https://example.com/#top', 'https://example.com/#top'],
