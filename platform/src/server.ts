@@ -3,7 +3,7 @@ import type { ModuleHandle, PlatformContext } from './context.ts';
 import { lockDataDir, openDatabase } from './data-dir.ts';
 import { generatorModule } from './generator/generator-module.ts';
 import { installAppFiles } from './http/app-files.ts';
-import { installHttpBasics, MAX_BODY_BYTES } from './http/http-basics.ts';
+import { frameworkErrorReply, installHttpBasics, MAX_BODY_BYTES } from './http/http-basics.ts';
 import { identityModule } from './identity/identity-module.ts';
 import { imagesModule } from './images/images-module.ts';
 import { seedModule } from './seed/seed-module.ts';
@@ -36,6 +36,7 @@ export async function createPlatform(
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
+    frameworkErrors: frameworkErrorReply,
   });
   const handles: ModuleHandle[] = [];
   let closed = false;

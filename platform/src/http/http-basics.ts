@@ -1,7 +1,9 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { errorBody, HttpError } from './http-error.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
+
+type ParserDone = (error: Error | null, body?: unknown) => void;
 
 function parseJson(body: string): unknown {
   if (body.trim() === '') return undefined;
@@ -10,6 +12,35 @@ function parseJson(body: string): unknown {
   } catch {
     throw new HttpError(400, 'The request body is not valid JSON.');
   }
+}
+
+function parseJsonBody(request: FastifyRequest, body: unknown, done: ParserDone) {
+  // An unknown path is a 404 whatever its body holds.
+  if (request.is404) {
+    done(null, undefined);
+    return;
+  }
+  try {
+    done(null, parseJson(body as string));
+  } catch (error) {
+    done(error as Error, undefined);
+  }
+}
+
+/**
+ * Errors that Fastify meets before any route or hook runs, such as a broken percent-encoding:
+ * the same JSON error form and CORS header as every other reply, so the browser can read them.
+ */
+export function frameworkErrorReply(
+  error: FastifyError,
+  _request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status = error.statusCode ?? 400;
+  void reply
+    .code(status)
+    .header('Access-Control-Allow-Origin', '*')
+    .send(errorBody(status, status >= 500 ? 'Internal error.' : error.message));
 }
 
 /**
@@ -33,13 +64,7 @@ export function installHttpBasics(app: FastifyInstance): void {
   app.addContentTypeParser(
     ['application/json', 'text/plain'],
     { parseAs: 'string' },
-    (_request, body, done) => {
-      try {
-        done(null, parseJson(body as string));
-      } catch (error) {
-        done(error as Error, undefined);
-      }
-    },
+    parseJsonBody,
   );
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -49,13 +74,7 @@ export function installHttpBasics(app: FastifyInstance): void {
     },
   );
   // Anything else (no content type, octet streams) is read as JSON too, or refused as bad input.
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => {
-    try {
-      done(null, parseJson(body as string));
-    } catch (error) {
-      done(error as Error, undefined);
-    }
-  });
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) {
