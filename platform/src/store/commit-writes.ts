@@ -7,7 +7,7 @@ import type { DocumentEngine } from './document-engine.ts';
 import type { DocumentKey, DocumentNames } from './document-name.ts';
 import { deleteField, getField, parseFieldPath, setField } from './field-path.ts';
 import { applyTransforms, parseTransform, type FieldTransform } from './field-transforms.ts';
-import { parseFields } from './rest-value.ts';
+import { checkFieldName, parseFields } from './rest-value.ts';
 import { instantToMicros, microsToTimestamp, parseTimestamp } from './timestamps.ts';
 
 type Precondition = { exists: boolean } | { updateTime: number | null } | null;
@@ -78,7 +78,7 @@ function parseWrite(raw: unknown, where: string, names: DocumentNames): Write {
       parseFieldPath(
         expectString(p, `${where}.updateMask.fieldPaths[${i}]`),
         `${where}.updateMask`,
-      ),
+      ).map((segment) => checkFieldName(segment, `${where}.updateMask`)),
     );
   }
   const transforms = expectArray(write.updateTransforms ?? [], `${where}.updateTransforms`).map(

@@ -1,7 +1,7 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { badRequest, expectArray, expectKeys, expectObject, expectString } from './bad-request.ts';
 import { getField, parseFieldPath, setField } from './field-path.ts';
-import { numberOf, parseInteger, parseValue } from './rest-value.ts';
+import { checkFieldName, numberOf, parseInteger, parseValue } from './rest-value.ts';
 import { compareValues, sortKey } from './sort-key.ts';
 import { microsToTimestamp } from './timestamps.ts';
 
@@ -26,7 +26,9 @@ function numericOperand(raw: unknown, where: string): RestValue {
 
 export function parseTransform(raw: unknown, where: string): FieldTransform {
   const transform = expectObject(raw, where);
-  const path = parseFieldPath(expectString(transform.fieldPath, `${where}.fieldPath`), where);
+  const path = parseFieldPath(expectString(transform.fieldPath, `${where}.fieldPath`), where).map(
+    (segment) => checkFieldName(segment, where),
+  );
   const kinds = Object.keys(transform).filter((k) => k !== 'fieldPath');
   if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one transform.`);
   const kind = kinds[0] as string;

@@ -13,6 +13,9 @@ const styleFields = {
   name: { stringValue: 'Ok' },
 };
 const goodWrite = { update: { name: `${root}/styles/ok`, fields: styleFields } };
+/** A map with an own key "__proto__", as JSON.parse makes it; a literal would set the prototype. */
+const protoField = (value: unknown) =>
+  JSON.parse(`{"__proto__":${JSON.stringify(value)}}`) as Record<string, unknown>;
 
 beforeAll(async () => {
   platform = await startTestPlatform();
@@ -98,6 +101,51 @@ describe('a malformed commit is refused whole and writes nothing', () => {
       },
     ],
     ['a bad precondition', { writes: [{ ...goodWrite, currentDocument: { exists: 'no' } }] }],
+    [
+      'a reserved field name',
+      {
+        writes: [
+          {
+            update: {
+              name: `${root}/styles/x`,
+              fields: { ...styleFields, __x__: { stringValue: 'a' } },
+            },
+          },
+        ],
+      },
+    ],
+    [
+      'a field named __proto__',
+      {
+        writes: [
+          {
+            update: {
+              name: `${root}/styles/x`,
+              fields: { ...styleFields, ...protoField({ stringValue: 'a' }) },
+            },
+          },
+        ],
+      },
+    ],
+    [
+      'a reserved name inside a map',
+      value({ mapValue: { fields: { ...protoField({ stringValue: 'a' }) } } }),
+    ],
+    [
+      'a reserved name in the mask',
+      { writes: [{ ...goodWrite, updateMask: { fieldPaths: ['__proto__'] } }] },
+    ],
+    [
+      'a reserved name in a transform',
+      {
+        writes: [
+          {
+            ...goodWrite,
+            updateTransforms: [{ fieldPath: '__x__', increment: { integerValue: '1' } }],
+          },
+        ],
+      },
+    ],
   ])('%s', async (_name, body) => {
     await expectRefused(await post(':commit', body), 400);
     expect(touchedDocuments()).toEqual([null, null, null]);

@@ -27,8 +27,14 @@ function parseDouble(raw: unknown, where: string): number | string {
   throw badRequest(`${where}: doubleValue must be a number.`);
 }
 
-function parseFieldName(name: string, where: string): string {
+/**
+ * A field name a write may use. Names of the form __x__ are reserved, as in Firestore; one of
+ * them, "__proto__", would otherwise vanish from the stored document without a word.
+ */
+export function checkFieldName(name: string, where: string): string {
   if (name === '') throw badRequest(`${where}: a field name must not be empty.`);
+  if (/^__.*__$/.test(name))
+    throw badRequest(`${where}: field names of the form __x__ are reserved.`);
   return name;
 }
 
@@ -117,7 +123,7 @@ export function parseFields(raw: unknown, where: string, depth = 0): Fields {
   if (!isPlainObject(raw)) throw badRequest(`${where}: fields must be an object.`);
   const fields: Fields = {};
   for (const [name, value] of Object.entries(raw)) {
-    fields[parseFieldName(name, where)] = parseValue(value, `${where}.${name}`, depth);
+    fields[checkFieldName(name, where)] = parseValue(value, `${where}.${name}`, depth);
   }
   return fields;
 }
