@@ -163,6 +163,14 @@ describe('a malformed commit is refused whole and writes nothing', () => {
   });
 });
 
+/** A query whose equality filter sits inside `depth` AND filters of one part each, as JSON text. */
+function nestedFilterQuery(depth: number): string {
+  const filter =
+    '{"fieldFilter":{"field":{"fieldPath":"a"},"op":"EQUAL","value":{"stringValue":"x"}}}';
+  const nested = `${'{"compositeFilter":{"op":"AND","filters":['.repeat(depth)}${filter}${']}}'.repeat(depth)}`;
+  return `{"structuredQuery":{"from":[{"collectionId":"generated_photos"}],"where":${nested}}}`;
+}
+
 describe('malformed reads are refused', () => {
   const feed = sdkQuery({ is_active: true, is_feed_photo: true }, { limit: 40 });
   it.each([
@@ -209,6 +217,7 @@ describe('malformed reads are refused', () => {
         },
       },
     ],
+    ['filters nested thousands deep', nestedFilterQuery(20_000)],
     ['a negative limit', { structuredQuery: { ...feed, limit: -1 } }],
     [
       'a bad direction',

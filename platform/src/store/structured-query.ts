@@ -41,6 +41,8 @@ export interface Query {
 }
 
 const maxLimit = 2 ** 31 - 1;
+/** Far past any real query; deeper nesting would only exhaust the stack. */
+const maxFilterDepth = 20;
 
 function fieldRef(raw: unknown, where: string): FieldRef {
   const reference = expectObject(raw, where);
@@ -53,7 +55,10 @@ function fieldRef(raw: unknown, where: string): FieldRef {
   return { segments, field: formatFieldPath(segments) };
 }
 
-function collectFilters(raw: unknown, where: string, into: QueryFilter[]): void {
+function collectFilters(raw: unknown, where: string, into: QueryFilter[], depth = 0): void {
+  if (depth > maxFilterDepth) {
+    throw badRequest(`${where}: filters nest more than ${maxFilterDepth} deep.`);
+  }
   const filter = expectObject(raw, where);
   const kinds = Object.keys(filter);
   if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one filter.`);
@@ -65,7 +70,7 @@ function collectFilters(raw: unknown, where: string, into: QueryFilter[]): void 
     }
     const parts = expectArray(composite.filters, `${where}.compositeFilter.filters`);
     parts.forEach((part, i) =>
-      collectFilters(part, `${where}.compositeFilter.filters[${i}]`, into),
+      collectFilters(part, `${where}.compositeFilter.filters[${i}]`, into, depth + 1),
     );
     return;
   }
