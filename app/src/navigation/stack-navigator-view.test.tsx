@@ -4,6 +4,7 @@ import { renderInDom, type Rendered } from '../testing/render-in-dom.tsx';
 import { AppNavigator, mainTabBarRoute } from './app-navigator.ts';
 import { navigatorKey } from './navigator-key.ts';
 import { StackNavigatorView } from './stack-navigator-view.tsx';
+import type { HistoryMark, HistoryPort } from './browser-history.ts';
 import type { RouteTable } from './stack-navigator.ts';
 
 function Counter({ label }: { label: string }) {
@@ -244,6 +245,100 @@ describe('AppNavigator over the stack navigator', () => {
       );
       await back(['/']);
     });
+  });
+});
+
+/**
+ * History as Chromium keeps it: a traversal runs after the task that asked for it, and a
+ * push made while one is queued is lost once it runs; a replace lands on the entry being left.
+ */
+class QueuedTraversalHistory implements HistoryPort {
+  private entries: (HistoryMark | null)[] = [null];
+  private index = 0;
+  private readonly queued: number[] = [];
+  private onPop: (mark: HistoryMark | null) => void = () => {};
+
+  get current(): HistoryMark | null {
+    return this.entries[this.index] ?? null;
+  }
+
+  replace(mark: HistoryMark): void {
+    this.entries[this.index] = mark;
+  }
+
+  push(mark: HistoryMark): void {
+    if (this.queued.length > 0) return;
+    this.entries = [...this.entries.slice(0, this.index + 1), mark];
+    this.index += 1;
+  }
+
+  go(delta: number): void {
+    this.queued.push(delta);
+  }
+
+  listen(onPop: (mark: HistoryMark | null) => void): () => void {
+    this.onPop = onPop;
+    return () => {
+      this.onPop = () => {};
+    };
+  }
+
+  /** Runs the queued traversals, and those they queue, in order. */
+  settle(): void {
+    for (let delta = this.queued.shift(); delta !== undefined; delta = this.queued.shift()) {
+      const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+      if (target === this.index) continue;
+      this.index = target;
+      this.onPop(this.current);
+    }
+  }
+}
+
+describe('the back button when the app pops and pushes in one go', () => {
+  let view: Rendered | undefined;
+  afterEach(() => view?.unmount());
+
+  it.each<[string, Step[], string[], string[]]>([
+    [
+      'a dialog closed and a page pushed',
+      [(n) => n.pop(), (n) => n.push('/setting-page')],
+      ['/', '/photo-page', '/setting-page'],
+      ['/', '/photo-page'],
+    ],
+    [
+      'a dialog closed, a page pushed and popped',
+      [(n) => n.pop(), (n) => n.push('/setting-page'), (n) => n.pop()],
+      ['/', '/photo-page'],
+      ['/'],
+    ],
+    ['a dialog and a page closed', [(n) => n.pop(), (n) => n.pop()], ['/'], ['/']],
+    [
+      'a dialog closed and the stack reset',
+      [(n) => n.pop(), (n) => n.pushAndReset(mainTabBarRoute), (n) => n.push('/photo-page')],
+      [mainTabBarRoute, '/photo-page'],
+      [mainTabBarRoute],
+    ],
+  ])('%s', (_case, steps, settled, afterBack) => {
+    const history = new QueuedTraversalHistory();
+    view = renderInDom(
+      <StackNavigatorView
+        routes={routes}
+        initialRoute="/"
+        navigatorKey={navigatorKey}
+        history={history}
+      />,
+    );
+    act(() => void AppNavigator.push('/photo-page'));
+    act(() => void openDialog());
+    act(() => steps.forEach((step) => void step(AppNavigator)));
+    act(() => history.settle());
+    expect(stack()).toEqual(settled);
+    expect(history.current?.depth).toBe(settled.length - 1);
+    act(() => {
+      history.go(-1);
+      history.settle();
+    });
+    expect(stack()).toEqual(afterBack);
   });
 });
 

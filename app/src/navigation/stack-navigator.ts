@@ -36,7 +36,10 @@ export class StackNavigator {
   private nextId = 1;
   // Unique across page loads, whose history entries outlive them.
   private generation = Date.now() + Math.random();
-  /** Pops of the browser's history that we started ourselves. */
+  /**
+   * Pops of the browser's history that we started ourselves. While one is on its way the
+   * browser would drop a push, so history writes wait until it lands (see `catchUp`).
+   */
   private ownPops = 0;
   private detach: (() => void) | null = null;
 
@@ -104,7 +107,7 @@ export class StackNavigator {
     const removed = this.slots;
     this.generation += 1;
     this.slots = [slot];
-    this.history?.replace(this.mark(0));
+    if (this.ownPops === 0) this.history?.replace(this.mark(0));
     this.changed();
     for (const old of removed) old.settle(undefined);
   }
@@ -146,7 +149,7 @@ export class StackNavigator {
 
   private add(slot: Slot): void {
     this.slots = [...this.slots, slot];
-    this.history?.push(this.mark(this.slots.length - 1));
+    if (this.ownPops === 0) this.history?.push(this.mark(this.slots.length - 1));
     this.changed();
   }
 
@@ -164,7 +167,7 @@ export class StackNavigator {
   private removeTop(count: number, result: unknown, moveHistory: boolean): void {
     const removed = this.slots.slice(-count).reverse();
     this.slots = this.slots.slice(0, -count);
-    if (moveHistory && this.history && this.detach) {
+    if (moveHistory && this.history && this.detach && this.ownPops === 0) {
       this.ownPops += 1;
       this.history.go(-count);
     }
@@ -175,6 +178,7 @@ export class StackNavigator {
   private onHistoryPop(mark: HistoryMark | null): void {
     if (this.ownPops > 0) {
       this.ownPops -= 1;
+      if (this.ownPops === 0) this.catchUp(mark);
       return;
     }
     const history = this.history;
@@ -197,6 +201,25 @@ export class StackNavigator {
       this.ownPops += 1;
       history.go(depth - mark.depth);
     }
+  }
+
+  /** Brings the history, landed at `landed`, in line with what changed while it moved. */
+  private catchUp(landed: HistoryMark | null): void {
+    const history = this.history;
+    if (!history) return;
+    const depth = this.slots.length - 1;
+    let at = landed?.depth ?? 0;
+    if (!landed || landed.generation !== this.generation) {
+      // The stack was reset meanwhile: this entry becomes its bottom.
+      history.replace(this.mark(0));
+      at = 0;
+    }
+    if (at > depth) {
+      this.ownPops += 1;
+      history.go(depth - at);
+      return;
+    }
+    for (let next = at + 1; next <= depth; next++) history.push(this.mark(next));
   }
 
   private mark(depth: number): HistoryMark {
