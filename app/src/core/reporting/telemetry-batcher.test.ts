@@ -101,6 +101,30 @@ describe('TelemetryBatcher', () => {
     expect(queue.pending).toBe(5);
   });
 
+  it('keeps a batch sent as the page hides within the bytes the browser allows', async () => {
+    server = await startScriptedServer(() => ok);
+    let hide: () => void = () => {};
+    const time = new ManualTime();
+    const queue = new TelemetryBatcher<string>({
+      url: server.url,
+      wrap: (items) => Promise.resolve({ items }),
+      timers: time,
+      maxBatch: 3,
+      onPageHide: (listener) => {
+        hide = listener;
+        return () => {};
+      },
+    });
+    // 25,000 characters of three bytes each: two fit the characters, not the bytes.
+    const wide = '€'.repeat(25_000);
+    queue.add(wide);
+    queue.add(wide);
+    hide();
+    await queue.settled();
+    expect(bodies()).toEqual([{ items: [wide] }]);
+    expect(queue.pending).toBe(1);
+  });
+
   it('sends what waits with keepalive when the page hides', async () => {
     server = await startScriptedServer(() => ok);
     let hide: () => void = () => {};

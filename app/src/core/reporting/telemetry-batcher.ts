@@ -21,6 +21,7 @@ export const telemetryDelayMs = 1000;
 const retryDelaysMs = [3000, 10_000, 30_000, 60_000];
 // Browsers allow about 64 KiB for all requests that outlive the page.
 const keepaliveBudgetBytes = 60_000;
+const utf8 = new TextEncoder();
 
 /** Listens for the page going to the background or away. */
 export function documentPageHide(listener: () => void): () => void {
@@ -134,7 +135,7 @@ export class TelemetryBatcher<T> {
     let count = 0;
     let bytes = 0;
     while (count < this.queue.length && count < this.maxBatch) {
-      bytes += JSON.stringify(this.queue[count]).length + 1;
+      bytes += utf8.encode(JSON.stringify(this.queue[count])).length + 1;
       if (bytes > keepaliveBudgetBytes && count > 0) break;
       count += 1;
     }
