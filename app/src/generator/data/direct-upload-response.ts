@@ -1,14 +1,12 @@
 import { defineRecord, type RecordOf } from '../../core/records/define-record.ts';
 import {
-  asBoolean,
   asText,
-  readField,
   readFields,
   writeFields,
   type FieldTable,
   type JsonMap,
 } from '../../core/records/field-readers.ts';
-import { asJsonObject } from './json-readers.ts';
+import { defineServiceEnvelope, type ServiceEnvelope } from './service-envelope.ts';
 
 /** A one-time upload slot on the image host. */
 export interface DirectUploadResultFields {
@@ -36,32 +34,7 @@ export const DirectUploadResult = {
   toJson: (result: DirectUploadResult) => writeFields(result, resultTable),
 };
 
-export interface DirectUploadResponseFields {
-  success: boolean | null;
-  result: DirectUploadResult | null;
-}
-
-export type DirectUploadResponse = RecordOf<DirectUploadResponseFields>;
-
-const DirectUploadResponseRecord = defineRecord<DirectUploadResponseFields>(
-  'DirectUploadResponse',
-  { success: null, result: null },
-);
-
-function fromJson(map: JsonMap): DirectUploadResponse {
-  const result = readField<JsonMap | null>(map, 'result', asJsonObject, null);
-  return DirectUploadResponseRecord.create({
-    success: readField<boolean | null>(map, 'success', asBoolean, null),
-    result: result === null ? null : DirectUploadResult.fromJson(result),
-  });
-}
-
-function toJson(response: DirectUploadResponse): Record<string, unknown> {
-  return {
-    success: response.success,
-    result: response.result === null ? null : DirectUploadResult.toJson(response.result),
-  };
-}
+export type DirectUploadResponse = ServiceEnvelope<DirectUploadResult>;
 
 /** The reply of an upload-slot request. */
-export const DirectUploadResponse = { ...DirectUploadResponseRecord, fromJson, toJson };
+export const DirectUploadResponse = defineServiceEnvelope('DirectUploadResponse', DirectUploadResult);

@@ -3,13 +3,12 @@ import {
   asBoolean,
   asText,
   asTextList,
-  readField,
   readFields,
   writeFields,
   type FieldTable,
   type JsonMap,
 } from '../../core/records/field-readers.ts';
-import { asJsonObject } from './json-readers.ts';
+import { defineServiceEnvelope, type ServiceEnvelope } from './service-envelope.ts';
 
 /** The image host's record of a stored image. */
 export interface UploadViaUrlResultFields {
@@ -52,32 +51,7 @@ export const UploadViaUrlResult = {
   toJson: (result: UploadViaUrlResult) => writeFields(result, resultTable),
 };
 
-export interface UploadViaUrlResponseFields {
-  success: boolean | null;
-  result: UploadViaUrlResult | null;
-}
-
-export type UploadViaUrlResponse = RecordOf<UploadViaUrlResponseFields>;
-
-const UploadViaUrlResponseRecord = defineRecord<UploadViaUrlResponseFields>(
-  'UploadViaUrlResponse',
-  { success: null, result: null },
-);
-
-function fromJson(map: JsonMap): UploadViaUrlResponse {
-  const result = readField<JsonMap | null>(map, 'result', asJsonObject, null);
-  return UploadViaUrlResponseRecord.create({
-    success: readField<boolean | null>(map, 'success', asBoolean, null),
-    result: result === null ? null : UploadViaUrlResult.fromJson(result),
-  });
-}
-
-function toJson(response: UploadViaUrlResponse): Record<string, unknown> {
-  return {
-    success: response.success,
-    result: response.result === null ? null : UploadViaUrlResult.toJson(response.result),
-  };
-}
+export type UploadViaUrlResponse = ServiceEnvelope<UploadViaUrlResult>;
 
 /** The image host's reply to an upload. */
-export const UploadViaUrlResponse = { ...UploadViaUrlResponseRecord, fromJson, toJson };
+export const UploadViaUrlResponse = defineServiceEnvelope('UploadViaUrlResponse', UploadViaUrlResult);
