@@ -44,7 +44,9 @@ describe('telemetry ports against the platform', () => {
       from: 'communityArtworks',
       parameters: { photo_id: 'p1' },
     });
-    await tracking.addEvent(EventName.pressLikePhotoEventKey, { parameters: { is_liked: true } });
+    await tracking.addEvent(EventName.pressLikePhotoEventKey, {
+      parameters: { is_liked: true, ratio: Number.NaN, 'bad key': 'x' },
+    });
     await tracking.addEvent(EventName.generatePhotoFailedKey, {
       parameters: { error: 'x'.repeat(5000) },
     });

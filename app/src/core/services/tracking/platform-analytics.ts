@@ -17,13 +17,18 @@ export interface PlatformAnalyticsOptions extends TelemetrySenderOptions {
   platformUrl: string;
 }
 
-// The platform refuses a whole batch over one overlong text.
+// The platform refuses a whole batch over one overlong text, odd key or non-finite number.
 const maxTextLength = 1000;
 const maxParameters = 25;
+const parameterKey = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
 function fitParameters(parameters: EventParameters): EventParameters {
   const fitted: Record<string, string | number | boolean> = {};
-  for (const [key, value] of Object.entries(parameters).slice(0, maxParameters)) {
+  const usable = Object.entries(parameters).filter(
+    ([key, value]) =>
+      parameterKey.test(key) && (typeof value !== 'number' || Number.isFinite(value)),
+  );
+  for (const [key, value] of usable.slice(0, maxParameters)) {
     fitted[key] = typeof value === 'string' ? value.slice(0, maxTextLength) : value;
   }
   return fitted;
