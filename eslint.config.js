@@ -56,7 +56,12 @@ export default tseslint.config(
     },
     plugins: { import: importPlugin },
     settings: {
-      'import/resolver': { typescript: { project: ['app', 'platform', 'e2e', 'bench'] } },
+      'import/resolver': {
+        typescript: {
+          project: ['app', 'platform', 'e2e', 'bench'],
+          noWarnOnMultipleProjects: true,
+        },
+      },
     },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
