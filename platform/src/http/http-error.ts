@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** An error that becomes a JSON reply with its status. */
 export class HttpError extends Error {
   constructor(
@@ -36,8 +34,4 @@ export function errorBody(
   return {
     error: { code: statusCode, message, status: statusNames[statusCode] ?? 'UNKNOWN', ...details },
   };
-}
-
-export function sendError(reply: FastifyReply, statusCode: number, message: string) {
-  return reply.code(statusCode).type('application/json').send(errorBody(statusCode, message));
 }

@@ -128,12 +128,6 @@ export function parseFields(raw: unknown, where: string, depth = 0): Fields {
   return fields;
 }
 
-/** The kind key of a stored value (`integerValue`, `stringValue`, ...). */
-export function kindKey(value: RestValue): string {
-  for (const key in value) return key;
-  return '';
-}
-
 /** A stored number as a JavaScript number, or null for other kinds. */
 export function numberOf(value: RestValue | undefined): number | null {
   if (value === undefined) return null;

@@ -286,8 +286,3 @@ export function lookForStyle(styleText: string): SketchLook {
   }
   return looks.flash;
 }
-
-/** Whether fills carry colour, so shading may use a darker tone rather than black. */
-export function isColourLook(look: SketchLook): boolean {
-  return look.palette.main !== look.palette.light && look.palette.main !== look.ink;
-}

@@ -54,12 +54,3 @@ export function almondEye(
     pen.tint(circle(cx - w * 0.2, cy - h * 0.25, h * 0.16), 'light')
   );
 }
-
-/** Short strokes along an edge: fur, feathers, scales. */
-export function hatchAlong(points: readonly Point[], length: number, angle: number): string {
-  return points
-    .map(
-      ([x, y]) => `M${n(x)} ${n(y)}l${n(Math.cos(angle) * length)} ${n(Math.sin(angle) * length)}`,
-    )
-    .join('');
-}
