@@ -41,18 +41,10 @@ function run(args: string[], users: AdminUsers) {
 
 describe('the role command on a real Firebase project', () => {
   it.each([
-    ['grants admin', null, 'admin', {}, { role: 'admin' }, 'user'],
-    [
-      'grants owner to an admin',
-      { role: 'admin' },
-      'owner',
-      { role: 'admin' },
-      { role: 'owner' },
-      'admin',
-    ],
+    ['grants admin', 'admin', {}, { role: 'admin' }, 'user'],
+    ['grants owner to an admin', 'owner', { role: 'admin' }, { role: 'owner' }, 'admin'],
     [
       'takes a role back, keeping other claims',
-      { role: 'owner', tier: 'gold' },
       'user',
       { role: 'owner', tier: 'gold' },
       { tier: 'gold' },
@@ -60,13 +52,12 @@ describe('the role command on a real Firebase project', () => {
     ],
     [
       'keeps other claims when granting',
-      { tier: 'gold' },
       'admin',
       { tier: 'gold' },
       { tier: 'gold', role: 'admin' },
       'user',
     ],
-  ] as const)('%s', async (_case, _note, role, before, after, previous) => {
+  ] as const)('%s', async (_case, role, before, after, previous) => {
     const { users, written } = projectUsers({ ...before });
     const { done, lines } = run([uid, role], users);
     await done;
