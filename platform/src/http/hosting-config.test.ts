@@ -101,3 +101,26 @@ describe('hosting of the app build', () => {
     for (const name of built) expect(serve(`/assets/${name}`, true).cache).toBe(immutable);
   });
 });
+
+describe('the configuration asset', () => {
+  const keysOf = (file: string) =>
+    fs
+      .readFileSync(path.join(repoRoot, file), 'utf8')
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'))
+      .map((line) => line.slice(0, line.indexOf('=')));
+  const local = keysOf('app/public/assets/.env');
+  const production = keysOf('docs/production.env.example');
+  const guide = fs.readFileSync(path.join(repoRoot, 'docs', 'deploy.md'), 'utf8');
+
+  it('has the same keys locally and in production, each one in the deploy guide', () => {
+    expect([...production].sort()).toEqual([...local].sort());
+    for (const key of production) expect(guide).toContain(`\`${key}\``);
+  });
+
+  it('names no secret', () => {
+    for (const key of [...local, ...production])
+      expect(key).not.toMatch(/SECRET|PRIVATE|PASSWORD|SERVICE_ACCOUNT|RENDER_|CREDENTIAL|TOKEN/);
+  });
+});
