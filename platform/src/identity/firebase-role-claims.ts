@@ -1,7 +1,5 @@
-import fs from 'node:fs';
-import { randomUUID } from 'node:crypto';
-import { cert, deleteApp, initializeApp } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import { adminApp } from '../firebase-admin-app.ts';
 import type { Role } from './account-store.ts';
 import { UnknownUserError } from './account-store.ts';
 import type { RoleClaims } from './role-claims.ts';
@@ -33,29 +31,9 @@ export function firebaseRoleClaims(users: AdminUsers): RoleClaims {
   };
 }
 
-function readServiceAccount(file: string): { project_id?: unknown } {
-  let text: string;
-  try {
-    text = fs.readFileSync(file, 'utf8');
-  } catch (error) {
-    throw new Error(`FIREBASE_SERVICE_ACCOUNT: cannot read ${file} (${(error as Error).message})`);
-  }
-  try {
-    return JSON.parse(text) as { project_id?: unknown };
-  } catch {
-    throw new Error(`FIREBASE_SERVICE_ACCOUNT: ${file} is not a service-account key file (JSON)`);
-  }
-}
-
 /** The Admin SDK with the key file of a service account of the project. */
 export function adminSdkUsers(serviceAccountFile: string): AdminUsers {
-  const account = readServiceAccount(serviceAccountFile);
-  const projectId = typeof account.project_id === 'string' ? account.project_id : '';
-  // The SDK checks the file's fields and key; its messages never include the key itself.
-  const app = initializeApp(
-    { credential: cert(account as Parameters<typeof cert>[0]), projectId },
-    `role-command-${randomUUID()}`,
-  );
+  const { app, projectId, close } = adminApp(serviceAccountFile);
   const auth = getAuth(app);
   return {
     projectId,
@@ -68,6 +46,6 @@ export function adminSdkUsers(serviceAccountFile: string): AdminUsers {
       }
     },
     setCustomClaims: (uid, claims) => auth.setCustomUserClaims(uid, claims),
-    close: () => deleteApp(app),
+    close,
   };
 }
