@@ -23,7 +23,7 @@ function readServiceAccount(file: string): { project_id?: unknown } {
 export function adminApp(serviceAccountFile: string): {
   app: App;
   projectId: string;
-  close(): Promise<void>;
+  close: () => Promise<void>;
 } {
   const account = readServiceAccount(serviceAccountFile);
   const projectId = typeof account.project_id === 'string' ? account.project_id : '';

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startFakeEngine, type FakeEngineServer } from './generator/testing/fake-engine-server.ts';
-import { postGenerator, renderBody } from './generator/testing/generator-client.ts';
+import { renderBody } from './generator/testing/generator-client.ts';
 import { imageSize, testImage } from './generator/testing/test-images.ts';
 import { createPlatform } from './server.ts';
 import { createService, type Service } from './service.ts';

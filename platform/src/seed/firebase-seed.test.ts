@@ -47,7 +47,8 @@ describe('seeding a real Firebase project', () => {
     await done;
     expect([...documents.keys()]).toEqual(all.map((doc) => doc.path));
     const style = documents.get(firstStyle?.path ?? '');
-    expect(style).toMatchObject({ count: 0, isFavorite: expect.any(Boolean), image: '' });
+    expect(style).toMatchObject({ count: 0, image: '' });
+    expect(typeof style?.isFavorite).toBe('boolean');
     expect(Number.isInteger(style?.count)).toBe(true);
     expect(lines[0]).toMatch(
       new RegExp(`^Wrote ${all.length} missing default documents in Firebase project tattoo-prod`),

@@ -151,7 +151,7 @@ async function sign(defaults: JWTPayload, options: TokenOptions): Promise<string
   const payload: Record<string, unknown> = { ...defaults, ...options.claims };
   for (const [name, value] of Object.entries(payload))
     if (value === undefined) delete payload[name];
-  return new SignJWT(payload as JWTPayload)
+  return new SignJWT(payload)
     .setProtectedHeader({ alg: 'RS256', kid: options.key.kid, typ: 'JWT', ...options.header })
     .sign(options.key.privateKey);
 }
