@@ -10,7 +10,7 @@ import {
 } from '../testing/google-key-server.ts';
 import { firebaseIdentity } from './firebase-identity.ts';
 import type { Identity } from './identity.ts';
-import { maxAgeSeconds, PublishedKeys } from './published-keys.ts';
+import { maxAgeSeconds, PublishedKeys, RETRY_AFTER_FAILURE_MS } from './published-keys.ts';
 
 const projectId = 'tattoo-prod';
 const projectNumber = '123456789012';
@@ -342,6 +342,16 @@ describe('published keys', () => {
     keys.failWith = 503;
     clock += 5_000;
     expect(await published.key(idKey.kid)).not.toBeNull();
+    expect(stale).toHaveLength(1);
+    // The failed server is asked again only after a pause, however many tokens arrive.
+    const asked = keys.hits.idToken;
+    clock += RETRY_AFTER_FAILURE_MS - 1;
+    await published.key(idKey.kid);
+    expect(keys.hits.idToken).toBe(asked);
+    clock += 1;
+    keys.failWith = null;
+    await published.key(idKey.kid);
+    expect(keys.hits.idToken).toBe(asked + 1);
     expect(stale).toHaveLength(1);
   });
 

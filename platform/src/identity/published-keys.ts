@@ -3,6 +3,8 @@ import { importJWK, importX509, type CryptoKey, type JWK } from 'jose';
 /** The only algorithm Google signs ID and App Check tokens with. */
 export const GOOGLE_TOKEN_ALG = 'RS256';
 const FETCH_TIMEOUT_MS = 5000;
+/** After a failed refresh the keys held serve this long before the next try. */
+export const RETRY_AFTER_FAILURE_MS = 60_000;
 
 /** Google's key servers could not be reached and no keys are held: tokens cannot be checked. */
 export class KeysUnavailableError extends Error {
@@ -84,7 +86,10 @@ export class PublishedKeys {
       return await this.loading;
     } catch (error) {
       if (!this.current) throw new KeysUnavailableError(this.url, error);
-      this.onStaleKeys(error);
+      if (this.now() >= this.current.expiresAt) {
+        this.onStaleKeys(error);
+        this.current = { ...this.current, expiresAt: this.now() + RETRY_AFTER_FAILURE_MS };
+      }
       return this.current;
     }
   }
