@@ -317,9 +317,8 @@ describe('published keys', () => {
     stale.length = 0;
     published = new PublishedKeys(
       keys.idTokenKeysUrl,
-      fetch,
-      () => clock,
       (error) => stale.push(error),
+      () => clock,
     );
   });
   afterAll(() => keys.close());
@@ -356,7 +355,7 @@ describe('published keys', () => {
   });
 
   it('reads App Check JWK sets as well as certificates', async () => {
-    const jwks = new PublishedKeys(keys.appCheckKeysUrl, fetch, () => clock);
+    const jwks = new PublishedKeys(keys.appCheckKeysUrl, undefined, () => clock);
     expect(await jwks.key(appCheckKey.kid)).not.toBeNull();
     expect(await jwks.key(idKey.kid)).toBeNull();
   });

@@ -3,7 +3,7 @@ import { HttpError } from '../http/http-error.ts';
 import type { Settings } from '../settings.ts';
 import { verifyFirebaseAppCheckToken, verifyFirebaseIdToken } from './firebase-tokens.ts';
 import type { Identity } from './identity.ts';
-import { KeysUnavailableError, PublishedKeys, type FetchKeys } from './published-keys.ts';
+import { KeysUnavailableError, PublishedKeys } from './published-keys.ts';
 
 /** The settings IDENTITY=firebase needs, with a clear message for each one missing. */
 export function checkFirebaseSettings(settings: Settings): void {
@@ -20,26 +20,12 @@ export function checkFirebaseSettings(settings: Settings): void {
  * Google publishes, and a valid token is all there is to know of a user (no account lookup);
  * the role comes from the token's `role` claim, which the role command sets.
  */
-export function firebaseIdentity(
-  settings: Settings,
-  log: FastifyBaseLogger,
-  fetchKeys: FetchKeys = fetch,
-): Identity {
+export function firebaseIdentity(settings: Settings, log: FastifyBaseLogger): Identity {
   checkFirebaseSettings(settings);
   const stale = (url: string) => (error: unknown) =>
     log.warn({ err: error, url }, 'could not refresh token keys; using the ones held');
-  const idTokenKeys = new PublishedKeys(
-    settings.idTokenKeysUrl,
-    fetchKeys,
-    Date.now,
-    stale(settings.idTokenKeysUrl),
-  );
-  const appCheckKeys = new PublishedKeys(
-    settings.appCheckKeysUrl,
-    fetchKeys,
-    Date.now,
-    stale(settings.appCheckKeysUrl),
-  );
+  const idTokenKeys = new PublishedKeys(settings.idTokenKeysUrl, stale(settings.idTokenKeysUrl));
+  const appCheckKeys = new PublishedKeys(settings.appCheckKeysUrl, stale(settings.appCheckKeysUrl));
   // Without keys no token can be judged: a 503 the client may retry, never a 401 that calls it forged.
   const unavailable = (error: unknown): never => {
     if (!(error instanceof KeysUnavailableError)) throw error;

@@ -14,8 +14,6 @@ export class KeysUnavailableError extends Error {
   }
 }
 
-export type FetchKeys = (url: string, init: RequestInit) => Promise<Response>;
-
 interface KeySet {
   keys: Map<string, CryptoKey>;
   expiresAt: number;
@@ -66,9 +64,8 @@ export class PublishedKeys {
 
   constructor(
     private readonly url: string,
-    private readonly fetchKeys: FetchKeys = fetch,
-    private readonly now: () => number = Date.now,
     private readonly onStaleKeys: (error: unknown) => void = () => {},
+    private readonly now: () => number = Date.now,
   ) {}
 
   /** The key with this id, or null when Google publishes none such. */
@@ -95,7 +92,7 @@ export class PublishedKeys {
   }
 
   private async load(): Promise<KeySet> {
-    const response = await this.fetchKeys(this.url, {
+    const response = await fetch(this.url, {
       headers: { accept: 'application/json' },
       signal: AbortSignal.timeout(FETCH_TIMEOUT_MS),
     });

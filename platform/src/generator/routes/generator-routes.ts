@@ -36,14 +36,15 @@ export function installGeneratorRoutes(
   app.post('/generator-api/text-to-image', async (request, reply) => {
     const user = await requireUser(request, ctx);
     const body = readTextToImageBody(request.body);
-    const style = body.style === null ? null : await styles.find(body.style, styleReader(request));
-    if (body.style !== null && !style)
-      throw new HttpError(400, `There is no style "${body.style}".`);
     // The app checks prompts first, but a client that skips the check must not get a render either.
     // Only the prompt: a negative prompt names what to keep out, and may well name such words.
     const verdict = checker.check(body.prompt);
     if (verdict.isNSFW)
       throw new HttpError(400, `The prompt was refused: ${verdict.violatePrompts}`);
+    // Read after the local checks: on a deployed service it is a call to Firestore.
+    const style = body.style === null ? null : await styles.find(body.style, styleReader(request));
+    if (body.style !== null && !style)
+      throw new HttpError(400, `There is no style "${body.style}".`);
     const limit = renderLimit(user, ctx.settings);
     const job = service.queue.enqueue(
       user.uid,
