@@ -23,7 +23,8 @@ import {
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { RawValue } from '../testing/field-overrides.ts';
-import { callers, ruleTable, type Caller, type Doc, type RuleCase } from './rule-table.ts';
+import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
+import { ruleTable } from './rule-table.ts';
 
 /**
  * The rule table against the production rules, in the Firestore emulator. Start it with

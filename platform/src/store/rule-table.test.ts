@@ -4,14 +4,8 @@ import { withOverrides } from '../testing/field-overrides.ts';
 import { accessRules } from './access-rules.ts';
 import type { Fields } from './document-store.ts';
 import { restValue } from './rules/rest-values.ts';
-import {
-  callers,
-  platformExpects,
-  ruleTable,
-  type Caller,
-  type Doc,
-  type RuleCase,
-} from './rule-table.ts';
+import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
+import { platformExpects, ruleTable } from './rule-table.ts';
 
 function userOf(caller: Caller): VerifiedUser | null {
   if (caller === 'nobody') return null;
