@@ -8,7 +8,6 @@ import { others, styles, userRecords } from './rule-cases-records.ts';
  * production rules in firebase/firestore.rules. The platform's tests run it against the
  * platform; `npm run test:rules-emulator` runs it against the Firestore emulator.
  */
-
 export const ruleTable: readonly RuleCase[] = [
   ...reads,
   ...lists,
