@@ -10,7 +10,7 @@ import {
 } from '../testing/google-key-server.ts';
 import { firebaseIdentity } from './firebase-identity.ts';
 import type { Identity } from './identity.ts';
-import { maxAgeSeconds, PublishedKeys, RETRY_AFTER_FAILURE_MS } from './published-keys.ts';
+import { freshSeconds, PublishedKeys, RETRY_AFTER_FAILURE_MS } from './published-keys.ts';
 
 const projectId = 'tattoo-prod';
 const projectNumber = '123456789012';
@@ -361,13 +361,16 @@ describe('published keys', () => {
   });
 
   it.each([
-    ['public, max-age=19845, must-revalidate, no-transform', 19845],
-    ['max-age="60"', 60],
-    ['no-cache, max-age=60', 0],
-    ['no-store', 0],
-    ['s-maxage=60', 0],
-    [null, 0],
-  ])('reads Cache-Control %s as %i seconds', (header, seconds) => {
-    expect(maxAgeSeconds(header)).toBe(seconds);
+    ['public, max-age=19845, must-revalidate, no-transform', null, 19845],
+    ['public, max-age=19845', '845', 19000],
+    ['max-age=60', '90', 0],
+    ['max-age=60', 'soon', 60],
+    ['max-age="60"', null, 60],
+    ['no-cache, max-age=60', null, 0],
+    ['no-store', null, 0],
+    ['s-maxage=60', null, 0],
+    [null, null, 0],
+  ])('keeps a reply with Cache-Control %s and Age %s for %i seconds', (header, age, seconds) => {
+    expect(freshSeconds(header, age)).toBe(seconds);
   });
 });

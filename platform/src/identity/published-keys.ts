@@ -19,12 +19,16 @@ interface KeySet {
   expiresAt: number;
 }
 
-/** Seconds of `max-age` in a Cache-Control header; 0 when the reply may not be kept. */
-export function maxAgeSeconds(cacheControl: string | null): number {
+/**
+ * How many more seconds a reply may be kept: its Cache-Control `max-age` less the `Age` a cache
+ * on the way has already held it; 0 when it may not be kept.
+ */
+export function freshSeconds(cacheControl: string | null, age: string | null = null): number {
   const directives = (cacheControl ?? '').toLowerCase();
   if (/(^|,)\s*(no-store|no-cache)\s*(,|$)/.test(directives)) return 0;
   const match = /(^|,)\s*max-age\s*=\s*"?(\d+)"?\s*(,|$)/.exec(directives);
-  return match ? Number(match[2]) : 0;
+  const held = /^\d+$/.test(age ?? '') ? Number(age) : 0;
+  return match ? Math.max(0, Number(match[2]) - held) : 0;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -100,7 +104,9 @@ export class PublishedKeys {
     const keys = await parseKeys(await response.json());
     const set = {
       keys,
-      expiresAt: this.now() + maxAgeSeconds(response.headers.get('cache-control')) * 1000,
+      expiresAt:
+        this.now() +
+        freshSeconds(response.headers.get('cache-control'), response.headers.get('age')) * 1000,
     };
     this.current = set;
     return set;
