@@ -12,6 +12,7 @@ const usage = `Usage:
                                  (IDENTITY=firebase, FIREBASE_PROJECT_ID, ...)
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
+                                 (both in the real project with FIREBASE_SERVICE_ACCOUNT)
   telemetry                      print the latest analytics events and crash reports
   telemetry config [<key> <value> | --delete <key>]
                                  list, set or remove remote configuration values`;
