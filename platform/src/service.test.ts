@@ -47,6 +47,26 @@ function firestoreReply(body: unknown) {
   return { status: 200, json: [{ missing: name, readTime: '2026-01-01T00:00:00Z' }] };
 }
 
+/** The service on a free port and a fresh data folder, reading keys from `keys`. */
+async function startService(keys: GoogleKeyServer, env: Record<string, string> = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
+  const service = await createService(
+    readSettings({
+      PORT: '0',
+      DATA_DIR: dataDir,
+      IDENTITY: 'firebase',
+      FIREBASE_PROJECT_ID: projectId,
+      FIREBASE_PROJECT_NUMBER: projectNumber,
+      REQUIRE_APP_CHECK: 'true',
+      ID_TOKEN_KEYS_URL: keys.idTokenKeysUrl,
+      APP_CHECK_KEYS_URL: keys.appCheckKeysUrl,
+      RENDER_MAX_PER_USER: '1',
+      ...env,
+    }),
+  );
+  return { service, dataDir };
+}
+
 describe('the service deployed beside real Firebase', () => {
   let keys: GoogleKeyServer;
   let firestore: FakeEngineServer;
@@ -65,21 +85,7 @@ describe('the service deployed beside real Firebase', () => {
         throw new Error(`unexpected ${request.method} ${request.path}`);
       return firestoreReply(request.body);
     });
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'service-test-'));
-    service = await createService(
-      readSettings({
-        PORT: '0',
-        DATA_DIR: dataDir,
-        IDENTITY: 'firebase',
-        FIREBASE_PROJECT_ID: projectId,
-        FIREBASE_PROJECT_NUMBER: projectNumber,
-        REQUIRE_APP_CHECK: 'true',
-        ID_TOKEN_KEYS_URL: keys.idTokenKeysUrl,
-        APP_CHECK_KEYS_URL: keys.appCheckKeysUrl,
-        FIRESTORE_URL: firestore.url,
-        RENDER_MAX_PER_USER: '1',
-      }),
-    );
+    ({ service, dataDir } = await startService(keys, { FIRESTORE_URL: firestore.url }));
     appCheck = await googleAppCheckToken(projectNumber, projectId, { key: appCheckKey });
   });
   afterAll(async () => {
@@ -232,6 +238,45 @@ describe('the service deployed beside real Firebase', () => {
       expect(await response.json()).toMatchObject({ error: { code: 404 } });
     },
   );
+});
+
+describe('the service while the key servers cannot be reached', () => {
+  let keys: GoogleKeyServer;
+  let service: Service;
+  let dataDir: string;
+  let idToken: string;
+
+  beforeAll(async () => {
+    const idKey = await newGoogleKey();
+    keys = await startGoogleKeyServer([idKey], []);
+    keys.failWith = 503;
+    ({ service, dataDir } = await startService(keys, { REQUIRE_APP_CHECK: 'false' }));
+    idToken = await googleIdToken(projectId, uid, { key: idKey });
+  });
+  afterAll(async () => {
+    await service.close();
+    await keys.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const post = (target: string, body: unknown) =>
+    fetch(`${service.url}${target}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-firebase-token': idToken },
+      body: JSON.stringify(body),
+    });
+
+  it('answers 503, which the client may retry, rather than calling a good token forged', async () => {
+    const reply = await post('/generator-api/verify-prompt', { prompt: 'rose' });
+    expect(reply.status).toBe(503);
+    expect(await reply.json()).toMatchObject({ error: { code: 503 } });
+  });
+
+  it('still keeps a crash report, without its user', async () => {
+    const report = { message: 'TypeError', stack: 'at a', fatal: true, appVersion: '1', time: 1 };
+    const reply = await post('/telemetry/crashes', { reports: [report], idToken });
+    expect(reply.status).toBe(200);
+  });
 });
 
 describe('choosing the identity', () => {

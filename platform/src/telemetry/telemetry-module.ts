@@ -27,7 +27,9 @@ export function telemetryModule(app: FastifyInstance, ctx: ServiceContext): Prom
 
   const uidOf = async (request: FastifyRequest, batch: TelemetryBatch<unknown>) => {
     const token = bearerToken(request.headers.authorization) ?? batch.idToken;
-    return (await ctx.identity.verifyIdToken(token))?.uid ?? null;
+    // A report is worth keeping while sign-in cannot be checked; it is then kept without a user.
+    const user = await ctx.identity.verifyIdToken(token).catch(() => null);
+    return user?.uid ?? null;
   };
 
   app.post('/telemetry/events', async (request, reply) => {
