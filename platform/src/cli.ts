@@ -1,21 +1,28 @@
 import { roleCommand } from './identity/role-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
+import type { RunningServer, ServerOptions } from './server-shell.ts';
 import { createPlatform } from './server.ts';
-import { readSettings } from './settings.ts';
+import { createService } from './service.ts';
+import { readSettings, type Settings } from './settings.ts';
 import { telemetryCommand } from './telemetry/telemetry-command.ts';
 
 const usage = `Usage:
   start                          start the platform (PORT, HOST, DATA_DIR, ...)
+  service                        start the generator service and image host for real Firebase
+                                 (IDENTITY=firebase, FIREBASE_PROJECT_ID, ...)
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
+                                 (both in the real project with FIREBASE_SERVICE_ACCOUNT)
   telemetry                      print the latest analytics events and crash reports
   telemetry config [<key> <value> | --delete <key>]
                                  list, set or remove remote configuration values`;
 
-async function start(): Promise<void> {
+type Create = (settings: Settings, options: ServerOptions) => Promise<RunningServer<unknown>>;
+
+async function start(name: string, create: Create): Promise<void> {
   const settings = readSettings();
-  const platform = await createPlatform(settings, { logger: true });
-  console.log(`Platform listening at ${platform.url} (data in ${settings.dataDir})`);
+  const platform = await create(settings, { logger: true });
+  console.log(`${name} listening at ${platform.url} (data in ${settings.dataDir})`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
@@ -36,7 +43,8 @@ async function start(): Promise<void> {
 type Command = (args: string[]) => Promise<void>;
 
 const commands: Record<string, Command> = {
-  start: () => start(),
+  start: () => start('Platform', createPlatform),
+  service: () => start('Service', createService),
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,

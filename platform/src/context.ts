@@ -4,12 +4,19 @@ import type { Identity } from './identity/identity.ts';
 import type { DocumentStore } from './store/document-store.ts';
 import type { Settings } from './settings.ts';
 
-/** What every module of the platform is built from. */
-export interface PlatformContext {
+/**
+ * What the generator service, the image host and telemetry are built from. Deployed beside real
+ * Firebase they run without this platform's document store.
+ */
+export interface ServiceContext {
   settings: Settings;
   db: Db;
   log: FastifyBaseLogger;
   identity: Identity;
+}
+
+/** What every module of the platform is built from. */
+export interface PlatformContext extends ServiceContext {
   documents: DocumentStore;
 }
 

@@ -1,58 +1,30 @@
-import Fastify, { type FastifyInstance } from 'fastify';
-import type { ModuleHandle, PlatformContext } from './context.ts';
-import { lockDataDir, openDatabase } from './data-dir.ts';
+import type { PlatformContext } from './context.ts';
+import { documentStyles } from './generator/prompt/style-source.ts';
 import { generatorModule } from './generator/generator-module.ts';
 import { installAppFiles } from './http/app-files.ts';
-import { frameworkErrorReply, installHttpBasics, MAX_BODY_BYTES } from './http/http-basics.ts';
 import { identityModule } from './identity/identity-module.ts';
 import { imagesModule } from './images/images-module.ts';
 import { seedModule } from './seed/seed-module.ts';
+import { startServer, type RunningServer, type ServerOptions } from './server-shell.ts';
 import type { Settings } from './settings.ts';
 import { storeModule } from './store/store-module.ts';
 import { telemetryModule } from './telemetry/telemetry-module.ts';
 
-export interface Platform {
-  app: FastifyInstance;
-  context: PlatformContext;
-  /** The address it listens on, such as http://127.0.0.1:8080. */
-  url: string;
-  /** Stops taking requests, lets those in flight finish, then closes every module and the database. */
-  close(): Promise<void>;
-}
+export type Platform = RunningServer<PlatformContext>;
+export type PlatformOptions = ServerOptions;
 
-export interface PlatformOptions {
-  /** Log requests and errors to stdout (off in tests). */
-  logger?: boolean;
-}
-
+/** Every hosted service the app needs, on one port: the default for one machine. */
 export async function createPlatform(
   settings: Settings,
   options: PlatformOptions = {},
 ): Promise<Platform> {
-  const unlock = lockDataDir(settings.dataDir);
-  const db = openDatabase(settings.dataDir);
-  const app = Fastify({
-    logger: options.logger ? { level: 'info' } : false,
-    bodyLimit: MAX_BODY_BYTES,
-    forceCloseConnections: 'idle',
-    return503OnClosing: true,
-    frameworkErrors: frameworkErrorReply,
-  });
-  const handles: ModuleHandle[] = [];
-  let closed = false;
-
-  const close = async () => {
-    if (closed) return;
-    closed = true;
-    await app.close();
-    for (const handle of handles.reverse()) await handle.close?.();
-    db.close();
-    unlock();
-  };
-
-  try {
-    installHttpBasics(app);
-    const base = { settings, db, log: app.log };
+  if (settings.identity !== 'platform') {
+    throw new Error(
+      'IDENTITY=firebase is for the deployed service (npm run start:service); ' +
+        'the platform is its own identity service.',
+    );
+  }
+  return startServer(settings, options, async (app, base, handles) => {
     const identity = await identityModule(app, base);
     handles.push(identity);
     const documents = storeModule(app, { ...base, identity });
@@ -60,18 +32,11 @@ export async function createPlatform(
     const context: PlatformContext = { ...base, identity, documents };
     await seedModule(context);
     handles.push(await telemetryModule(app, context));
-    handles.push(await generatorModule(app, context));
+    handles.push(
+      await generatorModule(app, context, { styles: documentStyles(documents), documents }),
+    );
     handles.push(await imagesModule(app, context));
     await installAppFiles(app, settings.appDistDir);
-
-    await app.listen({ host: settings.host, port: settings.port });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : settings.port;
-    const host =
-      settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    return { app, context, url: `http://${host}:${port}`, close };
-  } catch (error) {
-    await close();
-    throw error;
-  }
+    return context;
+  });
 }

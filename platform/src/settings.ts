@@ -28,6 +28,28 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
+  identity: IdentityKind;
+  /** The real Firebase project (IDENTITY=firebase): its id, and the number App Check tokens name. */
+  firebaseProjectId: string;
+  firebaseProjectNumber: string;
+  /** Where Google publishes the keys of ID tokens and of App Check tokens. */
+  idTokenKeysUrl: string;
+  appCheckKeysUrl: string;
+  /** The Firestore REST origin the deployed service reads styles from. */
+  firestoreUrl: string;
+  /** A service-account key file of the real project, for the role command. */
+  firebaseServiceAccount: string;
+}
+
+export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
+export type IdentityKind = (typeof IDENTITY_KINDS)[number];
+
+function identityKind(env: NodeJS.ProcessEnv): IdentityKind {
+  const raw = text(env, 'IDENTITY', 'platform');
+  const kind = IDENTITY_KINDS.find((name) => name === raw);
+  if (!kind) throw new Error(`Setting IDENTITY must be platform or firebase, got "${raw}"`);
+  return kind;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -80,5 +102,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    identity: identityKind(env),
+    firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
+    firebaseProjectNumber: text(env, 'FIREBASE_PROJECT_NUMBER', ''),
+    idTokenKeysUrl: text(
+      env,
+      'ID_TOKEN_KEYS_URL',
+      'https://www.googleapis.com/robot/v1/metadata/x509/securetoken@system.gserviceaccount.com',
+    ),
+    appCheckKeysUrl: text(
+      env,
+      'APP_CHECK_KEYS_URL',
+      'https://firebaseappcheck.googleapis.com/v1/jwks',
+    ),
+    firestoreUrl: text(env, 'FIRESTORE_URL', 'https://firestore.googleapis.com').replace(
+      /\/+$/,
+      '',
+    ),
+    firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT', ''),
   };
 }

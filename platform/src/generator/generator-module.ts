@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import type { ModuleHandle, PlatformContext } from '../context.ts';
+import type { ModuleHandle, ServiceContext } from '../context.ts';
 import { dataSubdir } from '../data-dir.ts';
 import { imageHostFor } from '../images/image-host.ts';
 import { createRenderEngine } from './engines/create-render-engine.ts';
+import type { DocumentStore } from '../store/document-store.ts';
 import { PromptChecker } from './prompt/prompt-checker.ts';
+import type { StyleSource } from './prompt/style-source.ts';
 import { JobEvents } from './queue/job-events.ts';
 import { FileRenderOutputs } from './queue/render-outputs.ts';
 import { RenderWorkers } from './queue/render-workers.ts';
@@ -15,8 +17,18 @@ import { renderStyleThumbnails } from './style-thumbnails.ts';
 
 const hourMs = 60 * 60 * 1000;
 
+/** Where the generator's styles live; with the platform's own documents it also draws missing style pictures. */
+export interface GeneratorStyles {
+  styles: StyleSource;
+  documents?: DocumentStore;
+}
+
 /** The generator service: prompt checks, the render queue and its links, upload slots. */
-export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Promise<ModuleHandle> {
+export function generatorModule(
+  app: FastifyInstance,
+  ctx: ServiceContext,
+  { styles, documents }: GeneratorStyles,
+): Promise<ModuleHandle> {
   const { settings, log } = ctx;
   const engine = createRenderEngine(settings);
   const queue = new SqliteRenderQueue(ctx.db);
@@ -33,7 +45,7 @@ export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Pro
   const service: RenderService = { engine, queue, workers, events, outputs };
   const images = imageHostFor(ctx);
 
-  installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images);
+  installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images, styles);
   installRenderLinkRoute(app, settings, service);
   // Open links answer at once when the server starts closing, so shutdown never waits on them.
   app.addHook('preClose', (done) => {
@@ -56,7 +68,8 @@ export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Pro
   app.addHook('onListen', (done) => {
     workers.start();
     sweepSafely();
-    thumbnails = renderStyleThumbnails(ctx, images, background.signal).then(
+    if (!documents) return done();
+    thumbnails = renderStyleThumbnails({ ...ctx, documents }, images, background.signal).then(
       (made) => {
         if (made > 0) log.info({ styles: made }, 'drew pictures for styles that had none');
       },

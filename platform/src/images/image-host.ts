@@ -1,4 +1,4 @@
-import type { PlatformContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { dataSubdir } from '../data-dir.ts';
 import { FileImageStore } from './file-image-store.ts';
 import type { ImageStore } from './image-store.ts';
@@ -11,10 +11,10 @@ export interface ImageHost {
   slots: UploadSlots;
 }
 
-const hosts = new WeakMap<PlatformContext, ImageHost>();
+const hosts = new WeakMap<ServiceContext, ImageHost>();
 
 /** The one image host of a running platform. */
-export function imageHostFor(ctx: PlatformContext): ImageHost {
+export function imageHostFor(ctx: ServiceContext): ImageHost {
   let host = hosts.get(ctx);
   if (!host) {
     host = {

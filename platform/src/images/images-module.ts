@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { ModuleHandle, PlatformContext } from '../context.ts';
+import type { ModuleHandle, ServiceContext } from '../context.ts';
 import { imageHostFor } from './image-host.ts';
 import { installImageRoutes } from './image-routes.ts';
 import { installUploadRoute } from './upload-route.ts';
@@ -8,7 +8,7 @@ import { slotLifetimeMs } from './upload-slots.ts';
 /** The image host: one-time uploads, stored originals and their sized variants. */
 export async function imagesModule(
   app: FastifyInstance,
-  ctx: PlatformContext,
+  ctx: ServiceContext,
 ): Promise<ModuleHandle> {
   const host = imageHostFor(ctx);
   await installUploadRoute(app, ctx, host);

@@ -1,6 +1,6 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { PlatformContext } from '../context.ts';
+import type { ServiceContext } from '../context.ts';
 import { errorBody } from '../http/http-error.ts';
 import { requestOrigin } from '../generator/request-origin.ts';
 import { asciiJson } from './ascii-json.ts';
@@ -33,7 +33,7 @@ function isTooLarge(error: unknown): boolean {
 /** `POST /images/upload/<token>`: one multipart `file` per one-time slot. */
 export async function installUploadRoute(
   app: FastifyInstance,
-  ctx: PlatformContext,
+  ctx: ServiceContext,
   host: ImageHost,
 ): Promise<void> {
   const maxBytes = ctx.settings.uploadMaxBytes;

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { ModuleHandle, PlatformContext } from '../context.ts';
+import type { ModuleHandle, ServiceContext } from '../context.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken } from '../identity/identity.ts';
 import { RateLimiter } from './rate-limiter.ts';
@@ -11,7 +11,7 @@ import { TelemetryStore } from './telemetry-store.ts';
  * Analytics events, crash reports and remote configuration. Posting needs no sign-in, since a
  * crash may come before it; the uid is recorded only from a valid ID token, never from the body.
  */
-export function telemetryModule(app: FastifyInstance, ctx: PlatformContext): Promise<ModuleHandle> {
+export function telemetryModule(app: FastifyInstance, ctx: ServiceContext): Promise<ModuleHandle> {
   const telemetry = new TelemetryStore(ctx.db);
   const remoteConfig = new RemoteConfigStore(ctx.db);
   remoteConfig.seedDefaults(Date.now());
@@ -27,7 +27,9 @@ export function telemetryModule(app: FastifyInstance, ctx: PlatformContext): Pro
 
   const uidOf = async (request: FastifyRequest, batch: TelemetryBatch<unknown>) => {
     const token = bearerToken(request.headers.authorization) ?? batch.idToken;
-    return (await ctx.identity.verifyIdToken(token))?.uid ?? null;
+    // A report is worth keeping while sign-in cannot be checked; it is then kept without a user.
+    const user = await ctx.identity.verifyIdToken(token).catch(() => null);
+    return user?.uid ?? null;
   };
 
   app.post('/telemetry/events', async (request, reply) => {

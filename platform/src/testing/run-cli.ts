@@ -8,6 +8,6 @@ const cli = path.join(repoRoot, 'platform', 'src', 'cli.ts');
 const run = promisify(execFile);
 
 /** Runs the platform's command line in a process of its own, on the data folder `dataDir`. */
-export function runCli(args: string[], dataDir: string) {
-  return run(tsx, [cli, ...args], { env: { ...process.env, DATA_DIR: dataDir } });
+export function runCli(args: string[], dataDir: string, env: Record<string, string> = {}) {
+  return run(tsx, [cli, ...args], { env: { ...process.env, ...env, DATA_DIR: dataDir } });
 }

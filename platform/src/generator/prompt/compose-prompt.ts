@@ -8,21 +8,29 @@ export interface StyleParts {
   negPrompt: string;
 }
 
-function text(fields: Record<string, Record<string, unknown>>, key: string): string {
-  const value = fields[key]?.stringValue;
-  return typeof value === 'string' ? value : '';
+function text(fields: Record<string, unknown>, key: string): string {
+  const value = fields[key];
+  const inner =
+    typeof value === 'object' && value !== null
+      ? (value as Record<string, unknown>).stringValue
+      : undefined;
+  return typeof inner === 'string' ? inner : '';
+}
+
+/** The parts of a style from its document's REST fields. */
+export function styleParts(id: string, fields: Record<string, unknown>): StyleParts {
+  return {
+    id,
+    name: text(fields, 'name'),
+    prompts: text(fields, 'prompts'),
+    negPrompt: text(fields, 'negPrompt'),
+  };
 }
 
 /** The style document of an id, or null when there is none. */
 export function findStyle(documents: DocumentStore, id: string): StyleParts | null {
   const doc = documents.get(`styles/${id}`);
-  if (!doc) return null;
-  return {
-    id,
-    name: text(doc.fields, 'name'),
-    prompts: text(doc.fields, 'prompts'),
-    negPrompt: text(doc.fields, 'negPrompt'),
-  };
+  return doc ? styleParts(id, doc.fields) : null;
 }
 
 function joinParts(...parts: string[]): string {

@@ -1,13 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import type { PlatformContext } from '../../context.ts';
+import type { ServiceContext } from '../../context.ts';
 import { HttpError } from '../../http/http-error.ts';
 import type { ImageHost } from '../../images/image-host.ts';
-import { findStyle } from '../prompt/compose-prompt.ts';
 import type { PromptChecker } from '../prompt/prompt-checker.ts';
+import type { StyleSource } from '../prompt/style-source.ts';
 import { readPromptText, readTextToImageBody } from '../prompt/text-to-image-body.ts';
 import { requestOrigin } from '../request-origin.ts';
 import { generationResponse, renderRequestFor, type RenderService } from '../render-service.ts';
-import { renderLimit, requireUser, tooManyRenders } from './request-user.ts';
+import { renderLimit, requireUser, styleReader, tooManyRenders } from './request-user.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -16,10 +16,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /** The generator service's three endpoints. */
 export function installGeneratorRoutes(
   app: FastifyInstance,
-  ctx: PlatformContext,
+  ctx: ServiceContext,
   service: RenderService,
   checker: PromptChecker,
   images: ImageHost,
+  styles: StyleSource,
 ): void {
   app.post('/generator-api/verify-prompt', async (request) => {
     const user = await requireUser(request, ctx);
@@ -35,14 +36,15 @@ export function installGeneratorRoutes(
   app.post('/generator-api/text-to-image', async (request, reply) => {
     const user = await requireUser(request, ctx);
     const body = readTextToImageBody(request.body);
-    const style = body.style === null ? null : findStyle(ctx.documents, body.style);
-    if (body.style !== null && !style)
-      throw new HttpError(400, `There is no style "${body.style}".`);
     // The app checks prompts first, but a client that skips the check must not get a render either.
     // Only the prompt: a negative prompt names what to keep out, and may well name such words.
     const verdict = checker.check(body.prompt);
     if (verdict.isNSFW)
       throw new HttpError(400, `The prompt was refused: ${verdict.violatePrompts}`);
+    // Read after the local checks: on a deployed service it is a call to Firestore.
+    const style = body.style === null ? null : await styles.find(body.style, styleReader(request));
+    if (body.style !== null && !style)
+      throw new HttpError(400, `There is no style "${body.style}".`);
     const limit = renderLimit(user, ctx.settings);
     const job = service.queue.enqueue(
       user.uid,

@@ -1,8 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import type { PlatformContext } from '../../context.ts';
+import type { ServiceContext } from '../../context.ts';
 import { HttpError } from '../../http/http-error.ts';
 import type { VerifiedUser } from '../../identity/identity.ts';
 import type { Settings } from '../../settings.ts';
+import type { StyleReader } from '../prompt/style-source.ts';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -12,7 +13,7 @@ function header(request: FastifyRequest, name: string): string | undefined {
 /** The caller of a generator endpoint, from its X-Firebase-Token (and X-Firebase-AppCheck when required). */
 export async function requireUser(
   request: FastifyRequest,
-  ctx: PlatformContext,
+  ctx: ServiceContext,
 ): Promise<VerifiedUser> {
   const user = await ctx.identity.verifyIdToken(header(request, 'x-firebase-token'));
   if (!user)
@@ -27,6 +28,14 @@ export async function requireUser(
     throw new HttpError(401, 'The X-Firebase-AppCheck header must carry a valid App Check token.');
   }
   return user;
+}
+
+/** The caller's tokens, for reads made on its behalf; call after `requireUser`. */
+export function styleReader(request: FastifyRequest): StyleReader {
+  return {
+    idToken: header(request, 'x-firebase-token') ?? '',
+    appCheckToken: header(request, 'x-firebase-appcheck'),
+  };
 }
 
 /** How many renders the user may have queued or running; admins run the bot's batch of one per style. */

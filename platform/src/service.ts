@@ -1,0 +1,48 @@
+import type { ServiceContext } from './context.ts';
+import { firestoreStyles } from './generator/prompt/firestore-styles.ts';
+import { generatorModule } from './generator/generator-module.ts';
+import { checkFirebaseSettings, firebaseIdentity } from './identity/firebase-identity.ts';
+import { errorBody } from './http/http-error.ts';
+import { imagesModule } from './images/images-module.ts';
+import { startServer, type RunningServer, type ServerOptions } from './server-shell.ts';
+import type { Settings } from './settings.ts';
+import { telemetryModule } from './telemetry/telemetry-module.ts';
+
+export type Service = RunningServer<ServiceContext>;
+
+/**
+ * The generator service, the image host and telemetry, deployed beside real Firebase: users,
+ * tokens and documents are Firebase's, styles are read from Cloud Firestore, and the render
+ * queue, renders and images stay in the data folder.
+ */
+export async function createService(
+  settings: Settings,
+  options: ServerOptions = {},
+): Promise<Service> {
+  if (settings.identity !== 'firebase') {
+    throw new Error(
+      'The service checks real Firebase tokens: set IDENTITY=firebase and FIREBASE_PROJECT_ID ' +
+        '(and FIREBASE_PROJECT_NUMBER with REQUIRE_APP_CHECK). Use npm start for the local platform.',
+    );
+  }
+  checkFirebaseSettings(settings);
+  return startServer(settings, options, async (app, base, handles) => {
+    const identity = firebaseIdentity(settings, base.log);
+    const context: ServiceContext = { ...base, identity };
+    handles.push(await telemetryModule(app, context));
+    const styles = firestoreStyles({
+      firestoreUrl: settings.firestoreUrl,
+      projectId: settings.firebaseProjectId,
+    });
+    handles.push(await generatorModule(app, context, { styles }));
+    handles.push(await imagesModule(app, context));
+    app.setNotFoundHandler(async (request, reply) =>
+      reply
+        .code(404)
+        .send(
+          errorBody(404, `No such path: ${request.method} ${request.url.split('?')[0] ?? '/'}`),
+        ),
+    );
+    return context;
+  });
+}

@@ -1,0 +1,65 @@
+import { callers, type Doc } from './rule-case.ts';
+import { rows, style, stylePath, write } from './rule-fixtures.ts';
+import type { PlainValue } from './rules/rest-values.ts';
+
+const userPath = `users/${callers.alice.uid}`;
+const record = (favorite_ids: PlainValue, like_ids: PlainValue, extra: Doc = {}): Doc => ({
+  favorite_ids,
+  like_ids,
+  ...extra,
+});
+
+export const userRecords = rows('user record', [
+  ['the first like', 'alice', write(userPath, null, record([], ['p1'])), true],
+  ['a toggle', 'alice', write(userPath, record([], ['p1']), record(['p2'], ['p1'])), true],
+  ["someone else's record", 'bob', write(userPath, null, record([], [])), false],
+  ["someone else's record, as owner", 'owner', write(userPath, null, record([], [])), false],
+  ['signed out', 'nobody', write(userPath, null, record([], [])), false],
+  ['an extra key', 'alice', write(userPath, null, record([], [], { note: 'x' })), false],
+  ['a missing key', 'alice', write(userPath, null, { like_ids: ['p1'] }), false],
+  ['a non-text id', 'alice', write(userPath, null, record([3], [])), false],
+  ['a text instead of a list', 'alice', write(userPath, null, record('p1', [])), false],
+  ['a null list', 'alice', write(userPath, null, record(null, [])), false],
+  ['a delete', 'alice', write(userPath, record([], []), null), false],
+]);
+
+export const styles = rows('style', [
+  [
+    'merged back by the owner role',
+    'owner',
+    write(stylePath, style(), style({ isSelected: true })),
+    true,
+  ],
+  [
+    'a new style by the owner role',
+    'owner',
+    write('styles/dotwork', null, style({ id: 'dotwork' })),
+    true,
+  ],
+  [
+    'only its required keys',
+    'owner',
+    write(stylePath, null, style({ image: undefined, desc: undefined, name: undefined })),
+    true,
+  ],
+  ['named by a number', 'owner', write(stylePath, null, style({ name: 7 })), true],
+  ['changed by an admin', 'admin', write(stylePath, style(), style({ image: 'x' })), false],
+  ['changed by a user', 'bob', write(stylePath, style(), style({ image: 'x' })), false],
+  ['under another id', 'owner', write(stylePath, null, style({ id: 'dotwork' })), false],
+  ['without isFavorite', 'owner', write(stylePath, null, style({ isFavorite: undefined })), false],
+  ['with a text count', 'owner', write(stylePath, null, style({ count: '0' })), false],
+  ['with an unknown key', 'owner', write(stylePath, null, style({ author: 'me' })), false],
+  ['deleted', 'owner', write(stylePath, style(), null), false],
+  ['changed signed out', 'nobody', write(stylePath, style(), style()), false],
+]);
+
+export const others = rows('other write', [
+  ['a suggested prompt', 'owner', write('suggest_prompts/s1', null, { prompt: 'a rose' }), false],
+  ['an unknown collection', 'owner', write('notes/n1', null, { text: 'x' }), false],
+  [
+    'a nested document',
+    'owner',
+    write(`users/${callers.owner.uid}/notes/n1`, null, { text: 'x' }),
+    false,
+  ],
+]);
