@@ -31,6 +31,7 @@ const sharedParts = {
       './masonry-layout.ts',
       './feed-item.tsx',
       './feed-item-label.ts',
+      './feed-item-tap.ts',
     ],
   },
   styles: { data: true },
