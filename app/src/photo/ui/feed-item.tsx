@@ -49,7 +49,11 @@ export function FeedItem({ photo, from }: FeedItemProps) {
       sx={frame}
       aria-label={photo.prompts || 'Tattoo design'}
       onClick={() =>
-        tapFeedItem({ tracking, photoDetail, push: AppNavigator.push }, photo, from.name)
+        tapFeedItem(
+          { tracking, photoDetail, push: (route) => AppNavigator.push(route) },
+          photo,
+          from.name,
+        )
       }
     >
       <TileImage key={feedItemAddress(photo)} address={feedItemAddress(photo)} label={label} />

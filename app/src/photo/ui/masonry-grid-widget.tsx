@@ -1,7 +1,10 @@
 import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
-import { usePageScrollElement } from '../../core/presentation/page-scroll.tsx';
+import {
+  usePageScrollContent,
+  usePageScrollElement,
+} from '../../core/presentation/page-scroll.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { FeedItem } from './feed-item.tsx';
@@ -29,11 +32,31 @@ function useWidth(element: HTMLElement | null): number {
 }
 
 /** Where the grid starts inside the page's scroll container. */
-function offsetWithin(element: HTMLElement | null, scroller: HTMLElement | null): number {
-  if (!element || !scroller) return 0;
+function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
   return (
     element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
   );
+}
+
+/**
+ * The grid's offset in the scroll container, followed as the page's content changes size
+ * (a carousel that loads above the grid moves it down).
+ */
+function useScrollMargin(
+  grid: HTMLElement | null,
+  scroller: HTMLElement | null,
+  content: HTMLElement | null,
+): number {
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    if (!grid || !scroller) return;
+    const update = () => setMargin(offsetWithin(grid, scroller));
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(content ?? scroller);
+    return () => observer.disconnect();
+  }, [grid, scroller, content]);
+  return margin;
 }
 
 /**
@@ -49,8 +72,7 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
     () => photos.map((photo) => tileHeight(photo, columnWidth)),
     [photos, columnWidth],
   );
-  const [scrollMargin, setScrollMargin] = useState(0);
-  useLayoutEffect(() => setScrollMargin(offsetWithin(grid, scroller)));
+  const scrollMargin = useScrollMargin(grid, scroller, usePageScrollContent());
 
   const getItemKey = useCallback(
     (index: number) => `${columnWidth}:${index}:${photos[index]?.documentId ?? ''}`,

@@ -82,7 +82,9 @@ describe('placeTiles', () => {
       observeElementRect,
       observeElementOffset: () => () => {},
     });
-    const measured = virtualizer['getMeasurements']().map(({ lane, start }: VirtualItem) => ({
+    // Asking for the total size works out every tile's place.
+    virtualizer.getTotalSize();
+    const measured = virtualizer.measurementsCache.map(({ lane, start }: VirtualItem) => ({
       lane,
       top: start,
     }));
