@@ -1,3 +1,4 @@
+import { assetUrl } from '../core/utils/asset-url.ts';
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useId, type ComponentType } from 'react';
 import { AppColors } from '../core/themes/app-colors.ts';
@@ -18,17 +19,17 @@ interface MainTab {
 
 /** The main tabs, in their index order. */
 export const mainTabs: readonly MainTab[] = [
-  { name: 'Home', page: HomePage, icon: '/assets/images/ic_feed_active.svg', iconSize: 30 },
+  { name: 'Home', page: HomePage, icon: assetUrl('images/ic_feed_active.svg'), iconSize: 30 },
   {
     name: 'Create',
     page: GeneratorPage,
-    icon: '/assets/images/ic_generator_active.svg',
+    icon: assetUrl('images/ic_generator_active.svg'),
     iconSize: 27,
   },
   {
     name: 'Profile',
     page: ProfilePage,
-    icon: '/assets/images/ic_account_active.svg',
+    icon: assetUrl('images/ic_account_active.svg'),
     iconSize: 30,
   },
 ];

@@ -1,3 +1,4 @@
+import { assetUrl } from '../utils/asset-url.ts';
 import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { Box, IconButton } from '@mui/material';
@@ -48,7 +49,7 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
     >
       <Box
         component="img"
-        src="/assets/images/ink.png"
+        src={assetUrl('images/ink.png')}
         alt=""
         sx={{ height: logoHeight, transform: 'scale(-1, -1)', mr: 'auto', pointerEvents: 'none' }}
       />

@@ -1,3 +1,4 @@
+import { assetUrl } from '../utils/asset-url.ts';
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppNavigator, mainTabBarRoute } from '../../navigation/app-navigator.ts';
@@ -65,7 +66,7 @@ export function OnBoardingPage() {
       </Box>
       <Box
         component="img"
-        src="/assets/images/ink.png"
+        src={assetUrl('images/ink.png')}
         alt=""
         sx={{ flex: 1, minHeight: 0, width: '100%', objectFit: 'cover', display: 'block' }}
       />

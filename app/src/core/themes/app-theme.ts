@@ -4,7 +4,7 @@ import '@fontsource/montserrat/800.css';
 import '@fontsource/montserrat/900.css';
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app-colors.ts';
-import { appTextStyles } from './app-text-styles.ts';
+import { appFontFamily, appTextStyles } from './app-text-styles.ts';
 
 const transitionMs = 200;
 
@@ -35,7 +35,7 @@ export const appTheme = createTheme({
     },
   },
   typography: {
-    fontFamily: 'Montserrat, sans-serif',
+    fontFamily: appFontFamily,
     allVariants: { color: AppColors.text },
     ...appTextStyles,
   },
