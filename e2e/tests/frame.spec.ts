@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 
@@ -14,6 +15,14 @@ async function fillTab(page: Page, name: string, height: number): Promise<void> 
       filler.style.height = `${px}px`;
       content.append(filler);
     }, height);
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  // The named colours are the product's: light text on the accent bar measures 3.3:1.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(
+    violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' | ')}`),
+  ).toEqual([]);
 }
 
 const scrollTopOf = (page: Page, name: string) =>
@@ -35,6 +44,7 @@ test.describe('the frame', () => {
     await expect(page.getByRole('button', { name: 'Terms of Use' })).toBeVisible();
     await signedInUid(page);
     await page.screenshot({ path: screenshotPath('frame-onboarding') });
+    await expectNoAxeViolations(page);
 
     await getStarted.click();
     await expect(mainTabs(page)).toBeVisible();
@@ -43,6 +53,7 @@ test.describe('the frame', () => {
     await expect(page.getByRole('button', { name: 'Settings' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Admin gallery' })).toBeHidden();
     await page.screenshot({ path: screenshotPath('frame-home') });
+    await expectNoAxeViolations(page);
 
     // Back from the tabs leaves the app: landing and onboarding were replaced, not stacked.
     await page.goBack();

@@ -88,36 +88,34 @@ export function MainTabBarPage() {
       </Box>
       <Box
         component="nav"
-        role="tablist"
-        aria-label="Main"
+        aria-label="Main tabs"
         sx={{
-          height: bottomBarHeight,
           flexShrink: 0,
-          display: 'flex',
           bgcolor: AppColors.background,
           pb: 'env(safe-area-inset-bottom)',
-          boxSizing: 'content-box',
         }}
       >
-        {mainTabs.map(({ name, icon, iconSize }, index) => (
-          <ButtonBase
-            key={name}
-            role="tab"
-            id={`${ids}-tab-${index}`}
-            aria-controls={`${ids}-panel-${index}`}
-            aria-selected={index === selected}
-            aria-label={name}
-            onClick={() => tabs.setState(index)}
-            sx={{ flex: 1, height: '100%' }}
-          >
-            <Box
-              component="img"
-              src={icon}
-              alt=""
-              sx={{ width: iconSize, height: iconSize, opacity: index === selected ? 1 : 0.5 }}
-            />
-          </ButtonBase>
-        ))}
+        <Box role="tablist" aria-label="Main" sx={{ height: bottomBarHeight, display: 'flex' }}>
+          {mainTabs.map(({ name, icon, iconSize }, index) => (
+            <ButtonBase
+              key={name}
+              role="tab"
+              id={`${ids}-tab-${index}`}
+              aria-controls={`${ids}-panel-${index}`}
+              aria-selected={index === selected}
+              aria-label={name}
+              onClick={() => tabs.setState(index)}
+              sx={{ flex: 1, height: '100%' }}
+            >
+              <Box
+                component="img"
+                src={icon}
+                alt=""
+                sx={{ width: iconSize, height: iconSize, opacity: index === selected ? 1 : 0.5 }}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
       </Box>
     </Box>
   );
