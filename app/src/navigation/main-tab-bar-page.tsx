@@ -95,7 +95,18 @@ export function MainTabBarPage() {
           pb: 'env(safe-area-inset-bottom)',
         }}
       >
-        <Box role="tablist" aria-label="Main" sx={{ height: bottomBarHeight, display: 'flex' }}>
+        <Box
+          role="tablist"
+          aria-label="Main"
+          onKeyDown={(event) => {
+            const step = { ArrowRight: 1, ArrowLeft: -1 }[event.key];
+            if (step === undefined) return;
+            const next = (selected + step + mainTabs.length) % mainTabs.length;
+            tabs.setState(next);
+            document.getElementById(`${ids}-tab-${next}`)?.focus();
+          }}
+          sx={{ height: bottomBarHeight, display: 'flex' }}
+        >
           {mainTabs.map(({ name, icon, iconSize }, index) => (
             <ButtonBase
               key={name}
@@ -103,6 +114,7 @@ export function MainTabBarPage() {
               id={`${ids}-tab-${index}`}
               aria-controls={`${ids}-panel-${index}`}
               aria-selected={index === selected}
+              tabIndex={index === selected ? 0 : -1}
               aria-label={name}
               onClick={() => tabs.setState(index)}
               sx={{ flex: 1, height: '100%' }}
