@@ -86,8 +86,12 @@ test.describe('the frame', () => {
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'false');
     await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
-    await panel(page, 'Profile').locator('[data-page-scroll]').hover();
-    await page.mouse.wheel(0, 300);
+    // A mouse drags the page as a finger would.
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    await page.mouse.move(200, 450, { steps: 5 });
+    await page.mouse.move(200, 300, { steps: 5 });
+    await page.mouse.up();
     await expect.poll(() => scrollTopOf(page, 'Profile')).toBeGreaterThan(200);
     await page.screenshot({ path: screenshotPath('frame-profile') });
 
