@@ -34,7 +34,9 @@ describe('PullToRefresh', () => {
       window.dispatchEvent(pointer('pointermove', 100 + pulled));
     });
     if (refreshes > 0) expect(rendered.host.querySelector('[role="progressbar"]')).not.toBeNull();
-    act(() => window.dispatchEvent(pointer('pointerup', 100 + pulled)));
+    act(() => {
+      window.dispatchEvent(pointer('pointerup', 100 + pulled));
+    });
     expect(started).toBe(refreshes);
   });
 });
