@@ -12,10 +12,69 @@ const layerZones = layers.slice(0, -1).map((layer, index) => ({
   message: `The ${layer} layer must not depend on a later layer.`,
 }));
 
+const features = ['auth', 'profile', 'generator', 'photo', 'styles', 'home', 'admin'];
+
+/**
+ * What a feature shares on purpose, by layer folder: `true` for the whole folder, else the
+ * files (relative to it). A feature's registry keys (the files beside its folders) are
+ * always shared; every other file inside another feature is out of reach.
+ */
+const sharedParts = {
+  auth: { state: ['./is-admin.ts'] },
+  profile: { data: true },
+  photo: {
+    data: true,
+    domain: true,
+    state: ['./photo-list-paging.ts'],
+    ui: [
+      './masonry-grid-widget.tsx',
+      './masonry-layout.ts',
+      './feed-item.tsx',
+      './feed-item-label.ts',
+      './feed-item-tap.ts',
+    ],
+  },
+  styles: { data: true },
+};
+
+/** The pages and the banner that the frame's routes and main tabs place. */
+const framePages = {
+  home: { ui: ['./home-page.tsx'] },
+  generator: { ui: ['./generator-page.tsx', './generator-process-widget.tsx'] },
+  profile: { ui: ['./profile-page.tsx', './setting-page.tsx'] },
+  photo: { ui: ['./photo-page.tsx'] },
+  admin: { ui: ['./generated-photo-page.tsx'] },
+};
+
+function featureZones(target, own, extraShared = {}) {
+  return features
+    .filter((feature) => feature !== own)
+    .flatMap((feature) =>
+      layers.flatMap((layer) => {
+        const shared = sharedParts[feature]?.[layer];
+        if (shared === true) return [];
+        const except = [...(shared ?? []), ...(extraShared[feature]?.[layer] ?? [])];
+        return [
+          {
+            target,
+            from: `./app/src/${feature}/${layer}`,
+            except,
+            message: `Another feature's insides are out of reach; only what ${feature} shares on purpose may be used.`,
+          },
+        ];
+      }),
+    );
+}
+
 const zones = [
   ...layerZones,
+  ...features.flatMap((feature) => featureZones(`./app/src/${feature}/**`, feature)),
+  ...featureZones('./app/src/core/presentation/**'),
+  ...featureZones('./app/src/navigation/**', undefined, framePages),
   {
-    target: './app/src/core/!(di)/**',
+    // The shared view elements and the landing pages use the features' shared parts, as the
+    // zones above allow.
+    target: './app/src/core/!(di|presentation)/**',
     from: [
       './app/src/auth/**',
       './app/src/profile/**',

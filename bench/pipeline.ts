@@ -23,7 +23,7 @@ export default async function pipelineBenchmark(): Promise<void> {
   });
   try {
     const benchmark = (await vite.ssrLoadModule(
-      path.join(root, 'app/src/generator/testing/pipeline-benchmark.ts'),
+      path.join(root, 'app/testing/pipeline-benchmark.ts'),
     )) as { runPipelineBenchmark(platform: { url: string; projectId: string }): Promise<void> };
     await benchmark.runPipelineBenchmark(platform);
   } finally {

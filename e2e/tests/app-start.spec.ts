@@ -1,25 +1,20 @@
 import { expect, test } from '@playwright/test';
+import { mainTabs, openMainTabs, signedInUid } from '../support/app-session.ts';
 import { telemetryReport } from '../support/telemetry.ts';
 
 test.describe('app start', () => {
   test('signs in anonymously and keeps the same user across a reload', async ({ page }) => {
-    await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Tattoo AI' })).toBeVisible();
-    const status = page.getByTestId('sign-in-status');
-    await expect(status).toHaveText('Signed in');
-    const uid = await status.getAttribute('data-uid');
-    expect(uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    await openMainTabs(page);
+    await expect(page).toHaveTitle('Tattoo AI');
+    const uid = await signedInUid(page);
 
     await page.reload();
-    await expect(status).toHaveText('Signed in');
-    expect(await status.getAttribute('data-uid')).toBe(uid);
-    await page.screenshot({ path: test.info().outputPath('app-start.png') });
+    await expect(mainTabs(page)).toBeVisible();
+    expect(await signedInUid(page)).toBe(uid);
   });
 
   test('reports an uncaught error as a fatal crash and keeps running', async ({ page }) => {
-    await page.goto('/');
-    const status = page.getByTestId('sign-in-status');
-    await expect(status).toHaveText('Signed in');
+    await openMainTabs(page);
 
     const marker = `probe-crash-${Date.now()}`;
     const reported = page.waitForResponse(
@@ -35,8 +30,12 @@ test.describe('app start', () => {
     }, marker);
 
     expect((await reported).ok()).toBe(true);
-    await expect(status).toHaveText('Signed in');
-    await expect(page.getByRole('heading', { name: 'Tattoo AI' })).toBeVisible();
+    await expect(mainTabs(page)).toBeVisible();
+    await page.getByRole('tab', { name: 'Profile' }).click();
+    await expect(page.getByRole('tab', { name: 'Profile' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
     await expect.poll(() => telemetryReport()).toContain(marker);
     expect(telemetryReport()).toContain(`${marker}-rejected`);
   });

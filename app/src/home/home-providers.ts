@@ -1,5 +1,5 @@
 import { provider } from '../core/registry/registry.ts';
-import { EditorChoicePreferences } from '../core/di/editor-choice-preferences.ts';
+import { EditorChoicePreferences } from './data/editor-choice-preferences.ts';
 import { timersProvider } from '../core/time/time-providers.ts';
 import { loga } from '../loga.ts';
 import {

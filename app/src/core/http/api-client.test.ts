@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { getApiClient } from './api-client.ts';
 import { firebaseRequestTokens } from './firebase-request-tokens.ts';
-import { startScriptedServer, type ScriptedServer } from './scripted-server.ts';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 
 let backend: TestBackend;
 let server: ScriptedServer;

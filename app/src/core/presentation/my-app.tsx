@@ -1,60 +1,67 @@
-import { signInAnonymously } from 'firebase/auth';
-import { useEffect, useRef, useState } from 'react';
-import { loga } from '../../loga.ts';
+import { CssBaseline, ThemeProvider } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { appRoutes, initialRoute } from '../../navigation/app-routes.tsx';
+import { navigatorKey } from '../../navigation/navigator-key.ts';
+import { StackNavigatorView } from '../../navigation/stack-navigator-view.tsx';
+import { remoteConfigDataSourceProvider } from '../config/remote-config/remote-config-providers.ts';
 import { envConfigs } from '../config/environment.ts';
-import { firebaseAuthProvider } from '../firebase/firebase-providers.ts';
 import { useRead } from '../registry/provider-scope.tsx';
+import { countAppOpening } from '../services/opening-counter.ts';
+import { AppColors } from '../themes/app-colors.ts';
+import { appTheme } from '../themes/app-theme.ts';
 import { SnackBarHost } from '../utils/show-snack-bar.tsx';
+import { installDragScroll } from './drag-scroll.ts';
+import { runFrameStart } from './frame-start.ts';
 
-type SignInStatus =
-  { kind: 'signing-in' } | { kind: 'signed-in'; uid: string } | { kind: 'failed' };
+/** The bar above the page takes the page's own colour, the nearest a browser has to clear. */
+function colourStatusBar(): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement('meta');
+    meta.name = 'theme-color';
+    document.head.append(meta);
+  }
+  meta.content = AppColors.background;
+}
 
-/**
- * The root of the UI until the full frame lands: it signs in anonymously and shows the
- * app's name, so a start can be checked end to end.
- */
+/** Every start shows the first route, so the address bar says so too. */
+function startAtRoot(): void {
+  const root = import.meta.env.BASE_URL;
+  if (window.location.pathname !== root || window.location.search || window.location.hash) {
+    window.history.replaceState(window.history.state, '', root);
+  }
+}
+
+/** The root of the UI: theme, the one navigator with the named routes, the snack bar. */
 export function MyApp() {
-  const auth = useRead(firebaseAuthProvider);
-  const [status, setStatus] = useState<SignInStatus>({ kind: 'signing-in' });
+  const remoteConfig = useRead(remoteConfigDataSourceProvider);
   const started = useRef(false);
 
   useEffect(() => {
     document.title = envConfigs.appName;
+    colourStatusBar();
+  });
+  useEffect(() => installDragScroll(document), []);
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
-    signInAnonymously(auth).then(
-      (credential) => {
-        loga.debug('anonymous login success: ', credential.user.uid);
-        setStatus({ kind: 'signed-in', uid: credential.user.uid });
-      },
-      (error: unknown) => {
-        loga.error('anonymous login failed: ', error);
-        setStatus({ kind: 'failed' });
-      },
-    );
-  }, [auth]);
+    startAtRoot();
+    // A failed fetch skips the counter; its error is left to the page's error hook.
+    void runFrameStart({
+      fetchRemoteConfig: () => remoteConfig.init(),
+      countAppOpening: () => countAppOpening(),
+    });
+  }, [remoteConfig]);
 
   return (
-    <main
-      style={{
-        minHeight: '100%',
-        padding: 24,
-        boxSizing: 'border-box',
-        background: '#000',
-        color: '#fff',
-        fontFamily: 'Montserrat, sans-serif',
-      }}
-    >
-      <h1>{envConfigs.appName}</h1>
-      <p
-        data-testid="sign-in-status"
-        data-uid={status.kind === 'signed-in' ? status.uid : undefined}
-      >
-        {status.kind === 'signing-in' && 'Signing in…'}
-        {status.kind === 'signed-in' && 'Signed in'}
-        {status.kind === 'failed' && 'Could not sign in'}
-      </p>
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <StackNavigatorView
+        routes={appRoutes}
+        initialRoute={initialRoute}
+        navigatorKey={navigatorKey}
+      />
       <SnackBarHost />
-    </main>
+    </ThemeProvider>
   );
 }

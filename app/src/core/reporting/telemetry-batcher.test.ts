@@ -4,7 +4,7 @@ import {
   startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
-} from '../http/scripted-server.ts';
+} from '../../../testing/scripted-server.ts';
 import { ManualTime } from '../time/manual-time.ts';
 import { TelemetryBatcher, telemetryDelayMs, type FetchFunction } from './telemetry-batcher.ts';
 

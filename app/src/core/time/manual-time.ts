@@ -1,5 +1,5 @@
 import type { Clock } from './clock.ts';
-import type { Timers } from './timers.ts';
+import { abortReason, type Timers } from './timers.ts';
 
 interface PendingWait {
   readonly due: number;
@@ -24,9 +24,26 @@ export class ManualTime implements Clock, Timers {
     return this.current;
   }
 
-  delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.waits.push({ due: this.current + ms, ms, resolve });
+  delay(ms: number, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (signal?.aborted) {
+        reject(abortReason(signal));
+        return;
+      }
+      const onAbort = () => {
+        this.waits = this.waits.filter((pending) => pending !== wait);
+        reject(abortReason(signal as AbortSignal));
+      };
+      const wait: PendingWait = {
+        due: this.current + ms,
+        ms,
+        resolve: () => {
+          signal?.removeEventListener('abort', onAbort);
+          resolve();
+        },
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      this.waits.push(wait);
       this.waits.sort((a, b) => a.due - b.due);
       for (const watch of this.watchers.splice(0)) watch();
     });

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../http/scripted-server.ts';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { FileUtils } from './file-utils.ts';
 
 let server: ScriptedServer | undefined;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import axios from 'axios';
 import { afterEach, describe, expect, it } from 'vitest';
-import { startScriptedServer, type ScriptedServer } from '../../core/http/scripted-server.ts';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { GeneratorRemoteDataSource } from './generator-remote-data-source.ts';
 import { TextToImageRequestBody } from './text-to-image-request-body.ts';
 import { VerifyPromptRequestBody } from './verify-prompt-request-body.ts';

@@ -8,13 +8,13 @@ import {
   directUploadUseCaseProvider,
   verifyPromptUseCaseProvider,
 } from '../../core/di/generator-client-providers.ts';
-import { startScriptedServer, type ScriptedServer } from '../../core/http/scripted-server.ts';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { createLoga } from '../../loga.ts';
 import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import { TextToImageRequestBody } from '../data/text-to-image-request-body.ts';
 import { VerifyPromptRequestBody } from '../data/verify-prompt-request-body.ts';
-import { startPipelineBackend, type PipelineBackend } from '../testing/pipeline-backend.ts';
+import { startPipelineBackend, type PipelineBackend } from '../../../testing/pipeline-backend.ts';
 import { DirectUploadUseCase } from './direct-upload-use-case.ts';
 import { TextToImageUseCase } from './text-to-image-use-case.ts';
 import { VerifyPromptUseCase } from './verify-prompt-use-case.ts';

@@ -5,14 +5,14 @@ import {
   startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
-} from '../../core/http/scripted-server.ts';
+} from '../../../testing/scripted-server.ts';
 import { createLoga } from '../../loga.ts';
 import { UploadViaUrlRequestBody } from '../data/upload-via-url-request-body.ts';
 import {
   startPipelineBackend,
   tinyPng,
   type PipelineBackend,
-} from '../testing/pipeline-backend.ts';
+} from '../../../testing/pipeline-backend.ts';
 import { UploadViaUrlUseCase } from './upload-via-url-use-case.ts';
 
 let pipeline: PipelineBackend;

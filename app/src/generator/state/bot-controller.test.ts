@@ -4,7 +4,7 @@ import { botProvider } from '../../core/di/generator-providers.ts';
 import { processControllerProvider } from '../../core/di/process-providers.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { getStylesUseCaseProvider } from '../../styles/styles-providers.ts';
-import { startPipelineBackend, type PipelineBackend } from '../testing/pipeline-backend.ts';
+import { startPipelineBackend, type PipelineBackend } from '../../../testing/pipeline-backend.ts';
 import { processingCount } from './process-ui-states.ts';
 
 let pipeline: PipelineBackend;

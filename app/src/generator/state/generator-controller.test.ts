@@ -14,7 +14,7 @@ import {
   startPipelineBackend,
   type PipelineBackend,
   type PipelineUser,
-} from '../testing/pipeline-backend.ts';
+} from '../../../testing/pipeline-backend.ts';
 import { processingCount } from './process-ui-states.ts';
 import type { CreateImageInput } from './generator-controller.ts';
 

@@ -10,7 +10,7 @@ import {
   startScriptedServer,
   type ScriptedReply,
   type ScriptedServer,
-} from '../../core/http/scripted-server.ts';
+} from '../../../testing/scripted-server.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import {
@@ -18,7 +18,7 @@ import {
   tinyPng,
   type PipelineBackend,
   type PipelineUser,
-} from '../testing/pipeline-backend.ts';
+} from '../../../testing/pipeline-backend.ts';
 
 const hour = 3600_000;
 const notReady: ScriptedReply = { status: 202, body: '{"status":"processing"}' };

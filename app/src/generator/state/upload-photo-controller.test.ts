@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { uploadPhotoControllerProvider } from '../../core/di/process-providers.ts';
 import { addGeneratedPhotosUseCaseProvider } from '../../photo/photo-providers.ts';
 import { firebaseAuthProvider } from '../../core/firebase/firebase-providers.ts';
-import { startScriptedServer, type ScriptedServer } from '../../core/http/scripted-server.ts';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { createLoga } from '../../loga.ts';
 import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import { DirectUploadUseCase } from '../domain/direct-upload-use-case.ts';
@@ -16,7 +16,7 @@ import {
   tinyPng,
   type PipelineBackend,
   type PipelineUser,
-} from '../testing/pipeline-backend.ts';
+} from '../../../testing/pipeline-backend.ts';
 import { UploadPhotoController, type UploadPhotoInput } from './upload-photo-controller.ts';
 
 let pipeline: PipelineBackend;

@@ -2,6 +2,7 @@ import type { Auth } from 'firebase/auth';
 import type { Clock } from '../../core/time/clock.ts';
 import type { Loga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { ProcessStatus } from '../../photo/data/process-status.ts';
 import type { DirectUploadResult } from '../data/direct-upload-response.ts';
 import { UploadViaUrlRequestBody } from '../data/upload-via-url-request-body.ts';
 import type { UploadViaUrlResult } from '../data/upload-via-url-response.ts';
@@ -15,7 +16,7 @@ export interface UploadPhotoInput {
   isPublic: boolean;
   negativePrompt: string;
   prompts: string;
-  processStatus: 'processing' | 'completed';
+  processStatus: Exclude<ProcessStatus, 'failed'>;
   /** Decimal text. */
   seed: string;
   stylePresent: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EditorChoicePreferences } from '../../core/di/editor-choice-preferences.ts';
+import { EditorChoicePreferences } from '../data/editor-choice-preferences.ts';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { editorChoiceKey } from '../../core/services/app-shared-preferences.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';

@@ -8,6 +8,7 @@ import {
   type FieldTable,
   type JsonMap,
 } from '../../core/records/field-readers.ts';
+import { readProcessStatus, type ProcessStatus } from './process-status.ts';
 
 export interface PhotoEntityFields {
   documentId: string;
@@ -41,8 +42,8 @@ export interface PhotoEntityFields {
   isPublic: boolean;
   /** False once the photo has been removed. */
   isActive: boolean;
-  /** "processing", "completed" or "failed". */
-  processStatus: string;
+  /** Stored text the app does not know reads as "completed". */
+  processStatus: ProcessStatus;
   /** "text2image", "upscale3k", or "" (shown as "text2image"). */
   type: string;
 }
@@ -110,7 +111,7 @@ const fieldTable: FieldTable<PhotoEntityFields> = {
   upscaleCount: ['upscale_count', asInteger],
   isPublic: ['is_public', asBoolean],
   isActive: ['is_active', asBoolean],
-  processStatus: ['process_status', asText],
+  processStatus: ['process_status', (value, key) => readProcessStatus(asText(value, key))],
   type: ['type', asText],
 };
 

@@ -73,7 +73,7 @@ describe('photo writes', () => {
 
   it.each([
     ['the owner makes it private', () => mine, (id: string) => ({ documentId: id, isPublic: false })],
-    ['the owner marks it failed', () => mine, (id: string) => ({ documentId: id, processStatus: 'failed' })],
+    ['the owner marks it failed', () => mine, (id: string) => ({ documentId: id, processStatus: 'failed' as const })],
     ['an admin publishes it', () => admins, (id: string) => ({ documentId: id, isFeedPhoto: true })],
     ['anyone counts a view', () => others, (id: string) => ({ documentId: id, viewCount: 1 })],
   ])('merges an update: %s', async (_name, source, fields) => {

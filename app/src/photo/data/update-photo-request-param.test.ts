@@ -12,7 +12,7 @@ describe('UpdatePhotoRequestParam.toJson', () => {
     ],
     [
       'a failed status',
-      { documentId: 'd1', processStatus: 'failed' },
+      { documentId: 'd1', processStatus: 'failed' as const },
       { document_id: 'd1', process_status: 'failed' },
     ],
     ['a zero counter is set, not unset', { documentId: 'd1', likeCount: 0 }, { document_id: 'd1', like_count: 0 }],

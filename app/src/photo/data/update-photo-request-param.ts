@@ -1,4 +1,5 @@
 import { defineRecord, type RecordOf } from '../../core/records/define-record.ts';
+import type { ProcessStatus } from './process-status.ts';
 
 export interface UpdatePhotoRequestParamFields {
   /** The document to change. */
@@ -29,7 +30,7 @@ export interface UpdatePhotoRequestParamFields {
   upscaleCount: number | null;
   isPublic: boolean | null;
   isActive: boolean | null;
-  processStatus: string | null;
+  processStatus: ProcessStatus | null;
   taskId: string | null;
 }
 

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirebaseAuthDataSource } from '../../auth/data/firebase-auth-data-source.ts';
 import { FirebaseServices } from '../../core/firebase/firebase.ts';
 import { createLoga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
@@ -74,10 +73,9 @@ describe('UserPhotosControllerNotifier', () => {
       testFirebaseSettings(backend.platform, 'nobody-signed-in', 'http://127.0.0.1:9'),
     );
     const errors: string[] = [];
-    const auth = new FirebaseAuthDataSource(services.auth);
     const own = new UserPhotosControllerNotifier(
       backend.container.read(getPhotosByUserIdUseCaseProvider),
-      () => auth.currentUserId,
+      () => services.auth.currentUser?.uid ?? null,
       createLoga(true, { debug() {}, error: (line: string) => errors.push(line) }),
     );
     try {

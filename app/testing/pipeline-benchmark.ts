@@ -1,21 +1,21 @@
 import { performance } from 'node:perf_hooks';
 import { signInAnonymously } from 'firebase/auth';
-import { dotenv } from '../../core/config/dot-env.ts';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
-import { FirebaseServices } from '../../core/firebase/firebase.ts';
+import { dotenv } from '../src/core/config/dot-env.ts';
+import { generatorControllerProvider } from '../src/core/di/generator-providers.ts';
+import { processControllerProvider } from '../src/core/di/process-providers.ts';
+import { FirebaseServices } from '../src/core/firebase/firebase.ts';
 import {
   appCheckTokenSourceProvider,
   firebaseAppProvider,
   firebaseAuthProvider,
   firestoreProvider,
-} from '../../core/firebase/firebase-providers.ts';
-import { overrideWith, ProviderContainer } from '../../core/registry/registry.ts';
-import { dimensionSDXLDefault } from '../../generator/data/image-dimension.ts';
-import { processingCount } from '../../generator/state/process-ui-states.ts';
+} from '../src/core/firebase/firebase-providers.ts';
+import { overrideWith, ProviderContainer } from '../src/core/registry/registry.ts';
+import { dimensionSDXLDefault } from '../src/generator/data/image-dimension.ts';
+import { processingCount } from '../src/generator/state/process-ui-states.ts';
 import { useMemoryPreferences } from './pipeline-backend.ts';
-import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
+import type { PhotoEntity } from '../src/photo/data/photo-entity.ts';
+import { userPhotosControllerProvider } from '../src/profile/profile-state-providers.ts';
 
 const designs = 50;
 /** As many as the Generate button allows; the platform runs as many renders at once. */

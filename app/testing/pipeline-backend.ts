@@ -2,18 +2,18 @@ import {
   overrideWith,
   type Override,
   type ProviderContainer,
-} from '../../core/registry/registry.ts';
-import { snackBarProvider } from '../../core/di/generator-client-providers.ts';
-import { AppSharedPreferences } from '../../core/services/app-shared-preferences.ts';
-import { LocalStorageMobile } from '../../core/services/local-storage-mobile.ts';
-import { ManualTime } from '../../core/time/manual-time.ts';
-import { clockProvider, timersProvider } from '../../core/time/time-providers.ts';
+} from '../src/core/registry/registry.ts';
+import { snackBarProvider } from '../src/core/di/generator-client-providers.ts';
+import { AppSharedPreferences } from '../src/core/services/app-shared-preferences.ts';
+import { LocalStorageMobile } from '../src/core/services/local-storage-mobile.ts';
+import { ManualTime } from '../src/core/time/manual-time.ts';
+import { clockProvider, timersProvider } from '../src/core/time/time-providers.ts';
 import {
   startTestBackend,
   type TestBackend,
   type TestBackendOptions,
   type TestUser,
-} from '../../testing/test-backend.ts';
+} from '../src/testing/test-backend.ts';
 
 /** A tiny real PNG, which the image host accepts. */
 export const tinyPng = Buffer.from(

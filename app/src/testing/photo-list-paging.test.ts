@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FieldOverrides } from '../../../../platform/src/testing/field-overrides.ts';
-import { GeneratedPhotosControllerNotifier } from '../../admin/state/generated-photos-controller-notifier.ts';
-import { FeedControllerNotifier } from '../../home/state/feed-controller-notifier.ts';
-import { createLoga } from '../../loga.ts';
-import { FavoritePhotosControllerNotifier } from '../../profile/state/favorite-photos-controller-notifier.ts';
-import { UserPhotosControllerNotifier } from '../../profile/state/user-photos-controller-notifier.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
-import type { PhotoEntity } from '../data/photo-entity.ts';
+import type { FieldOverrides } from '../../../platform/src/testing/field-overrides.ts';
+import { GeneratedPhotosControllerNotifier } from '../admin/state/generated-photos-controller-notifier.ts';
+import { FeedControllerNotifier } from '../home/state/feed-controller-notifier.ts';
+import { createLoga } from '../loga.ts';
+import { FavoritePhotosControllerNotifier } from '../profile/state/favorite-photos-controller-notifier.ts';
+import { UserPhotosControllerNotifier } from '../profile/state/user-photos-controller-notifier.ts';
+import { startTestBackend, type TestBackend } from './test-backend.ts';
+import type { PhotoEntity } from '../photo/data/photo-entity.ts';
 import {
   getFavoritePhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
@@ -15,9 +15,9 @@ import {
   getTotalGeneratedPhotoOfUserUseCaseProvider,
   isFavoritePhotoUseCaseProvider,
   updatePhotoFavoriteUseCaseProvider,
-} from '../photo-providers.ts';
-import { PhotosByStyleControllerNotifier } from './photos-by-style-controller-notifier.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../data/testing/store-fixtures.ts';
+} from '../photo/photo-providers.ts';
+import { PhotosByStyleControllerNotifier } from '../photo/state/photos-by-style-controller-notifier.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../photo/data/testing/store-fixtures.ts';
 
 /** What the shared rule needs of a list holder. */
 interface PagedList {

@@ -1,5 +1,5 @@
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
+import { AppSharedPreferences } from '../../core/services/app-shared-preferences.ts';
 
 /** The device's copy of the editor's choice, as photo records. */
 export const EditorChoicePreferences = {

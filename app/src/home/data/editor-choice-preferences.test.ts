@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { editorChoiceKey } from '../services/app-shared-preferences.ts';
+import { editorChoiceKey } from '../../core/services/app-shared-preferences.ts';
 import { EditorChoicePreferences } from './editor-choice-preferences.ts';
 
 describe('EditorChoicePreferences', () => {

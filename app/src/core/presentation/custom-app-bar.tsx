@@ -1,0 +1,74 @@
+import { assetUrl } from '../utils/asset-url.ts';
+import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
+import SettingsIcon from '@mui/icons-material/Settings';
+import { Box, IconButton } from '@mui/material';
+import { useIsAdmin } from '../../auth/state/is-admin.ts';
+import { AppNavigator } from '../../navigation/app-navigator.ts';
+import { envConfigs } from '../config/environment.ts';
+import { useRead } from '../registry/provider-scope.tsx';
+import { EventName } from '../services/tracking/event-name.ts';
+import { trackingServiceProvider } from '../services/tracking/tracking-providers.ts';
+import { AppColors } from '../themes/app-colors.ts';
+import { launchFormUrl } from '../utils/launch-form-url.ts';
+import { CommunityIcon } from './community-icon.tsx';
+
+export interface CustomAppBarProps {
+  showSettingButton: boolean;
+}
+
+export const appBarHeight = 70;
+const logoHeight = 80;
+const iconSize = 24;
+
+/** The app bar of the main tabs: the logo, then admin gallery, community and settings. */
+export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
+  const isAdmin = useIsAdmin();
+  const tracking = useRead(trackingServiceProvider);
+
+  const openCommunity = () => {
+    // Not waited for: a link that cannot open ends at the error hook, and the event is logged.
+    void launchFormUrl(envConfigs.communityUrl);
+    void tracking.addEvent(EventName.openDiscord, { from: 'appBar' });
+  };
+  const openSettings = () => {
+    void AppNavigator.push('/setting-page');
+    void tracking.addEvent(EventName.openSettingsEventKey);
+  };
+
+  return (
+    <Box
+      component="header"
+      sx={{
+        height: appBarHeight,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: AppColors.background,
+        pr: '4px',
+      }}
+    >
+      <Box
+        component="img"
+        src={assetUrl('images/ink.png')}
+        alt=""
+        sx={{ height: logoHeight, transform: 'scale(-1, -1)', mr: 'auto', pointerEvents: 'none' }}
+      />
+      {isAdmin ? (
+        <IconButton
+          aria-label="Admin gallery"
+          onClick={() => void AppNavigator.push('/generated-photos-page')}
+        >
+          <AdminPanelSettingsIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      ) : null}
+      <IconButton aria-label="Community" onClick={openCommunity}>
+        <CommunityIcon sx={{ fontSize: iconSize }} />
+      </IconButton>
+      {showSettingButton ? (
+        <IconButton aria-label="Settings" onClick={openSettings}>
+          <SettingsIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      ) : null}
+    </Box>
+  );
+}

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'react';
+import { ProviderScope } from '../registry/provider-scope.tsx';
+import { overrideWith, ProviderContainer } from '../registry/registry.ts';
+import { ManualTime } from '../time/manual-time.ts';
+import { timersProvider } from '../time/time-providers.ts';
+import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { shouldLoadNextPage } from './paging-rule.ts';
+import { scrollIdleMs, usePagingRule } from './use-paging-rule.ts';
+
+describe('shouldLoadNextPage', () => {
+  it.each([
+    ['at the very bottom', { scrollHeight: 2000, scrollTop: 1156, clientHeight: 844 }, false, true],
+    [
+      'at the bottom, rounded',
+      { scrollHeight: 2000, scrollTop: 1155.4, clientHeight: 844 },
+      false,
+      true,
+    ],
+    ['a pixel short', { scrollHeight: 2000, scrollTop: 1155, clientHeight: 844 }, false, false],
+    ['far above', { scrollHeight: 2000, scrollTop: 0, clientHeight: 844 }, false, false],
+    [
+      'at the bottom while loading',
+      { scrollHeight: 2000, scrollTop: 1156, clientHeight: 844 },
+      true,
+      false,
+    ],
+    [
+      'content shorter than the page',
+      { scrollHeight: 500, scrollTop: 0, clientHeight: 844 },
+      false,
+      true,
+    ],
+  ])('%s', (_case, extent, isLoading, asks) => {
+    expect(shouldLoadNextPage(extent, isLoading)).toBe(asks);
+  });
+});
+
+function Probe(props: { element: HTMLElement; isLoading: boolean; onNextPage: () => void }) {
+  usePagingRule(props);
+  return null;
+}
+
+function scrollBox(withScrollEnd: boolean): HTMLElement {
+  const element = document.createElement('div');
+  for (const [name, value] of Object.entries({ scrollHeight: 2000, clientHeight: 844 })) {
+    Object.defineProperty(element, name, { value, configurable: true });
+  }
+  if (withScrollEnd) Object.defineProperty(element, 'onscrollend', { value: null });
+  else expect('onscrollend' in element).toBe(false);
+  return element;
+}
+
+describe('usePagingRule', () => {
+  let rendered: Rendered | null = null;
+  afterEach(() => rendered?.unmount());
+
+  function mount(element: HTMLElement, isLoading: boolean, asked: string[]) {
+    const time = new ManualTime();
+    const container = new ProviderContainer([overrideWith(timersProvider, time)]);
+    rendered = renderInDom(
+      <ProviderScope container={container}>
+        <Probe element={element} isLoading={isLoading} onNextPage={() => asked.push('next')} />
+      </ProviderScope>,
+    );
+    return time;
+  }
+
+  it.each([
+    [false, 1156, ['next']],
+    [true, 1156, []],
+    [false, 1100, []],
+  ])('on scrollend: loading %s at %d asks %j', (isLoading, scrollTop, expected) => {
+    const element = scrollBox(true);
+    const asked: string[] = [];
+    mount(element, isLoading, asked);
+    element.scrollTop = scrollTop;
+    Object.defineProperty(element, 'scrollTop', { value: scrollTop, configurable: true });
+    act(() => {
+      element.dispatchEvent(new Event('scroll'));
+      element.dispatchEvent(new Event('scrollend'));
+    });
+    expect(asked).toEqual(expected);
+  });
+
+  it('without scrollend, asks once the scroll has rested, not on every scroll event', async () => {
+    const element = scrollBox(false);
+    Object.defineProperty(element, 'scrollTop', { value: 1156, configurable: true });
+    const asked: string[] = [];
+    const time = mount(element, false, asked);
+    for (let step = 0; step < 3; step++) {
+      element.dispatchEvent(new Event('scroll'));
+      await time.advance(scrollIdleMs - 1);
+    }
+    expect(asked).toEqual([]);
+    expect(time.pending).toEqual([scrollIdleMs]);
+    await time.advance(1);
+    expect(asked).toEqual(['next']);
+  });
+});

@@ -1,0 +1,58 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, CircularProgress, Dialog, IconButton } from '@mui/material';
+import { lazy, Suspense } from 'react';
+import { AppNavigator } from '../../navigation/app-navigator.ts';
+
+const PhotoViewContent = lazy(() => import('./photo-view-content.tsx'));
+
+export interface PhotoViewDialogProps {
+  url: string;
+}
+
+/** A black square as wide as the screen with the image at `url`, to zoom and pan. */
+export function PhotoViewDialog({ url }: PhotoViewDialogProps) {
+  return (
+    <Dialog
+      open
+      onClose={() => AppNavigator.pop()}
+      aria-label="Full image"
+      slotProps={{
+        paper: {
+          sx: { m: 0, maxWidth: 'none', width: '100vw', borderRadius: 0, bgcolor: '#000' },
+        },
+      }}
+    >
+      <Box sx={{ width: '100vw', height: '100vw', position: 'relative', overflow: 'hidden' }}>
+        <Suspense
+          fallback={
+            <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
+              <CircularProgress aria-label="Loading image" />
+            </Box>
+          }
+        >
+          <PhotoViewContent url={url} />
+        </Suspense>
+        <IconButton
+          aria-label="Close"
+          onClick={() => AppNavigator.pop()}
+          sx={{
+            position: 'absolute',
+            top: 24,
+            right: 24,
+            width: 40,
+            height: 40,
+            border: '1px solid #FFFFFF',
+            color: '#FFFFFF',
+          }}
+        >
+          <CloseIcon sx={{ fontSize: 24 }} />
+        </IconButton>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Opens the viewer as the navigator's top entry; back or "Close" pops it. */
+export function showPhotoViewDialog(url: string): Promise<unknown> {
+  return AppNavigator.showOverlay(() => <PhotoViewDialog url={url} />, 'dialog');
+}

@@ -1,0 +1,80 @@
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/montserrat/800.css';
+import '@fontsource/montserrat/900.css';
+import { createTheme } from '@mui/material/styles';
+import { AppColors } from './app-colors.ts';
+import { appFontFamily, appTextStyles } from './app-text-styles.ts';
+
+const transitionMs = 200;
+
+/** Keyboard users see where focus is; pointer and touch users see no highlight at all. */
+const focusRing = {
+  '&:focus-visible, &.Mui-focusVisible': {
+    outline: `2px solid ${AppColors.text}`,
+    outlineOffset: 2,
+  },
+} as const;
+
+/** The app's one theme: dark, Montserrat, the named colours in their roles. */
+export const appTheme = createTheme({
+  palette: {
+    mode: 'dark',
+    primary: { main: AppColors.accent, contrastText: AppColors.text },
+    secondary: { main: AppColors.purple, contrastText: AppColors.text },
+    error: { main: AppColors.error, contrastText: AppColors.onError },
+    background: { default: AppColors.background, paper: AppColors.surface },
+    text: { primary: AppColors.text },
+    action: {
+      active: AppColors.text,
+      hover: 'transparent',
+      hoverOpacity: 0,
+      focus: 'transparent',
+      focusOpacity: 0,
+      selected: 'transparent',
+    },
+  },
+  typography: {
+    fontFamily: appFontFamily,
+    allVariants: { color: AppColors.text },
+    ...appTextStyles,
+  },
+  transitions: {
+    duration: {
+      shortest: transitionMs,
+      shorter: transitionMs,
+      short: transitionMs,
+      standard: transitionMs,
+      complex: transitionMs,
+      enteringScreen: transitionMs,
+      leavingScreen: transitionMs,
+    },
+  },
+  components: {
+    MuiCssBaseline: {
+      styleOverrides: {
+        body: { backgroundColor: AppColors.background, WebkitTapHighlightColor: 'transparent' },
+      },
+    },
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true, disableTouchRipple: true },
+      styleOverrides: { root: focusRing },
+    },
+    MuiIconButton: {
+      styleOverrides: {
+        root: { color: AppColors.text, '&:hover': { backgroundColor: 'transparent' } },
+      },
+    },
+    MuiButton: {
+      defaultProps: { disableElevation: true },
+      styleOverrides: { root: { textTransform: 'none', '&:hover': { boxShadow: 'none' } } },
+    },
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: Object.fromEntries(
+          Object.keys(appTextStyles).map((name) => [name, 'span']),
+        ),
+      },
+    },
+  },
+});

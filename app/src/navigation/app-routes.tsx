@@ -1,0 +1,35 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { AppIndicator } from '../core/presentation/app-indicator.tsx';
+import { LandingPage } from '../core/presentation/landing-page.tsx';
+import { OnBoardingPage } from '../core/presentation/onboarding-page.tsx';
+import { MainTabBarPage } from './main-tab-bar-page.tsx';
+import type { RouteTable } from './stack-navigator.ts';
+
+/** A page whose code loads the first time it is opened. */
+function lazyPage(load: () => Promise<ComponentType>): ComponentType {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage() {
+    return (
+      <Suspense fallback={<AppIndicator />}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
+
+/** The named routes; every page is built without arguments. */
+export const appRoutes: RouteTable = {
+  '/': LandingPage,
+  '/onboarding-page': OnBoardingPage,
+  '/main-tab-bar-page': MainTabBarPage,
+  '/setting-page': lazyPage(
+    async () => (await import('../profile/ui/setting-page.tsx')).SettingPage,
+  ),
+  '/photo-page': lazyPage(async () => (await import('../photo/ui/photo-page.tsx')).PhotoPage),
+  '/generated-photos-page': lazyPage(
+    async () => (await import('../admin/ui/generated-photo-page.tsx')).GeneratedPhotoPage,
+  ),
+};
+
+/** Every start begins here, whatever address the app was opened at. */
+export const initialRoute = '/';

@@ -1,0 +1,115 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { mainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+
+const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
+const panel = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name, includeHidden: true });
+
+/** Gives a tab's page scroll container something tall to scroll, as a long feed would. */
+async function fillTab(page: Page, name: string, height: number): Promise<void> {
+  await panel(page, name)
+    .locator('[data-page-scroll] > div')
+    .evaluate((content, px) => {
+      const filler = document.createElement('div');
+      filler.style.height = `${px}px`;
+      content.append(filler);
+    }, height);
+}
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  // The named colours are the product's: light text on the accent bar measures 3.3:1.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(
+    violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' | ')}`),
+  ).toEqual([]);
+}
+
+const scrollTopOf = (page: Page, name: string) =>
+  panel(page, name)
+    .locator('[data-page-scroll]')
+    .evaluate((element) => element.scrollTop);
+
+test.describe('the frame', () => {
+  test('a first start goes through onboarding to the tabs, and later starts go straight there', async ({
+    page,
+  }) => {
+    await page.goto('/legal/privacy.html');
+    await page.goto('/photo-page?from=an-old-link');
+    const getStarted = page.getByRole('button', { name: 'Get Started!' });
+    await expect(getStarted).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: /Welcome to\s*Tattoo AI/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Privacy Policy' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Terms of Use' })).toBeVisible();
+    await signedInUid(page);
+    await page.screenshot({ path: screenshotPath('frame-onboarding') });
+    await expectNoAxeViolations(page);
+
+    await getStarted.click();
+    await expect(mainTabs(page)).toBeVisible();
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Admin gallery' })).toBeHidden();
+    await page.screenshot({ path: screenshotPath('frame-home') });
+    await expectNoAxeViolations(page);
+
+    // Back from the tabs leaves the app: landing and onboarding were replaced, not stacked.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/legal\/privacy\.html$/);
+    await page.goForward();
+    await expect(mainTabs(page)).toBeVisible();
+    await expect(getStarted).toBeHidden();
+
+    // The next start goes straight to the tabs.
+    await page.goto('/');
+    await expect(mainTabs(page)).toBeVisible();
+    await expect(getStarted).toBeHidden();
+  });
+
+  test('switching tabs keeps each tab and its scroll, and the profile has its settings', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+    await page.goto('/');
+    await expect(mainTabs(page)).toBeVisible();
+
+    await fillTab(page, 'Home', 3000);
+    await fillTab(page, 'Profile', 3000);
+    await panel(page, 'Home').locator('[data-page-scroll]').hover();
+    await page.mouse.wheel(0, 700);
+    await expect.poll(() => scrollTopOf(page, 'Home')).toBeGreaterThan(600);
+    const homeScroll = await scrollTopOf(page, 'Home');
+
+    await tab(page, 'Profile').click();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'false');
+    await expect(page.getByRole('button', { name: 'Settings' })).toBeVisible();
+    // A mouse drags the page as a finger would.
+    await page.mouse.move(200, 600);
+    await page.mouse.down();
+    await page.mouse.move(200, 450, { steps: 5 });
+    await page.mouse.move(200, 300, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => scrollTopOf(page, 'Profile')).toBeGreaterThan(200);
+    await page.screenshot({ path: screenshotPath('frame-profile') });
+
+    await tab(page, 'Create').click();
+    await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
+    await page.screenshot({ path: screenshotPath('frame-create') });
+
+    await tab(page, 'Home').click();
+    expect(await scrollTopOf(page, 'Home')).toBe(homeScroll);
+    expect(await scrollTopOf(page, 'Profile')).toBeGreaterThan(200);
+
+    // The settings page opens over the tabs and back returns to them.
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+    await page.screenshot({ path: screenshotPath('frame-settings') });
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    expect(await scrollTopOf(page, 'Profile')).toBeGreaterThan(200);
+  });
+});
