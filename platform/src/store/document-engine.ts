@@ -59,8 +59,7 @@ export class DocumentEngine {
     db.exec(`CREATE TABLE IF NOT EXISTS store_clock (
       id INTEGER PRIMARY KEY CHECK (id = 1), last_commit INTEGER NOT NULL)`);
     const row = db.prepare('SELECT last_commit FROM store_clock WHERE id = 1').get() as
-      | { last_commit: number }
-      | undefined;
+      { last_commit: number } | undefined;
     this.clock = new CommitClock(row?.last_commit ?? 0);
   }
 
@@ -78,8 +77,7 @@ export class DocumentEngine {
     const cached = this.collectionIds.get(path);
     if (cached !== undefined) return cached;
     const row = this.statement('SELECT id FROM store_collections WHERE path = ?').get(path) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     if (row) this.collectionIds.set(path, row.id);
     return row?.id ?? null;
   }
@@ -146,11 +144,7 @@ export class DocumentEngine {
       `INSERT OR REPLACE INTO store_index_keys (coll, id, ${columns.join(', ')}) VALUES (?, ?, ${columns.map(() => '?').join(', ')})`,
     );
     return (coll: number, id: string, document: Fields) =>
-      statement.run(
-        coll,
-        id,
-        ...keyValues(fields, document),
-      );
+      statement.run(coll, id, ...keyValues(fields, document));
   }
 
   /**
@@ -160,10 +154,17 @@ export class DocumentEngine {
    * update time after the write.
    */
   write(key: DocumentKey, fields: Fields, commitTime: number, before: DocumentRow | null): number {
-    if (before && sameFields(JSON.parse(before.fields) as Fields, fields)) return before.update_time;
+    if (before && sameFields(JSON.parse(before.fields) as Fields, fields))
+      return before.update_time;
     const coll = this.ensureCollection(key.collection);
     if (!before) this.counted(coll, 1);
-    this.statement(upsertDocumentSql).run(coll, key.id, JSON.stringify(fields), commitTime, commitTime);
+    this.statement(upsertDocumentSql).run(
+      coll,
+      key.id,
+      JSON.stringify(fields),
+      commitTime,
+      commitTime,
+    );
     this.keyWriter(key.collection)?.(coll, key.id, fields);
     return commitTime;
   }
@@ -191,8 +192,7 @@ export class DocumentEngine {
   /** How many documents a collection holds, kept as documents come and go. */
   documentCount(coll: number): number {
     const row = this.statement('SELECT doc_count FROM store_collections WHERE id = ?').get(coll) as
-      | { doc_count: number }
-      | undefined;
+      { doc_count: number } | undefined;
     return row?.doc_count ?? 0;
   }
 
@@ -213,7 +213,9 @@ export class DocumentEngine {
     select: string,
   ): { sql: string; params: SqlParam[] } {
     const where = [...plan.where, ...bounds.map((b) => b.sql)].join(' AND ');
-    const orderBy = plan.order.map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`).join(', ');
+    const orderBy = plan.order
+      .map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`)
+      .join(', ');
     const positions = plan.order.map((o, i) => `${o.column} AS p${i}`).join(', ');
     return {
       sql: `SELECT ${select}, ${positions} FROM store_index_keys AS k INDEXED BY ${plan.index.name} ${select.includes('d.') ? 'JOIN store_documents AS d ON d.coll = k.coll AND d.id = k.id' : ''} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
@@ -277,11 +279,7 @@ export class DocumentEngine {
         const rows = page.all(id, after) as { id: string; fields: string }[];
         for (const row of rows) {
           const document = JSON.parse(row.fields) as Fields;
-          insert.run(
-            id,
-            row.id,
-            ...keyValues(fields, document),
-          );
+          insert.run(id, row.id, ...keyValues(fields, document));
         }
         const last = rows[rows.length - 1];
         if (!last) break;

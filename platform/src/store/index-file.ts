@@ -47,7 +47,8 @@ export function loadIndexes(file: string): CompositeIndex[] {
       fail(file, `indexes[${i}] needs a collectionGroup and a fields list.`);
     }
     for (const field of entry.fields) {
-      if (typeof field?.fieldPath !== 'string') fail(file, `indexes[${i}] has a field without a fieldPath.`);
+      if (typeof field?.fieldPath !== 'string')
+        fail(file, `indexes[${i}] has a field without a fieldPath.`);
     }
   });
   return indexes as CompositeIndex[];

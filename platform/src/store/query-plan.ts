@@ -47,7 +47,11 @@ function serves(index: SqlIndex, equal: ReadonlyMap<string, Buffer>, query: Quer
  * The plan of a query that a composite index of the schema serves; null when none does (or a
  * filter is on `__name__`), "empty" when the filters exclude every document.
  */
-export function planQuery(query: Query, schema: IndexSchema, coll: number): IndexPlan | 'empty' | null {
+export function planQuery(
+  query: Query,
+  schema: IndexSchema,
+  coll: number,
+): IndexPlan | 'empty' | null {
   if (query.filters.some((f) => f.field === NAME_FIELD)) return null;
   const equal = equalities(query);
   if (!equal) return 'empty';

@@ -3,6 +3,7 @@ import type { Fields, RestValue } from './document-store.ts';
 import { getField } from './field-path.ts';
 import { compareMatches, queryMatcher, type DocumentRow, type Match } from './query-evaluator.ts';
 import { cursorParams, planQuery, positionCondition, type IndexPlan } from './query-plan.ts';
+import { doubleValue } from './rest-value.ts';
 import { NAME_FIELD, type FieldRef, type Query } from './structured-query.ts';
 
 /** One aggregation of a `runAggregationQuery`. */
@@ -17,15 +18,6 @@ const keysPerPage = 5000;
 const mergedPerTurn = 5000;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** A double in REST form; JSON has no NaN, infinities or negative zero, so those go as text. */
-export function doubleValue(n: number): RestValue {
-  if (Number.isNaN(n)) return { doubleValue: 'NaN' };
-  if (n === Infinity) return { doubleValue: 'Infinity' };
-  if (n === -Infinity) return { doubleValue: '-Infinity' };
-  if (Object.is(n, -0)) return { doubleValue: '-0' };
-  return { doubleValue: n };
-}
 
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
@@ -80,7 +72,10 @@ export class QueryRunner {
   }
 
   /** The aggregations' results by alias. Counts are computed once, whatever their number. */
-  async aggregate(query: Query, aggregations: readonly Aggregation[]): Promise<Map<string, RestValue>> {
+  async aggregate(
+    query: Query,
+    aggregations: readonly Aggregation[],
+  ): Promise<Map<string, RestValue>> {
     const results = new Map<string, RestValue>();
     const bounds = aggregations.map((a) =>
       a.kind === 'count' ? minLimit(a.upTo, query.limit) : query.limit,
@@ -94,7 +89,10 @@ export class QueryRunner {
       count = coll === null ? 0 : this.engine.documentCount(coll);
       if (largest !== null) count = Math.min(count, largest);
     } else if (largest !== 0) {
-      const stream = this.stream(query, { documents: needsFields, ordered: needsFields && query.limit !== null });
+      const stream = this.stream(query, {
+        documents: needsFields,
+        ordered: needsFields && query.limit !== null,
+      });
       for await (const row of stream) {
         count++;
         if (needsFields && (query.limit === null || count <= query.limit)) {
@@ -110,7 +108,9 @@ export class QueryRunner {
       const bound = bounds[i] ?? null;
       const total = totals[i];
       if (a.kind === 'count') {
-        results.set(a.alias, { integerValue: String(bound === null ? count : Math.min(count, bound)) });
+        results.set(a.alias, {
+          integerValue: String(bound === null ? count : Math.min(count, bound)),
+        });
       } else if (total) {
         results.set(a.alias, a.kind === 'sum' ? total.sum() : total.average());
       }
@@ -144,7 +144,9 @@ export class QueryRunner {
       yield* this.streamPlan(query, plan, options.documents);
       return;
     }
-    const matcher = queryMatcher(query, (id) => this.engine.names.name(`${query.collection}/${id}`));
+    const matcher = queryMatcher(query, (id) =>
+      this.engine.names.name(`${query.collection}/${id}`),
+    );
     const byName = query.order.length === 1;
     const descending = byName && query.order[0]?.descending === true;
     if (byName || !options.ordered) {
@@ -157,7 +159,10 @@ export class QueryRunner {
     const compare = compareMatches(query);
     const runs: Match[][] = [];
     for await (const page of this.scan(coll, false)) {
-      const run = page.map(matcher).filter((m): m is Match => m !== null).sort(compare);
+      const run = page
+        .map(matcher)
+        .filter((m): m is Match => m !== null)
+        .sort(compare);
       if (query.limit !== null) run.length = Math.min(run.length, query.limit);
       if (run.length > 0) runs.push(run);
     }
@@ -176,7 +181,11 @@ export class QueryRunner {
     }
   }
 
-  private async *streamPlan(query: Query, plan: IndexPlan, documents: boolean): AsyncGenerator<DocumentRow> {
+  private async *streamPlan(
+    query: Query,
+    plan: IndexPlan,
+    documents: boolean,
+  ): AsyncGenerator<DocumentRow> {
     const root = this.engine.names.root;
     const bounds = [];
     if (query.startAt) {
@@ -187,9 +196,7 @@ export class QueryRunner {
       const values = cursorParams(query.endAt, query, plan, root);
       bounds.push(positionCondition(plan.order, values, false, !query.endAt.before));
     }
-    const perPage = documents
-      ? Math.min(query.limit ?? rowsPerPage, rowsPerPage)
-      : keysPerPage;
+    const perPage = documents ? Math.min(query.limit ?? rowsPerPage, rowsPerPage) : keysPerPage;
     let resume: PlannedRow['position'] | null = null;
     for (;;) {
       const page = this.engine.planPage(plan, bounds, resume, perPage, documents);
@@ -208,12 +215,18 @@ function minLimit(a: number | null, b: number | null): number | null {
 }
 
 /** Merges sorted runs into one order, giving the event loop a turn now and then. */
-async function* mergeRuns(runs: Match[][], compare: (a: Match, b: Match) => number): AsyncGenerator<DocumentRow> {
+async function* mergeRuns(
+  runs: Match[][],
+  compare: (a: Match, b: Match) => number,
+): AsyncGenerator<DocumentRow> {
   const heads = runs.map(() => 0);
   // A binary heap of run numbers, ordered by each run's current head.
   const heap: number[] = [];
   const less = (a: number, b: number) =>
-    compare((runs[a] as Match[])[heads[a] as number] as Match, (runs[b] as Match[])[heads[b] as number] as Match) < 0;
+    compare(
+      (runs[a] as Match[])[heads[a] as number] as Match,
+      (runs[b] as Match[])[heads[b] as number] as Match,
+    ) < 0;
   const swap = (i: number, j: number) => {
     const t = heap[i] as number;
     heap[i] = heap[j] as number;

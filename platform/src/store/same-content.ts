@@ -17,7 +17,9 @@ export function sameValue(a: RestValue, b: RestValue): boolean {
     case 'arrayValue': {
       const left = (x as { values?: RestValue[] }).values ?? [];
       const right = (y as { values?: RestValue[] }).values ?? [];
-      return left.length === right.length && left.every((v, i) => sameValue(v, right[i] as RestValue));
+      return (
+        left.length === right.length && left.every((v, i) => sameValue(v, right[i] as RestValue))
+      );
     }
     default:
       return JSON.stringify(x) === JSON.stringify(y);

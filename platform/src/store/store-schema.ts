@@ -60,7 +60,9 @@ function dropInlineKeys(db: Db): void {
     .filter((name) => name.startsWith('k_'));
   if (inline.length === 0) return;
   const indexes = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_documents' AND sql IS NOT NULL")
+    .prepare(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'store_documents' AND sql IS NOT NULL",
+    )
     .all() as { name: string }[];
   for (const { name } of indexes) db.exec(`DROP INDEX "${name}"`);
   for (const column of inline) db.exec(`ALTER TABLE store_documents DROP COLUMN "${column}"`);
@@ -82,10 +84,12 @@ export function syncStoreSchema(
   createTables(db);
   dropInlineKeys(db);
   const known = new Map(
-    (db.prepare('SELECT column_no, field FROM store_index_fields').all() as {
-      column_no: number;
-      field: string;
-    }[]).map((row) => [row.field, `k${row.column_no}`]),
+    (
+      db.prepare('SELECT column_no, field FROM store_index_fields').all() as {
+        column_no: number;
+        field: string;
+      }[]
+    ).map((row) => [row.field, `k${row.column_no}`]),
   );
   const existingColumns = new Set(
     (db.prepare('PRAGMA table_info(store_index_keys)').all() as { name: string }[]).map(
@@ -143,8 +147,7 @@ export function syncStoreSchema(
     [...byCollection].map(([id, fields]) => [id, fields.map((f) => f.column).sort()]).sort(),
   );
   const stored = db.prepare('SELECT fingerprint FROM store_index_meta WHERE id = 1').get() as
-    | { fingerprint: string }
-    | undefined;
+    { fingerprint: string } | undefined;
   const keysChanged = stored?.fingerprint !== fingerprint;
   if (keysChanged) {
     db.prepare('INSERT OR REPLACE INTO store_index_meta (id, fingerprint) VALUES (1, ?)').run(
