@@ -23,6 +23,8 @@ export interface Platform {
 export interface PlatformOptions {
   /** Log requests and errors to stdout (off in tests). */
   logger?: boolean;
+  /** Further routes, added after the platform's own and before it listens (benchmarks). */
+  routes?: (app: FastifyInstance, context: PlatformContext) => void;
 }
 
 export async function createPlatform(
@@ -62,6 +64,7 @@ export async function createPlatform(
     handles.push(await telemetryModule(app, context));
     handles.push(await generatorModule(app, context));
     handles.push(await imagesModule(app, context));
+    options.routes?.(app, context);
     await installAppFiles(app, settings.appDistDir);
 
     await app.listen({ host: settings.host, port: settings.port });
