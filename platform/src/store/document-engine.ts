@@ -43,6 +43,9 @@ export class DocumentEngine {
   private readonly countChanges = new Map<number, number>();
   readonly clock: CommitClock;
   readonly schema: IndexSchema;
+  /** Moves on with every commit of this engine. */
+  private commits = 0;
+  private dataVersion: number;
 
   constructor(
     private readonly db: Db,
@@ -61,6 +64,24 @@ export class DocumentEngine {
     const row = db.prepare('SELECT last_commit FROM store_clock WHERE id = 1').get() as
       { last_commit: number } | undefined;
     this.clock = new CommitClock(row?.last_commit ?? 0);
+    this.dataVersion = this.readDataVersion();
+  }
+
+  private readDataVersion(): number {
+    return this.statement('PRAGMA data_version').pluck().get() as number;
+  }
+
+  /**
+   * A number that changes whenever any document may have changed: with every commit here, and
+   * when another process (the command line) has committed to the same database.
+   */
+  version(): number {
+    const dataVersion = this.readDataVersion();
+    if (dataVersion !== this.dataVersion) {
+      this.dataVersion = dataVersion;
+      this.commits++;
+    }
+    return this.commits;
   }
 
   private statement(sql: string): Statement {
@@ -111,11 +132,13 @@ export class DocumentEngine {
             ).run(change, coll);
           }
           this.countChanges.clear();
+          this.commits++;
           return result;
         })
         .immediate(); // so a writer in another process cannot slip in between our reads and writes
     } catch (error) {
       // Collections made inside the undone transaction are gone again.
+      this.commits++;
       this.collectionIds.clear();
       this.countChanges.clear();
       throw error;

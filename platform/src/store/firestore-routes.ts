@@ -9,6 +9,7 @@ import type { DocumentEngine } from './document-engine.ts';
 import { splitPath, type DocumentNames } from './document-name.ts';
 import type { IndexRequirements } from './index-requirements.ts';
 import type { DocumentRow } from './query-evaluator.ts';
+import { QueryReplies } from './query-replies.ts';
 import { QueryRunner } from './query-runner.ts';
 import { checkCursorNames, parseStructuredQuery, type Query } from './structured-query.ts';
 import { microsToTimestamp } from './timestamps.ts';
@@ -69,6 +70,7 @@ export function installFirestoreRoutes(
 ): void {
   const { engine, names, identity, rules, indexes } = options;
   const runner = new QueryRunner(engine);
+  const replies = new QueryReplies(() => engine.version());
   const tokens = new VerifiedTokens((token) => identity.verifyIdToken(token));
   const readTime = () => microsToTimestamp(engine.clock.next());
 
@@ -87,13 +89,15 @@ export function installFirestoreRoutes(
     expectKeys(body, ['structuredQuery'], 'the runQuery request');
     const query = parseQuery(body.structuredQuery, parent);
     if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
-    const rows = await runner.query(query);
-    const time = readTime();
-    if (rows.length === 0) return `[{"readTime":"${time}"}]`;
-    const items = rows.map(
-      (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
-    );
-    return `[${items.join(',')}]`;
+    return replies.answer(query, async () => {
+      const rows = await runner.query(query);
+      const time = readTime();
+      if (rows.length === 0) return { rows: 0, reply: `[{"readTime":"${time}"}]` };
+      const items = rows.map(
+        (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
+      );
+      return { rows: rows.length, reply: `[${items.join(',')}]` };
+    });
   };
 
   const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
@@ -152,7 +156,7 @@ export function installFirestoreRoutes(
     }
     const user = await userOf(request);
     const body = expectObject(request.body, 'The request body');
-    let answer: string;
+    let answer: string | Buffer;
     switch (rpc) {
       case 'runQuery':
         answer = await runQuery(user, body, parentPath(rawParent));
