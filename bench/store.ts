@@ -10,8 +10,8 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { firestoreClient } from '../platform/src/store/testing/firestore-client.ts';
-import { firstCreatedAt, random } from './store/photo-documents.ts';
-import { startPlatformChild } from './store/platform-child.ts';
+import { firstCreatedAt, random } from './platform/photo-documents.ts';
+import { startPlatformChild } from './platform/platform-child.ts';
 
 /*
  * Bulk loads of 10k, 100k and 1M photo documents, each into an empty store, then the community

@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { signUpAnonymously } from '../platform/src/testing/sign-in.ts';
 import { sdkQuery } from '../platform/src/store/testing/sdk-queries.ts';
-import { startPlatformChild } from './store/platform-child.ts';
+import { startPlatformChild } from './platform/platform-child.ts';
 
 /*
  * Requests per second of the community feed's first page at 100k photo documents, against the

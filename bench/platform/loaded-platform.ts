@@ -16,9 +16,13 @@ let remembered = Buffer.alloc(0);
 const platform = await createPlatform(readSettings(process.env), {
   routes(app) {
     if (!process.env.MEMORY_ROUTE) return;
-    app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) => {
-      done(null, body);
-    });
+    app.addContentTypeParser(
+      'application/octet-stream',
+      { parseAs: 'buffer' },
+      (_req, body, done) => {
+        done(null, body);
+      },
+    );
     app.put('/bench/memory', async (request) => {
       remembered = Buffer.from(request.body as Buffer);
       return { bytes: remembered.length };

@@ -7,6 +7,8 @@ import readline from 'node:readline';
 export interface PlatformChild {
   url: string;
   projectId: string;
+  /** The process's data folder; its SQLite file may be read while it runs. */
+  dataDir: string;
   /** The `loaded` and `generated` times the process reported, in milliseconds. */
   loadMs: number;
   generateMs: number;
@@ -55,6 +57,7 @@ export async function startPlatformChild(env: Record<string, string>): Promise<P
     );
     return {
       ...started,
+      dataDir,
       projectId: env.PROJECT_ID ?? 'demo-local',
       async stop() {
         child.kill('SIGTERM');

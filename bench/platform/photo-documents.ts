@@ -18,7 +18,10 @@ export function random(seed: number): () => number {
  * Each is the template of a completed design with its own values, so making them costs little
  * next to storing them.
  */
-export function* photoDocuments(from: number, to: number): Generator<{ path: string; fields: Fields }> {
+export function* photoDocuments(
+  from: number,
+  to: number,
+): Generator<{ path: string; fields: Fields }> {
   const next = random(from + 1);
   const template = photo(completedPhoto);
   for (let i = from; i < to; i++) {
