@@ -23,13 +23,13 @@ const platform = await createPlatform(readSettings(process.env), {
         done(null, body);
       },
     );
-    app.put('/bench/memory', async (request) => {
+    app.put('/bench/memory', (request, reply) => {
       remembered = Buffer.from(request.body as Buffer);
-      return { bytes: remembered.length };
+      void reply.send({ bytes: remembered.length });
     });
-    app.post('/bench/memory', { logLevel: 'warn' }, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(remembered),
-    );
+    app.post('/bench/memory', { logLevel: 'warn' }, (_request, reply) => {
+      void reply.type('application/json; charset=utf-8').send(remembered);
+    });
   },
 });
 
@@ -45,7 +45,7 @@ if (count > 0) {
   console.log(`loaded ${count} ${performance.now() - start}`);
   start = performance.now();
   let made = 0;
-  for (const _ of photoDocuments(0, count)) made++;
+  for (const document of photoDocuments(0, count)) if (document.path) made++;
   console.log(`generated ${made} ${performance.now() - start}`);
 }
 console.log(`listening ${platform.url}`);
