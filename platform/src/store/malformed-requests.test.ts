@@ -362,10 +362,22 @@ describe('paths', () => {
     ['an unknown call', `/v1/${root}:listen`, 404],
     ['a parent that is a collection', `/v1/${root}/styles:runQuery`, 400],
     ['a dot-dot parent', `/v1/${root}/styles/..:runQuery`, 400],
-    ['an encoded slash in the parent', `/v1/${root}/users%2Fu1:runQuery`, 400],
-    ['an encoded slash in a parent id', `/v1/${root}/users/u%2F1/x/y:runQuery`, 400],
   ])('%s', async (_name, path, status) => {
     await expectRefused(await post('', batch, path), status);
+  });
+});
+
+describe('an encoded slash in a query parent is refused, not read as two segments', () => {
+  const items = { structuredQuery: { from: [{ collectionId: 'items' }] } };
+  it.each([
+    ['the parent', `/v1/${root}/users%2Fu1:runQuery`],
+    ['a parent id', `/v1/${root}/users/u1%2Fx/y:runQuery`],
+    ['a count', `/v1/${root}/users%2Fu1:runAggregationQuery`],
+  ])('in %s', async (_name, path) => {
+    const body = path.endsWith('runQuery')
+      ? items
+      : { structuredAggregationQuery: { ...items, aggregations: [{ alias: 'n', count: {} }] } };
+    await expectRefused(await post('', body, path), 400);
   });
 });
 
