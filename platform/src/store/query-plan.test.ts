@@ -75,3 +75,85 @@ describe('every query shape of the app is an index search', () => {
     expect(counted.get('n')).toEqual({ integerValue: '50' });
   });
 });
+
+describe('an index answers exactly as a read of the whole collection does', () => {
+  const mixed = indexDefinitions([
+    {
+      collectionGroup: 'items',
+      fields: [
+        { fieldPath: 'kind', order: 'ASCENDING' },
+        { fieldPath: 'size', order: 'ASCENDING' },
+        { fieldPath: 'rank', order: 'DESCENDING' },
+      ],
+    },
+  ]);
+  const indexed = new DocumentEngine(
+    new Database(':memory:'),
+    new DocumentNames('demo-local'),
+    mixed,
+  );
+  const plain = new DocumentEngine(new Database(':memory:'), new DocumentNames('demo-local'));
+  const items = Array.from({ length: 60 }, (_, i) => ({
+    path: `items/i${String(i).padStart(2, '0')}`,
+    fields: {
+      kind: { stringValue: i % 3 === 0 ? 'a' : 'b' },
+      size: { integerValue: String(i % 4) },
+      rank: i % 7 === 0 ? { doubleValue: (i % 5) + 0.5 } : { integerValue: String(i % 5) },
+    },
+  }));
+  indexed.putMany(items);
+  plain.putMany(items);
+
+  const orderBy = (descending: boolean) => [
+    { field: { fieldPath: 'size' }, direction: descending ? 'DESCENDING' : 'ASCENDING' },
+    { field: { fieldPath: 'rank' }, direction: descending ? 'ASCENDING' : 'DESCENDING' },
+  ];
+  const kindA = {
+    fieldFilter: { field: { fieldPath: 'kind' }, op: 'EQUAL', value: { stringValue: 'a' } },
+  };
+  const name = (id: string) => ({
+    referenceValue: `projects/demo-local/databases/(default)/documents/items/${id}`,
+  });
+  it.each([
+    { name: 'in the index order', query: { orderBy: orderBy(false) } },
+    { name: 'in reverse', query: { orderBy: orderBy(true) } },
+    {
+      name: 'after a cursor on both orders',
+      query: {
+        orderBy: orderBy(false),
+        startAt: { before: false, values: [{ integerValue: '1' }, { integerValue: '2' }] },
+      },
+    },
+    {
+      name: 'between cursors, backwards',
+      query: {
+        orderBy: orderBy(true),
+        startAt: { before: true, values: [{ integerValue: '2' }] },
+        endAt: { before: true, values: [{ integerValue: '1' }, { integerValue: '3' }] },
+      },
+    },
+    {
+      name: 'after a cursor that names a document',
+      query: {
+        orderBy: orderBy(false),
+        startAt: {
+          before: false,
+          values: [{ integerValue: '1' }, { integerValue: '4' }, name('i00')],
+        },
+        limit: 5,
+      },
+    },
+  ])('$name', async ({ query: parts }) => {
+    const query = parseStructuredQuery(
+      { from: [{ collectionId: 'items' }], where: kindA, ...parts },
+      '',
+    );
+    const planned = planQuery(query, indexed.schema, indexed.collectionId('items') ?? -1);
+    expect(planned).toMatchObject({ index: { definition: { collectionId: 'items' } } });
+    const ids = async (engine: DocumentEngine) =>
+      (await new QueryRunner(engine).query(query)).map((row) => row.id);
+    const expected = await ids(plain);
+    expect(expected.length).toBeGreaterThan(0);
+    expect(await ids(indexed)).toEqual(expected);
+  });
+});
