@@ -230,22 +230,6 @@ export class DocumentEngine {
     ).all(...params, limit) as DocumentRow[];
   }
 
-  private planSql(
-    plan: IndexPlan,
-    bounds: { sql: string; params: SqlParam[] }[],
-    select: string,
-  ): { sql: string; params: SqlParam[] } {
-    const where = [...plan.where, ...bounds.map((b) => b.sql)].join(' AND ');
-    const orderBy = plan.order
-      .map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`)
-      .join(', ');
-    const positions = plan.order.map((o, i) => `${o.column} AS p${i}`).join(', ');
-    return {
-      sql: `SELECT ${select}, ${positions} FROM store_index_keys AS k INDEXED BY ${plan.index.name} ${select.includes('d.') ? 'JOIN store_documents AS d ON d.coll = k.coll AND d.id = k.id' : ''} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
-      params: [...plan.params, ...bounds.flatMap((b) => b.params)],
-    };
-  }
-
   /** The SQL of a page of an index plan, for EXPLAIN QUERY PLAN and for reading. */
   planPageSql(
     plan: IndexPlan,
@@ -255,7 +239,18 @@ export class DocumentEngine {
     const select = withDocuments
       ? 'd.id AS id, d.fields AS fields, d.create_time AS create_time, d.update_time AS update_time'
       : 'k.id AS id';
-    return this.planSql(plan, bounds, select);
+    const join = withDocuments
+      ? 'JOIN store_documents AS d ON d.coll = k.coll AND d.id = k.id'
+      : '';
+    const where = [...plan.where, ...bounds.map((b) => b.sql)].join(' AND ');
+    const orderBy = plan.order
+      .map((o) => `${o.column} ${o.descending ? 'DESC' : 'ASC'}`)
+      .join(', ');
+    const positions = plan.order.map((o, i) => `${o.column} AS p${i}`).join(', ');
+    return {
+      sql: `SELECT ${select}, ${positions} FROM store_index_keys AS k INDEXED BY ${plan.index.name} ${join} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
+      params: [...plan.params, ...bounds.flatMap((b) => b.params)],
+    };
   }
 
   /**

@@ -22,6 +22,7 @@ import { planQuery } from './query-plan.ts';
 import { QueryRunner } from './query-runner.ts';
 import { parseStructuredQuery } from './structured-query.ts';
 import { firestoreClient } from './testing/firestore-client.ts';
+import { sdkQuery } from './testing/sdk-queries.ts';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'index-file-'));
 const dataDir = path.join(folder, 'data');
@@ -143,6 +144,35 @@ describe('indexes come from the indexes file', () => {
     });
     const rows = await new QueryRunner(engine).query(query);
     expect(rows.map((r) => r.id)).toEqual(['b2', 'b1']);
+    db.close();
+  });
+
+  it('moves the sort keys of an earlier data folder out of its document rows', async () => {
+    const db = new Database(':memory:');
+    db.exec(`
+      CREATE TABLE store_collections (id INTEGER PRIMARY KEY, path TEXT NOT NULL UNIQUE,
+        doc_count INTEGER NOT NULL DEFAULT 0);
+      CREATE TABLE store_documents (coll INTEGER NOT NULL, id TEXT NOT NULL, fields TEXT NOT NULL,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL, k_is_active BLOB,
+        k_created_at BLOB, PRIMARY KEY (coll, id));
+      CREATE INDEX store_by_active ON store_documents (coll, k_is_active, k_created_at, id);
+      INSERT INTO store_collections (id, path, doc_count) VALUES (1, 'generated_photos', 1);
+    `);
+    db.prepare(
+      "INSERT INTO store_documents (coll, id, fields, create_time, update_time) VALUES (1, 'old', ?, 1, 1)",
+    ).run(JSON.stringify(photo(completedPhoto)));
+    const engine = new DocumentEngine(
+      db,
+      new DocumentNames('demo-local'),
+      indexDefinitions(declared),
+    );
+    const columns = (
+      db.prepare('PRAGMA table_info(store_documents)').all() as { name: string }[]
+    ).map((c) => c.name);
+    expect(columns).toEqual(['coll', 'id', 'fields', 'create_time', 'update_time']);
+    const query = parseStructuredQuery(sdkQuery({ is_active: true }, { limit: 40 }), '');
+    expect(planQuery(query, engine.schema, 1)).not.toBeNull();
+    expect((await new QueryRunner(engine).query(query)).map((r) => r.id)).toEqual(['old']);
     db.close();
   });
 });
