@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
@@ -24,6 +25,9 @@ export interface FirestoreRoutesOptions {
   indexes: IndexRequirements | null;
   requireAppCheck: boolean;
 }
+
+/** Queries that may give more documents than this have their reply streamed. */
+const streamedAbove = 500;
 
 const rpcUrl =
   /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|batchGet|commit|runAggregationQuery)$/;
@@ -89,6 +93,9 @@ export function installFirestoreRoutes(
     expectKeys(body, ['structuredQuery'], 'the runQuery request');
     const query = parseQuery(body.structuredQuery, parent);
     if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
+    if (query.limit === null || query.limit > streamedAbove) {
+      return Readable.from(streamedReply(query), { objectMode: false });
+    }
     return replies.answer(query, async () => {
       const rows = await runner.query(query);
       const time = readTime();
@@ -99,6 +106,25 @@ export function installFirestoreRoutes(
       return { rows: rows.length, reply: `[${items.join(',')}]` };
     });
   };
+
+  /** A large result as it is read, page by page, so neither memory nor the event loop fills up. */
+  async function* streamedReply(query: Query): AsyncGenerator<string> {
+    const time = readTime();
+    let opened = false;
+    let batch: string[] = [];
+    const flush = () => {
+      const chunk = `${opened ? ',' : '['}${batch.join(',')}`;
+      opened = true;
+      batch = [];
+      return chunk;
+    };
+    for await (const row of runner.rows(query)) {
+      batch.push(`{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`);
+      if (batch.length === streamedAbove) yield flush();
+    }
+    if (batch.length > 0) yield flush();
+    yield opened ? ']' : `[{"readTime":"${time}"}]`;
+  }
 
   const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
     expectKeys(body, ['documents'], 'the batchGet request');
@@ -156,7 +182,7 @@ export function installFirestoreRoutes(
     }
     const user = await userOf(request);
     const body = expectObject(request.body, 'The request body');
-    let answer: string | Buffer;
+    let answer: string | Buffer | Readable;
     switch (rpc) {
       case 'runQuery':
         answer = await runQuery(user, body, parentPath(rawParent));

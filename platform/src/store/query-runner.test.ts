@@ -89,4 +89,11 @@ describe('queries that no index serves', () => {
     const snapshot = await getDocs(query(photos(), ...constraints()));
     expect(snapshot.docs.map((d) => d.id)).toEqual(expected);
   });
+
+  it('give a result of many pages whole and in order', async () => {
+    const snapshot = await getDocs(query(photos(), where('seed', '==', '3')));
+    const ids = snapshot.docs.map((d) => d.id);
+    expect(ids).toHaveLength(documents / 4);
+    expect([ids[0], ids[1], ids[ids.length - 1]]).toEqual(['p000003', 'p000007', 'p039999']);
+  });
 });

@@ -62,13 +62,19 @@ export class QueryRunner {
   constructor(private readonly engine: DocumentEngine) {}
 
   async query(query: Query): Promise<DocumentRow[]> {
-    if (query.limit === 0) return [];
     const rows: DocumentRow[] = [];
-    for await (const row of this.stream(query, { documents: true, ordered: true })) {
-      rows.push(row);
-      if (rows.length === query.limit) break;
-    }
+    for await (const row of this.rows(query)) rows.push(row);
     return rows;
+  }
+
+  /** The rows of a query in its order, limit applied, read a page at a time. */
+  async *rows(query: Query): AsyncGenerator<DocumentRow> {
+    if (query.limit === 0) return;
+    let count = 0;
+    for await (const row of this.stream(query, { documents: true, ordered: true })) {
+      yield row;
+      if (++count === query.limit) return;
+    }
   }
 
   /** The aggregations' results by alias. Counts are computed once, whatever their number. */
