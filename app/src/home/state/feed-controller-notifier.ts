@@ -6,6 +6,11 @@ import type { GetTotalGeneratedPhotoOfUserUseCase } from '../../photo/domain/get
 import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
 import { FeedsUiStates } from './feeds-ui-states.ts';
 
+/** The store's answer to a request the access rules deny. */
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
+}
+
 /** The community feed: published, active photos, 40 a page. */
 export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
   private readonly paging: PhotoListPaging;
@@ -39,9 +44,19 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
     void this.getTotalPhotos();
   }
 
-  /** Ten times the number of photo documents; a failure reaches the caller. */
+  /**
+   * Ten times the number of photo documents. The store grants that count to admins only and
+   * refuses it to everyone else, which is no fault: it reads as no count, 0. Any other failure
+   * reaches the caller.
+   */
   async getTotalPhotos(): Promise<void> {
-    const count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+    let count: number;
+    try {
+      count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      count = 0;
+    }
     this.setState(this.state.copyWith({ totalGeneratedPhotos: count * 10 }));
   }
 
