@@ -133,7 +133,7 @@ describe('createImage against the platform with the sketch engine', () => {
     await runPastWait(user, { positivePrompt: 'owl', ...changes });
     const [processing] = await userPhotos(user);
     expect(processing).toMatchObject({ generateInput, stylePresent: '', seed: '0' });
-    expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/\\d+$`));
+    expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/[0-9a-f]{32}$`));
     expect(processing?.thumbnail).toBe(processing?.url);
     const completed = await listedPhoto(user, (photo) => photo.processStatus === 'completed');
     expect(completed).toMatchObject({ generateInput, stylePresent: '' });

@@ -88,7 +88,10 @@ describe('generator endpoints', () => {
       ]);
       expect(body.status).toBe('processing');
       expect(typeof body.id).toBe('number');
-      expect(body.future_links).toEqual([`${platform.url}/renders/${String(body.id)}`]);
+      // The link names the job by a random 128-bit id; the reply's number stays the job's.
+      expect(body.future_links).toEqual([
+        expect.stringMatching(new RegExp(`^${platform.url}/renders/[0-9a-f]{32}$`)),
+      ]);
       expect(body.meta).toMatchObject({
         prompt: 'snake and dagger',
         negative_prompt: 'blurry',

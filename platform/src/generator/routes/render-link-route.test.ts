@@ -40,7 +40,23 @@ describe('render links', () => {
     expect(await imageSize(bytes)).toEqual({ width: 640, height: 1536, format: 'png' });
   });
 
+  it('names renders by ids no one can guess, and never by their job number', async () => {
+    const first = await startRender(platform.url, idToken);
+    const second = await startRender(platform.url, idToken);
+    const ids = [first, second].map(({ link }) => new URL(link).pathname.split('/')[2] ?? '');
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(second.id).toBe(first.id + 1);
+    expect((await fetch(first.link)).status).toBe(200);
+    for (const number of [first.id, second.id]) {
+      expect((await rawGet(platform.url, `/renders/${number}`)).status).toBe(404);
+    }
+  });
+
   it.each([
+    ['an unknown id', '/renders/0123456789abcdef0123456789abcdef'],
+    ['an id in capitals', '/renders/0123456789ABCDEF0123456789ABCDEF'],
     ['an unknown job number', '/renders/999999'],
     ['zero', '/renders/0'],
     ['a word', '/renders/latest'],

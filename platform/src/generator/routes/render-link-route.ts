@@ -14,11 +14,12 @@ export function installRenderLinkRoute(
   service: RenderService,
 ): void {
   app.get<{ Params: { id: string } }>('/renders/:id', async (request, reply) => {
-    const { id: raw } = request.params;
-    if (!/^[1-9]\d{0,15}$/.test(raw)) throw new HttpError(404, 'No such render.');
-    const id = Number(raw);
-    let job = service.queue.get(id);
+    const { id: linkId } = request.params;
+    // Random ids, or the number of a job from before links had ids of their own.
+    if (!/^([0-9a-f]{32}|[1-9]\d{0,15})$/.test(linkId)) throw new HttpError(404, 'No such render.');
+    let job = service.queue.byLink(linkId);
     if (!job) throw new HttpError(404, 'No such render.');
+    const { id } = job;
 
     if (job.status === 'queued' || job.status === 'running') {
       const gone = new AbortController();
