@@ -59,6 +59,29 @@ describe('stored images and their variants', () => {
     },
   );
 
+  it.each(['public', 'w=320'])(
+    'serves %s as the image it is, never as a page, whatever follows its end',
+    async (variant) => {
+      const { idToken } = await signUpAnonymously(platform.url);
+      const slot = (
+        await postGenerator(platform.url, '/upload-api/direct_upload', undefined, idToken)
+      ).body.result as { id: string; uploadURL: string };
+      const polyglot = Buffer.concat([
+        await testImage(400, 400),
+        Buffer.from('<html><script>alert(document.domain)</script></html>'),
+      ]);
+      const form = new FormData();
+      form.append('file', new Blob([polyglot]), slot.id);
+      expect((await fetch(slot.uploadURL, { method: 'POST', body: form })).status).toBe(200);
+      const response = await fetch(`${platform.url}/images/${slot.id}/${variant}`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain('sandbox');
+    },
+  );
+
   it('makes each size once and serves it from the disk cache after', async () => {
     const id = ids.png;
     const url = `${platform.url}/images/${id}/w=480`;

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
+import { servedFileHeaders } from '../http/served-file-headers.ts';
 import type { ImageBytes, ImageStore } from './image-store.ts';
 import { isImageId, maxVariantWidth, minVariantWidth } from './image-store.ts';
 
@@ -7,7 +8,7 @@ import { isImageId, maxVariantWidth, minVariantWidth } from './image-store.ts';
 const immutable = 'public, max-age=31536000, immutable';
 
 function send(request: FastifyRequest, reply: FastifyReply, image: ImageBytes) {
-  reply.header('cache-control', immutable).header('etag', image.etag);
+  servedFileHeaders(reply).header('cache-control', immutable).header('etag', image.etag);
   if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
   return reply.type(image.mime).send(image.bytes);
 }

@@ -36,6 +36,8 @@ describe('render links', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('server-timing')).toMatch(/^render;dur=\d+$/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(await imageSize(bytes)).toEqual({ width: 640, height: 1536, format: 'png' });
   });

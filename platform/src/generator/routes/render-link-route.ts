@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Settings } from '../../settings.ts';
 import { HttpError } from '../../http/http-error.ts';
+import { servedFileHeaders } from '../../http/served-file-headers.ts';
 import type { RenderService } from '../render-service.ts';
 
 /**
@@ -47,7 +48,7 @@ export function installRenderLinkRoute(
         const bytes = job.output ? await service.outputs.read(job.output.key) : null;
         if (!bytes || !job.output) throw new HttpError(404, 'This render is no longer kept.');
         const etag = `"render-${job.id}"`;
-        reply
+        servedFileHeaders(reply)
           .header('cache-control', 'private, max-age=86400, immutable')
           .header('etag', etag)
           .header('server-timing', `render;dur=${job.renderMs ?? 0}`);
