@@ -22,6 +22,9 @@ describe('generator endpoints', () => {
       ['a swear word', 'a rose that says fuck off', true, 'fuck'],
       ['leetspeak', 'sh1t skull and b1tch banner', true, 'sh1t, b1tch'],
       ['a word only inside another', 'Scunthorpe skyline with a classic assassin', false, ''],
+      ['letters spelt out one by one', 'a f u c k rose', true, 'f u c k'],
+      ['letters spelt out with dots', 'rose and s.h.i.t', true, 's.h.i.t'],
+      ['single letters that spell nothing', 'a b c rose and an x', false, ''],
       ['an empty prompt', '', false, ''],
     ])('answers %s', async (_case, prompt, isNSFW, violatePrompts) => {
       const reply = await postGenerator(
