@@ -28,6 +28,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
+  signUpsPerMinute: number;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -80,5 +82,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    signUpsPerMinute: integer(env, 'SIGN_UPS_PER_MINUTE', 30),
   };
 }
