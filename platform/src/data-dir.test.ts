@@ -19,7 +19,7 @@ afterEach(() => {
 });
 
 /** Starts `count` processes that all try to take the lock at the same instant; their answers. */
-function race(dataDir: string, count: number, holdMs = 1200): Promise<string[]> {
+function race(dataDir: string, count: number, holdMs = 2000): Promise<string[]> {
   const startAt = Date.now() + 2000;
   return Promise.all(
     Array.from(

@@ -34,24 +34,42 @@ function readHolder(dataDir: string): number | null {
  */
 export function lockDataDir(dataDir: string): () => void {
   fs.mkdirSync(dataDir, { recursive: true });
-  const lock = new Database(path.join(dataDir, lockDbFile), { timeout: 250 });
-  try {
-    lock.pragma('locking_mode = EXCLUSIVE');
-    // The first write takes the exclusive lock, and exclusive locking mode keeps it until close.
-    lock.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS holder (pid INTEGER); COMMIT');
-  } catch (error) {
-    lock.close();
-    if ((error as { code?: string }).code === 'SQLITE_BUSY') {
-      throw new DataDirInUseError(dataDir, readHolder(dataDir));
-    }
-    throw error;
-  }
+  const lock = takeExclusiveLock(path.join(dataDir, lockDbFile));
+  if (!lock) throw new DataDirInUseError(dataDir, readHolder(dataDir));
   fs.writeFileSync(path.join(dataDir, pidFile), String(process.pid));
   return () => {
     if (!lock.open) return;
     fs.rmSync(path.join(dataDir, pidFile), { force: true });
     lock.close();
   };
+}
+
+/** How long contenders that start together may get in each other's way before one is sure. */
+const contentionMs = 1000;
+
+function pause(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/** The file's exclusive lock, or null when another process keeps it. */
+function takeExclusiveLock(file: string): Database.Database | null {
+  const until = Date.now() + contentionMs;
+  for (;;) {
+    const lock = new Database(file, { timeout: 0 });
+    try {
+      lock.pragma('locking_mode = EXCLUSIVE');
+      // The first write takes the exclusive lock, and exclusive locking mode keeps it until close.
+      lock.exec('BEGIN EXCLUSIVE; CREATE TABLE IF NOT EXISTS holder (pid INTEGER); COMMIT');
+      return lock;
+    } catch (error) {
+      lock.close();
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY') throw error;
+    }
+    // Processes that start at the same instant can each stop the others' first try; a random
+    // pause lets one of them through. A holder keeps the lock, so it stays busy to the end.
+    if (Date.now() >= until) return null;
+    pause(5 + Math.random() * 20);
+  }
 }
 
 /** Opens the one SQLite file of the data folder. Other processes (the CLI) may open it too. */

@@ -3,6 +3,7 @@ import type { ModuleHandle, PlatformContext } from './context.ts';
 import { lockDataDir, openDatabase } from './data-dir.ts';
 import { generatorModule } from './generator/generator-module.ts';
 import { installAppFiles } from './http/app-files.ts';
+import { ShutdownGate } from './http/shutdown-gate.ts';
 import { frameworkErrorReply, installHttpBasics, MAX_BODY_BYTES } from './http/http-basics.ts';
 import { identityModule } from './identity/identity-module.ts';
 import { imagesModule } from './images/images-module.ts';
@@ -39,11 +40,16 @@ export async function createPlatform(
     frameworkErrors: frameworkErrorReply,
   });
   const handles: ModuleHandle[] = [];
+  const gate = new ShutdownGate();
   let closed = false;
 
   const close = async () => {
     if (closed) return;
     closed = true;
+    // Still listening: what arrives now is answered 503 while the requests in flight finish.
+    const draining = gate.drain(settings.shutdownGraceMs);
+    for (const handle of handles) handle.drain?.();
+    if (!(await draining)) app.server.closeAllConnections();
     await app.close();
     for (const handle of handles.reverse()) await handle.close?.();
     db.close();
@@ -51,6 +57,7 @@ export async function createPlatform(
   };
 
   try {
+    gate.install(app);
     installHttpBasics(app);
     const base = { settings, db, log: app.log };
     const identity = await identityModule(app, base);

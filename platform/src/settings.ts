@@ -26,8 +26,14 @@ export interface Settings {
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
   uploadMaxBytes: number;
+  /** What the image host's sized copies may take on disk; past it, those used least lately go. */
+  imageVariantCacheBytes: number;
+  /** Uploads whose pixels are checked at once; others wait their turn. */
+  uploadChecksAtOnce: number;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** How long shutdown waits for requests in flight before it cuts their connections. */
+  shutdownGraceMs: number;
   /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
   signUpsPerMinute: number;
 }
@@ -81,7 +87,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
+    uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000),
     signUpsPerMinute: integer(env, 'SIGN_UPS_PER_MINUTE', 30),
   };
 }

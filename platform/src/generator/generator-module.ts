@@ -35,11 +35,6 @@ export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Pro
 
   installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images);
   installRenderLinkRoute(app, settings, service);
-  // Open links answer at once when the server starts closing, so shutdown never waits on them.
-  app.addHook('preClose', (done) => {
-    events.close();
-    done();
-  });
 
   const sweep = async () => {
     const old = queue.removeFinishedBefore(Date.now() - settings.renderKeepHours * hourMs);
@@ -68,6 +63,10 @@ export function generatorModule(app: FastifyInstance, ctx: PlatformContext): Pro
   });
 
   return Promise.resolve({
+    // Open links answer at once when shutdown starts, so it never waits on them.
+    drain() {
+      events.close();
+    },
     async close() {
       clearInterval(timer);
       background.abort();
