@@ -7,6 +7,9 @@ import readline from 'node:readline';
 export interface PlatformProcess {
   url: string;
   projectId: string;
+  /** The platform process's id, to read its memory or to kill it. */
+  pid: number;
+  dataDir: string;
   stop(): Promise<void>;
 }
 
@@ -46,6 +49,8 @@ export async function startPlatformProcess(env: Record<string, string>): Promise
   return {
     url,
     projectId: env.PROJECT_ID ?? 'demo-local',
+    pid: child.pid ?? 0,
+    dataDir,
     async stop() {
       child.kill('SIGTERM');
       await exited;
