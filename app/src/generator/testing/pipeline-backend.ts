@@ -58,7 +58,7 @@ export function useMemoryPreferences(): Map<string, string> {
 export interface PipelineBackend extends PipelineUser {
   backend: TestBackend;
   /** Another signed-in user of the same platform, with time and messages of its own. */
-  newUser(): Promise<PipelineUser>;
+  newUser(overrides?: readonly Override[]): Promise<PipelineUser>;
   stop(): Promise<void>;
 }
 
@@ -80,10 +80,13 @@ export async function startPipelineBackend(
     container: backend.container,
     time,
     messages,
-    async newUser() {
+    async newUser(overrides = []) {
       const userTime = new ManualTime(Date.now());
       const userMessages: string[] = [];
-      const user = await backend.newUser(pipelineOverrides(userTime, userMessages));
+      const user = await backend.newUser([
+        ...pipelineOverrides(userTime, userMessages),
+        ...overrides,
+      ]);
       return { user, container: user.container, time: userTime, messages: userMessages };
     },
     stop: () => backend.stop(),
