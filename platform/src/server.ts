@@ -1,4 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import type { Http2SecureServer } from 'node:http2';
+import Fastify, {
+  type FastifyHttp2SecureOptions,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import type { ModuleHandle, PlatformContext } from './context.ts';
 import { lockDataDir, openDatabase } from './data-dir.ts';
 import { generatorModule } from './generator/generator-module.ts';
@@ -26,19 +32,42 @@ export interface PlatformOptions {
   logger?: boolean;
 }
 
+/** Ends every connection, idle or not; an HTTP/2 server has no such call, and closes them itself. */
+function cutConnections(app: FastifyInstance): void {
+  const server = app.server as Partial<Pick<typeof app.server, 'closeAllConnections'>>;
+  server.closeAllConnections?.();
+}
+
 export async function createPlatform(
   settings: Settings,
   options: PlatformOptions = {},
 ): Promise<Platform> {
   const unlock = lockDataDir(settings.dataDir);
   const db = openDatabase(settings.dataDir);
-  const app = Fastify({
+  const tls = settings.tlsCertFile !== '' && settings.tlsKeyFile !== '';
+  const common: FastifyServerOptions = {
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: MAX_BODY_BYTES,
     forceCloseConnections: 'idle',
     return503OnClosing: true,
     frameworkErrors: frameworkErrorReply,
-  });
+  };
+  // With a certificate, HTTP/2 lets a browser's polls, reads and images share one connection;
+  // clients that only speak HTTP/1.1 are still served. The routes use nothing HTTP/2 changes.
+  const app = tls
+    ? (Fastify({
+        ...common,
+        http2: true,
+        https: {
+          allowHTTP1: true,
+          cert: fs.readFileSync(settings.tlsCertFile),
+          key: fs.readFileSync(settings.tlsKeyFile),
+        },
+        // By the time the server closes, shutdown has let the requests in flight finish; this
+        // also ends HTTP/2 sessions, which a client would otherwise keep open.
+        forceCloseConnections: true,
+      } as FastifyHttp2SecureOptions<Http2SecureServer>) as unknown as FastifyInstance)
+    : Fastify(common);
   const handles: ModuleHandle[] = [];
   const gate = new ShutdownGate();
   let closed = false;
@@ -49,7 +78,7 @@ export async function createPlatform(
     // Still listening: what arrives now is answered 503 while the requests in flight finish.
     const draining = gate.drain(settings.shutdownGraceMs);
     for (const handle of handles) handle.drain?.();
-    if (!(await draining)) app.server.closeAllConnections();
+    if (!(await draining)) cutConnections(app);
     await app.close();
     for (const handle of handles.reverse()) await handle.close?.();
     db.close();
@@ -76,7 +105,7 @@ export async function createPlatform(
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host =
       settings.host === '0.0.0.0' || settings.host === '::' ? '127.0.0.1' : settings.host;
-    return { app, context, url: `http://${host}:${port}`, close };
+    return { app, context, url: `${tls ? 'https' : 'http'}://${host}:${port}`, close };
   } catch (error) {
     await close();
     throw error;

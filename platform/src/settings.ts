@@ -22,6 +22,11 @@ export interface Settings {
   renderConcurrency: number;
   renderTimeoutMs: number;
   renderLinkWaitMs: number;
+  /** Over HTTP/1.1, how many render links of one client address may be held open at once. */
+  renderLinkHoldsPerClient: number;
+  /** A certificate and its key (PEM files): with both, the platform speaks HTTPS and HTTP/2. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   renderKeepHours: number;
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
@@ -83,6 +88,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2),
     renderTimeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 120_000),
     renderLinkWaitMs: integer(env, 'RENDER_LINK_WAIT_MS', 20_000),
+    renderLinkHoldsPerClient: integer(env, 'RENDER_LINK_HOLDS_PER_CLIENT', 2),
+    tlsCertFile: text(env, 'TLS_CERT_FILE', ''),
+    tlsKeyFile: text(env, 'TLS_KEY_FILE', ''),
     renderKeepHours: integer(env, 'RENDER_KEEP_HOURS', 48),
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),

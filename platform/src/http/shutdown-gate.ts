@@ -12,11 +12,11 @@ export class ShutdownGate {
 
   /** Installs the gate; it must be the first hook, so nothing else runs for a refused request. */
   install(app: FastifyInstance): void {
-    app.addHook('onRequest', async (_request, reply) => {
+    app.addHook('onRequest', async (request, reply) => {
       if (this.draining) {
+        if (request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
         await reply
           .code(503)
-          .header('connection', 'close')
           .header('access-control-allow-origin', '*')
           .header('retry-after', '5')
           .send(errorBody(503, 'The platform is shutting down. Try again shortly.'));
@@ -29,8 +29,9 @@ export class ShutdownGate {
       });
     });
     // Replies sent while draining end their connection, so clients do not reuse it.
-    app.addHook('onSend', (_request, reply, payload, done) => {
-      if (this.draining) reply.header('connection', 'close');
+    app.addHook('onSend', (request, reply, payload, done) => {
+      // HTTP/2 has no such header; its sessions end with the server.
+      if (this.draining && request.raw.httpVersionMajor < 2) reply.header('connection', 'close');
       done(null, payload);
     });
   }

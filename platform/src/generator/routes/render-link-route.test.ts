@@ -90,6 +90,7 @@ describe('render links of jobs that take time', () => {
       RENDER_URL: engine.url,
       // Far longer than any test: a link that answers did not just run out of time.
       RENDER_LINK_WAIT_MS: '600000',
+      RENDER_LINK_HOLDS_PER_CLIENT: '8',
       RENDER_CONCURRENCY: '1',
     });
   });
