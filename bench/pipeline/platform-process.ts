@@ -17,9 +17,14 @@ export interface PlatformProcess {
  * The platform in a process of its own, as `npm run start:platform` runs it, with a fresh data
  * folder, so the app's side does not share an event loop with the render engine.
  */
-export async function startPlatformProcess(env: Record<string, string>): Promise<PlatformProcess> {
+export async function startPlatformProcess(
+  env: Record<string, string>,
+  /** A data folder made beforehand (it is removed at stop); a fresh one otherwise. */
+  dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-')),
+  /** Keep the data folder at stop, to start again on it. */
+  { keepData = false }: { keepData?: boolean } = {},
+): Promise<PlatformProcess> {
   const root = path.join(import.meta.dirname, '../..');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'platform/src/cli.ts'), 'start'],
@@ -54,7 +59,7 @@ export async function startPlatformProcess(env: Record<string, string>): Promise
     async stop() {
       child.kill('SIGTERM');
       await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
