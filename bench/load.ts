@@ -1,6 +1,7 @@
 import { feedDocumentsFolder } from './load/feed-documents.ts';
 import { readFeed } from './load/feed-reader.ts';
 import { startPlatformProcess } from './pipeline/platform-process.ts';
+import { postJson, signUp } from './support/platform-requests.ts';
 
 /*
  * 50 users each start 4 renders at once (the most one may have in flight) while 8 readers page
@@ -23,23 +24,6 @@ function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
   return sorted[Math.max(0, index)] as number;
-}
-
-async function postJson(url: string, body: unknown, headers: Record<string, string> = {}) {
-  const reply = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: JSON.stringify(body),
-  });
-  return { status: reply.status, body: (await reply.json()) as Record<string, unknown> };
-}
-
-async function signUp(baseUrl: string): Promise<string> {
-  const reply = await postJson(
-    `${baseUrl}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
-    { returnSecureToken: true },
-  );
-  return String(reply.body.idToken);
 }
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

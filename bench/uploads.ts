@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import sharp from 'sharp';
 import { startPlatformProcess } from './pipeline/platform-process.ts';
+import { postJson, signUp } from './support/platform-requests.ts';
 
 /*
  * 14 uploads at once of a small PNG that declares 8192 by 8192 pixels (one flat colour, so it
@@ -17,20 +18,11 @@ function memoryMb(pid: number, field: 'VmRSS' | 'VmHWM'): number {
   return kb / 1024;
 }
 
-async function post(url: string, body?: unknown, headers: Record<string, string> = {}) {
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...headers },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await response.json()) as Record<string, unknown>;
-}
-
 async function slotFor(base: string, idToken: string): Promise<{ id: string; uploadURL: string }> {
-  const reply = await post(`${base}/upload-api/direct_upload`, undefined, {
+  const reply = await postJson(`${base}/upload-api/direct_upload`, undefined, {
     'x-firebase-token': idToken,
   });
-  return reply.result as { id: string; uploadURL: string };
+  return reply.body.result as { id: string; uploadURL: string };
 }
 
 export default async function uploadsBench(): Promise<void> {
@@ -45,12 +37,9 @@ export default async function uploadsBench(): Promise<void> {
     // Each user may hold 8 open upload slots.
     const slots: { id: string; uploadURL: string }[] = [];
     while (slots.length < uploads) {
-      const user = await post(
-        `${platform.url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`,
-        { returnSecureToken: true },
-      );
+      const token = await signUp(platform.url);
       for (let i = 0; i < 7 && slots.length < uploads; i++) {
-        slots.push(await slotFor(platform.url, String(user.idToken)));
+        slots.push(await slotFor(platform.url, token));
       }
     }
     await new Promise((resolve) => setTimeout(resolve, 500));

@@ -11,6 +11,8 @@ export interface PlatformProcess {
   pid: number;
   dataDir: string;
   stop(): Promise<void>;
+  /** Ends the process with SIGKILL, as a crash would, and keeps its data folder. */
+  kill(): Promise<void>;
 }
 
 /**
@@ -56,6 +58,10 @@ export async function startPlatformProcess(
     projectId: env.PROJECT_ID ?? 'demo-local',
     pid: child.pid ?? 0,
     dataDir,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
     async stop() {
       child.kill('SIGTERM');
       await exited;
