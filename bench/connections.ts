@@ -21,6 +21,8 @@ import { startPlatformProcess } from './pipeline/platform-process.ts';
 
 const photos = 40;
 const renders = 12;
+/** A feed load still waiting after this is stopped and counted at this time. */
+const loadCapMs = 60_000;
 
 interface Setup {
   name: string;
@@ -63,71 +65,81 @@ function selfSignedCertificate(dir: string): Record<string, string> {
 
 /** One feed load in the page: the query, then every thumbnail until it has loaded. */
 async function loadFeed(page: Page, run: string): Promise<number> {
-  return page.evaluate(async (tag) => {
-    const w = window as unknown as { benchToken: string };
-    const started = performance.now();
-    const reply = await fetch(
-      '/v1/projects/demo-local/databases/(default)/documents:runQuery?key=k',
-      {
-        method: 'POST',
-        headers: { authorization: `Bearer ${w.benchToken}`, 'content-type': 'text/plain' },
-        body: JSON.stringify({
-          structuredQuery: {
-            from: [{ collectionId: 'generated_photos' }],
-            where: {
-              compositeFilter: {
-                op: 'AND',
-                filters: [
-                  {
-                    fieldFilter: {
-                      field: { fieldPath: 'is_active' },
-                      op: 'EQUAL',
-                      value: { booleanValue: true },
+  return page.evaluate(
+    async ({ tag, capMs }) => {
+      const w = window as unknown as { benchToken: string };
+      const started = performance.now();
+      const reply = await fetch(
+        '/v1/projects/demo-local/databases/(default)/documents:runQuery?key=k',
+        {
+          method: 'POST',
+          headers: { authorization: `Bearer ${w.benchToken}`, 'content-type': 'text/plain' },
+          body: JSON.stringify({
+            structuredQuery: {
+              from: [{ collectionId: 'generated_photos' }],
+              where: {
+                compositeFilter: {
+                  op: 'AND',
+                  filters: [
+                    {
+                      fieldFilter: {
+                        field: { fieldPath: 'is_active' },
+                        op: 'EQUAL',
+                        value: { booleanValue: true },
+                      },
                     },
-                  },
-                  {
-                    fieldFilter: {
-                      field: { fieldPath: 'is_feed_photo' },
-                      op: 'EQUAL',
-                      value: { booleanValue: true },
+                    {
+                      fieldFilter: {
+                        field: { fieldPath: 'is_feed_photo' },
+                        op: 'EQUAL',
+                        value: { booleanValue: true },
+                      },
                     },
-                  },
-                ],
+                  ],
+                },
               },
+              orderBy: [
+                { field: { fieldPath: 'created_at' }, direction: 'DESCENDING' },
+                { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
+              ],
+              limit: 40,
             },
-            orderBy: [
-              { field: { fieldPath: 'created_at' }, direction: 'DESCENDING' },
-              { field: { fieldPath: '__name__' }, direction: 'DESCENDING' },
-            ],
-            limit: 40,
-          },
-        }),
-      },
-    );
-    const rows = (await reply.json()) as {
-      document?: { fields: { thumbnail: { stringValue: string } } };
-    }[];
-    const thumbnails = rows.flatMap((row) =>
-      row.document ? [row.document.fields.thumbnail.stringValue] : [],
-    );
-    if (thumbnails.length !== 40) throw new Error(`The feed page held ${thumbnails.length} photos`);
-    await Promise.all(
-      thumbnails.map(
-        (src) =>
-          new Promise<void>((resolve, reject) => {
-            const image = new Image();
-            image.onload = () => resolve();
-            image.onerror = () => reject(new Error(`${src} did not load`));
-            // A new address each load, so the browser's cache never answers for the host.
-            image.src = `${src}?load=${tag}`;
           }),
-      ),
-    );
-    return performance.now() - started;
-  }, run);
+        },
+      );
+      const rows = (await reply.json()) as {
+        document?: { fields: { thumbnail: { stringValue: string } } };
+      }[];
+      const thumbnails = rows.flatMap((row) =>
+        row.document ? [row.document.fields.thumbnail.stringValue] : [],
+      );
+      if (thumbnails.length !== 40)
+        throw new Error(`The feed page held ${thumbnails.length} photos`);
+      const all = Promise.all(
+        thumbnails.map(
+          (src) =>
+            new Promise<void>((resolve, reject) => {
+              const image = new Image();
+              image.onload = () => resolve();
+              image.onerror = () => reject(new Error(`${src} did not load`));
+              // A new address each load, so the browser's cache never answers for the host.
+              image.src = `${src}?load=${tag}`;
+            }),
+        ),
+      );
+      // A load that starved this long is counted at the cap.
+      const capped = await Promise.race([
+        all.then(() => false),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(true), capMs)),
+      ]);
+      return capped ? capMs : performance.now() - started;
+    },
+    { tag: run, capMs: loadCapMs },
+  );
 }
 
 interface Result {
+  capped: number;
   protocol: 1 | 2;
   idle: number;
   busy: number;
@@ -225,6 +237,7 @@ async function measure(setup: Setup): Promise<Result> {
     for (let i = 0; i < setup.loads; i++) busy.push(await loadFeed(page, `busy-${i}`));
     const polls = await page.evaluate(() => (window as unknown as { polls: number }).polls);
     return {
+      capped: busy.filter((time) => time >= loadCapMs).length,
       protocol: protocol === 'h2' ? 2 : 1,
       idle: median(idle),
       busy: median(busy),
@@ -253,7 +266,11 @@ export default async function connectionsBench(): Promise<void> {
       console.log(`feed-load-${setup.name}-12-renders-p50: ${result.busy.toFixed(0)} ms`);
       console.log(`feed-load-${setup.name}-12-renders-max: ${result.busyMax.toFixed(0)} ms`);
       console.log(
-        `feed-load-${setup.name}-12-renders-over-idle-p50: ${(result.busy - result.idle).toFixed(0)} ms`,
+        `feed-load-${setup.name}-12-renders-over-idle-p50: ${String(Math.round(result.busy - result.idle))} ms`,
+      );
+      console.log(`feed-load-${setup.name}-poll-requests: ${result.polls} requests`);
+      console.log(
+        `feed-load-${setup.name}-loads-cut-at-${loadCapMs / 1000}s: ${result.capped} loads`,
       );
     }
   } finally {
