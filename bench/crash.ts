@@ -73,6 +73,12 @@ async function ending(link: string, started: number): Promise<Ending> {
   }
 }
 
+/** Finished renders kept in the folder. */
+function renderFiles(dataDir: string): number {
+  const dir = path.join(dataDir, 'renders');
+  return fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => !f.endsWith('.partial')).length : 0;
+}
+
 export default async function crashBench(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'crash-bench-'));
   const links: string[] = [];
@@ -83,6 +89,7 @@ export default async function crashBench(): Promise<void> {
   };
   try {
     let cut = 0;
+    const finishedAtKills: number[] = [];
     for (let round = 0; round < rounds; round++) {
       const platform = await startPlatformProcess(env, dataDir, { keepData: true });
       const sent = startRenders(platform.url, rendersPerRound, links);
@@ -90,6 +97,7 @@ export default async function crashBench(): Promise<void> {
       await pause(150 + Math.random() * 600);
       await platform.kill();
       cut += await sent;
+      finishedAtKills.push(renderFiles(dataDir));
     }
     const platform = await startPlatformProcess(env, dataDir, { keepData: true });
     const started = performance.now();
@@ -107,6 +115,10 @@ export default async function crashBench(): Promise<void> {
     const count = (value: Ending) => endings.filter((e) => e === value).length;
     console.log(`crash-links-handed-out: ${links.length} links`);
     console.log(`crash-requests-cut-before-a-link: ${cut} requests`);
+    finishedAtKills.forEach((done, round) => {
+      // Of the (round + 1) * 40 handed out by then; the rest were queued or running.
+      console.log(`crash-kill-${round + 1}-renders-finished: ${done} renders`);
+    });
     console.log(`crash-links-200: ${count(200)} links`);
     console.log(`crash-links-410: ${count(410)} links`);
     console.log(`crash-links-other: ${count('other')} links`);
