@@ -71,7 +71,13 @@ export async function startPipelineBackend(
   const messages: string[] = [];
   const backend = await startTestBackend({
     ...options,
-    platformEnv: { RENDER_ENGINE: 'sketch', ...options.platformEnv },
+    platformEnv: {
+      RENDER_ENGINE: 'sketch',
+      // Every user here polls from one address, and time stands still between polls; each
+      // link is held until its render is done, as for users on addresses of their own.
+      RENDER_LINK_HOLDS_PER_CLIENT: '64',
+      ...options.platformEnv,
+    },
     overrides: pipelineOverrides(time, messages),
   });
   return {
