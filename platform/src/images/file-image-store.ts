@@ -55,7 +55,7 @@ export class FileImageStore implements ImageStore {
   private readonly making = new Map<string, Promise<ImageBytes | null>>();
 
   constructor(
-    private readonly db: Db,
+    db: Db,
     private readonly dir: string,
     private readonly variantCacheBytes: number,
     private readonly now: () => number = Date.now,
@@ -88,8 +88,11 @@ export class FileImageStore implements ImageStore {
         `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (image_id, width) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
       ),
-      useVariant: db.prepare<[number, string, number, number]>(
-        'UPDATE image_variants SET used_at = ? WHERE image_id = ? AND width = ? AND used_at < ?',
+      // Marked at most once a minute, so a busy thumbnail costs no write per request.
+      useVariant: db.prepare<[string, number, number, number]>(
+        `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (image_id, width) DO UPDATE SET used_at = excluded.used_at
+         WHERE used_at < excluded.used_at - 60000`,
       ),
       variantBytes: db.prepare<[], { total: number | null }>(
         'SELECT sum(size) AS total FROM image_variants',
@@ -178,10 +181,8 @@ export class FileImageStore implements ImageStore {
     const cached = await readIfThere(file);
     const now = this.now();
     if (cached) {
-      // Marked at most once a minute, so a busy thumbnail costs no write per request.
-      if (this.statements.useVariant.run(now, id, width, now - 60_000).changes === 0) {
-        this.statements.keepVariant.run(id, width, cached.length, now);
-      }
+      // A copy made before the cache kept records is counted from its first use.
+      this.statements.useVariant.run(id, width, cached.length, now);
       return { bytes: cached, mime: record.mime, etag };
     }
     const original = await this.original(id);
@@ -203,9 +204,7 @@ export class FileImageStore implements ImageStore {
       if (victims.length === 0) return;
       for (const victim of victims) {
         const record = this.get(victim.image_id);
-        this.db.transaction(() =>
-          this.statements.forgetVariant.run(victim.image_id, victim.width),
-        )();
+        this.statements.forgetVariant.run(victim.image_id, victim.width);
         if (record) await fs.rm(this.variantFile(record, victim.width), { force: true });
         if ((this.statements.variantBytes.get()?.total ?? 0) <= this.variantCacheBytes) return;
       }
