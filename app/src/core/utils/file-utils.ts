@@ -1,10 +1,15 @@
+import { requestTimeoutMs } from '../http/request-timeout.ts';
+
 const chunkSize = 0x8000;
 
 /** Image bytes as text for the upload step, and back. */
 export class FileUtils {
-  /** The standard Base64 of the body found at `address`, whatever its status; raises on transport errors. */
-  static async urlToBase64(address: string): Promise<string> {
-    const response = await fetch(address);
+  /**
+   * The standard Base64 of the body found at `address`, whatever its status; raises on
+   * transport errors, and when the body has not come whole after `timeoutMs`.
+   */
+  static async urlToBase64(address: string, timeoutMs = requestTimeoutMs): Promise<string> {
+    const response = await fetch(address, { signal: AbortSignal.timeout(timeoutMs) });
     return FileUtils.bytesToBase64(new Uint8Array(await response.arrayBuffer()));
   }
 
