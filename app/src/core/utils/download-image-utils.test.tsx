@@ -140,10 +140,10 @@ describe('DownloadImageUtils.downloadImage', () => {
       [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
         (element) => element.textContent === name,
       );
-    await act(() => button('Continue')?.click());
+    act(() => button('Continue')?.click());
     expect(device.calls).toContain('settings');
     expect(alertTitle()).toBe('Permission denied');
-    await act(() => button('Cancel')?.click());
+    act(() => button('Cancel')?.click());
     await vi.waitFor(() => expect(navigatorKey.current?.entries).toHaveLength(1));
   });
 });
