@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+import { deployNewerBuild } from '../support/app-build.ts';
 import { publishFeedPhotos, type PublishedPhoto } from '../support/feed-photos.ts';
 import { setRole } from '../support/platform-cli.ts';
 
@@ -62,6 +63,30 @@ test.describe('the installable frame', () => {
       expect(response.headers()['content-type'], icon).toMatch(/^image\//);
     }
     await serviceWorkerInControl(page);
+
+    // The shell the worker keeps: the build's own files, the fonts a browser asks for.
+    const kept = await page.evaluate(async () => {
+      const names = (await caches.keys()).filter((name) => name.startsWith('inkgen-shell-'));
+      const shell = await caches.open(names[0]!);
+      return {
+        caches: names.length,
+        files: (await shell.keys()).map((key) => new URL(key.url).pathname),
+      };
+    });
+    expect(kept.caches).toBe(1);
+    expect(kept.files).toEqual(
+      expect.arrayContaining([
+        '/index.html',
+        '/assets/.env',
+        '/assets/images/ink.png',
+        '/manifest.webmanifest',
+        '/icons/icon-192.png',
+        '/legal/privacy.html',
+      ]),
+    );
+    expect(kept.files.filter((file) => /\.js$/.test(file)).length).toBeGreaterThan(3);
+    expect(kept.files.some((file) => file.endsWith('.woff2'))).toBe(true);
+    expect(kept.files.filter((file) => /\.woff$|\/sw\.js$|\.map$/.test(file))).toEqual([]);
   });
 
   test('the admin gallery button shows only after the role is given and the app restarts', async ({
@@ -90,6 +115,43 @@ test.describe('the installable frame', () => {
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(mainTabs(page)).toBeVisible();
+  });
+
+  test('a new build takes over on the next start, not while the app runs', async ({ context }) => {
+    const buildMark = (page: Page) =>
+      page
+        .locator('meta[name="build"]')
+        .getAttribute('content', { timeout: 1000 })
+        .catch(() => null);
+    const first = await context.newPage();
+    await openMainTabs(first);
+    await serviceWorkerInControl(first);
+
+    const undo = deployNewerBuild('newer');
+    try {
+      await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+      await expect
+        .poll(() =>
+          first.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting),
+        )
+        .toBe(true);
+      await first.reload();
+      await expect(mainTabs(first)).toBeVisible();
+      expect(await buildMark(first)).toBeNull();
+
+      // Closing the app's last window ends this start; the next one runs the newer build.
+      await first.close();
+      const next = await context.newPage();
+      await expect
+        .poll(async () => {
+          await next.goto('/');
+          return buildMark(next);
+        })
+        .toBe('newer');
+      await expect(mainTabs(next)).toBeVisible();
+    } finally {
+      undo();
+    }
   });
 
   test.describe('without a network', () => {
