@@ -122,6 +122,7 @@ export default async function bundleBench(): Promise<void> {
     const sum = (files: typeof sizes) => files.reduce((total, { size }) => total + size, 0);
     const scripts = sizes.filter(({ file }) => file.endsWith('.js'));
     const sheets = sizes.filter(({ file }) => !file.endsWith('.js'));
+    console.log(`  (the goal is at most ${goalKiB} KiB before the first tab)`);
     for (const { file, size } of sizes)
       console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
 
@@ -136,7 +137,6 @@ export default async function bundleBench(): Promise<void> {
     figure('first-tab-js-gzip', kib(sum(scripts)), 'KiB');
     figure('first-tab-css-gzip', kib(sum(sheets)), 'KiB');
     figure('first-tab-files', sizes.length, 'files');
-    figure('first-tab-goal', goalKiB, 'KiB');
     for (const [rank, { file, size }] of chunks.entries()) {
       figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
     }

@@ -17,6 +17,22 @@ async function serviceWorkerInControl(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Shows `address` in an image element; yields its natural width, 0 when it did not load. */
+const showImage = (page: Page, address: string) =>
+  page.evaluate(
+    (src) =>
+      new Promise<number>((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve(image.naturalWidth);
+        image.onerror = () => resolve(0);
+        image.src = src;
+      }),
+    address,
+  );
+
+/** The same image on another origin (the platform's other name), as a separate image host. */
+const onImageHost = (address: string) => address.replace('//127.0.0.1:', '//localhost:');
+
 /** What the page gets for `address` through the service worker: a status, or "failed". */
 const fetchThroughPage = (page: Page, address: string) =>
   page.evaluate(
@@ -173,6 +189,8 @@ test.describe('the installable frame', () => {
       await expect(offlineStrip(page)).toBeHidden();
       const thumbnail = photos[0]!.thumbnail;
       expect(await fetchThroughPage(page, thumbnail)).toBe(200);
+      const hosted = onImageHost(photos[2]!.thumbnail);
+      expect(await showImage(page, hosted)).toBe(320);
 
       await context.setOffline(true);
       await expect(offlineStrip(page)).toBeVisible();
@@ -183,6 +201,8 @@ test.describe('the installable frame', () => {
       // Seen before: from the device's image cache. Never seen: the network, which is gone.
       expect(await fetchThroughPage(page, thumbnail)).toBe(200);
       expect(await fetchThroughPage(page, photos[1]!.thumbnail)).toBe('failed');
+      expect(await showImage(page, hosted)).toBe(320);
+      expect(await showImage(page, onImageHost(photos[1]!.thumbnail))).toBe(0);
       await page.screenshot({ path: screenshotPath('frame-offline-tabs') });
 
       for (const name of ['Create', 'Profile', 'Home']) {

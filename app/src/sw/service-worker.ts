@@ -58,12 +58,25 @@ worker.addEventListener('fetch', (event) => {
       event.respondWith(networkThenShell(request));
       return;
     case 'image':
-      event.respondWith(cachedImage(worker.caches, request, (image) => worker.fetch(image)));
+      event.respondWith(cachedImage(worker.caches, request, fetchImage));
       return;
     case 'network':
       return;
   }
 });
+
+/**
+ * An image asked for with CORS where its host allows it, so the cache holds a readable copy
+ * (an opaque one weighs far more against the device's storage quota); else as it was asked.
+ */
+async function fetchImage(request: Request): Promise<Response> {
+  if (request.mode !== 'no-cors') return worker.fetch(request);
+  try {
+    return await worker.fetch(new Request(request.url, { mode: 'cors', credentials: 'omit' }));
+  } catch {
+    return worker.fetch(request);
+  }
+}
 
 async function fromShell(request: Request, file: string): Promise<Response> {
   const cache = await worker.caches.open(shellCache);

@@ -26,8 +26,12 @@ export async function cachedImage(
   const response = await fetchImage(request);
   // An image from another origin without CORS is opaque: kept as it is, since it still shows.
   if (response.ok || response.type === 'opaque') {
-    await cache.put(request, response.clone());
-    await trimImageCache(cache);
+    try {
+      await cache.put(request, response.clone());
+      await trimImageCache(cache);
+    } catch {
+      // A full device keeps nothing more; the image still shows.
+    }
   }
   return response;
 }
