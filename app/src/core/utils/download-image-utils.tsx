@@ -13,6 +13,9 @@ import { DeviceServices } from '../device/device-services.ts';
 import { FileUtils, type ImageSource } from './file-utils.ts';
 import { showSnackBar } from './show-snack-bar.tsx';
 
+/** The platform alert's blue for its "Continue" action. */
+const continueBlue = '#0A84FF';
+
 /** Android 11, from which saving to the gallery needs no storage permission. */
 const scopedStorageSdkInt = 30;
 
@@ -53,7 +56,7 @@ function PermissionAlert({ close }: { close: () => void }) {
           Cancel
         </Button>
         <Button
-          sx={{ color: '#0A84FF' }}
+          sx={{ color: continueBlue }}
           onClick={() => void DeviceServices.port.openAppSettings()}
         >
           Continue
