@@ -86,7 +86,8 @@ export async function publishFeedPhotos(prompts: readonly string[]): Promise<Pub
     const url = result.variants[0]!;
     const thumbnail = url.replace(/\/public$/, '/w=320');
 
-    const documentId = `e2e-feed-${index}`;
+    // Named after the publishing user, so a second call (a retried journey) adds new ones.
+    const documentId = `e2e-${uid}-${index}`;
     const name = `projects/${projectId}/databases/(default)/documents/generated_photos/${documentId}`;
     const fields = restFields({
       document_id: documentId,

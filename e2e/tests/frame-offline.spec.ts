@@ -198,11 +198,12 @@ test.describe('the installable frame', () => {
       await expect(mainTabs(page)).toBeVisible();
       await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
       await expect(offlineStrip(page)).toBeVisible();
-      // Seen before: from the device's image cache. Never seen: the network, which is gone.
+      // Seen before: from the device's image cache. Never seen (the home screen shows only
+      // thumbnails): the network, which is gone.
       expect(await fetchThroughPage(page, thumbnail)).toBe(200);
-      expect(await fetchThroughPage(page, photos[1]!.thumbnail)).toBe('failed');
+      expect(await fetchThroughPage(page, photos[1]!.url)).toBe('failed');
       expect(await showImage(page, hosted)).toBe(320);
-      expect(await showImage(page, onImageHost(photos[1]!.thumbnail))).toBe(0);
+      expect(await showImage(page, onImageHost(photos[1]!.url))).toBe(0);
       await page.screenshot({ path: screenshotPath('frame-offline-tabs') });
 
       for (const name of ['Create', 'Profile', 'Home']) {
