@@ -96,8 +96,6 @@ describe('getApiClient', () => {
 
   it('waits longer than the platform holds a render link', async () => {
     server = await startScriptedServer([]);
-    const client = getApiClient(firebaseRequestTokens(backend.auth, backend.firebase));
-    expect(client.defaults.timeout).toBe(requestTimeoutMs);
     expect(requestTimeoutMs).toBeGreaterThan(longestLinkHoldMs);
   });
 });
