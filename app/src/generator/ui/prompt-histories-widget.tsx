@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { alpha } from '@mui/material/styles';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
@@ -17,8 +18,13 @@ export const promptHistoriesTitle = 'Prompt Histories';
 export function PromptHistoriesWidget({ onSelect }: PromptHistoriesWidgetProps) {
   const generator = useRead(generatorControllerProvider);
   const histories = useProvider(generatorControllerProvider, (state) => state.promptHistories);
+  const root = useRef<HTMLElement>(null);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, height: '70vh' }}>
+    <Box
+      ref={root}
+      tabIndex={-1}
+      sx={{ display: 'flex', flexDirection: 'column', height: '70vh', outline: 'none' }}
+    >
       <SheetHeader title={promptHistoriesTitle} />
       <Typography
         component="p"
@@ -57,7 +63,11 @@ export function PromptHistoriesWidget({ onSelect }: PromptHistoriesWidgetProps) 
                   onSelect(prompt);
                   AppNavigator.pop();
                 }}
-                onDelete={() => generator.removePromptFromHistories(prompt)}
+                onDelete={() => {
+                  generator.removePromptFromHistories(prompt);
+                  // The pressed button is gone; focus stays in the sheet, so Escape still closes it.
+                  root.current?.focus();
+                }}
               />
             </li>
           ))}

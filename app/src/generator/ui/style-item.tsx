@@ -56,7 +56,7 @@ export function StyleItem({ style, onTap }: StyleItemProps) {
         )}
       </Box>
       <Typography
-        variant="text10Bold"
+        variant="text12Bold"
         sx={{
           display: '-webkit-box',
           WebkitLineClamp: 2,
