@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath } from '../support/app-session.ts';
+import { expectAccessible } from '../support/axe-check.ts';
 import { startSlowEnginePlatform } from '../support/slow-engine-platform.ts';
 
 const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
@@ -36,6 +37,7 @@ test.describe('the generator', () => {
     // Let the style pictures arrive before the screenshot.
     await page.waitForLoadState('networkidle');
     await page.screenshot({ path: screenshotPath('generator-empty') });
+    await expectAccessible(page);
 
     await createPanel(page).getByRole('button', { name: 'Tips' }).click();
     const tips = page.getByRole('dialog', { name: 'Tips' });
@@ -45,10 +47,16 @@ test.describe('the generator', () => {
       'rgb(255, 76, 19)',
     );
     await page.screenshot({ path: screenshotPath('generator-tips') });
+    await expectAccessible(page);
     await page.mouse.click(20, 20);
     await expect(tips).toBeHidden();
 
     await typePrompt(page, 'a koi fish leaping through waves');
+    // The text stays while another tab shows.
+    await tab(page, 'Home').click();
+    await openCreate(page);
+    await expect(promptField(page)).toHaveValue('a koi fish leaping through waves');
+    await promptField(page).focus();
     // The keyboard's done key closes it, leaving the text in place.
     await page.keyboard.press('Enter');
     await expect(promptField(page)).not.toBeFocused();
@@ -72,6 +80,12 @@ test.describe('the generator', () => {
       'true',
     );
     await page.screenshot({ path: screenshotPath('generator-ratio-sheet') });
+    await expectAccessible(page);
+    // The back button closes the sheet and leaves the ratio as it was.
+    await page.goBack();
+    await expect(ratioSheet).toBeHidden();
+    await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
+    await createPanel(page).getByRole('button', { name: 'Ratio: 1 x 1' }).click();
     await ratioSheet.getByRole('button', { name: '13:19' }).click();
     await expect(ratioSheet).toBeHidden();
     await expect(createPanel(page).getByRole('button', { name: 'Ratio: 13 x 19' })).toBeVisible();
@@ -103,6 +117,7 @@ test.describe('the generator', () => {
     const histories = page.getByRole('dialog', { name: 'Prompt Histories' });
     await expect(histories.getByRole('listitem')).toHaveText(['a koi fish leaping through waves']);
     await page.screenshot({ path: screenshotPath('generator-histories-sheet') });
+    await expectAccessible(page);
     await page.keyboard.press('Escape');
     await expect(histories).toBeHidden();
 

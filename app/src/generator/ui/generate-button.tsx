@@ -9,7 +9,10 @@ export interface GenerateButtonProps {
 
 const height = 54;
 
-/** Generate: the accent colour while it may be used; the text colour, label dimmed, when not. */
+/**
+ * Generate: the accent colour while it may be used; the text colour, label dimmed, when not.
+ * A white label would vanish on the light fill, so the dimmed one is dark.
+ */
 export function GenerateButton({ disabled, onPress }: GenerateButtonProps) {
   return (
     <ButtonBase
@@ -25,7 +28,7 @@ export function GenerateButton({ disabled, onPress }: GenerateButtonProps) {
     >
       <Typography
         variant="text16ExtraBold"
-        sx={{ color: disabled ? alpha('#FFFFFF', 0.3) : '#FFFFFF' }}
+        sx={{ color: disabled ? alpha(AppColors.background, 0.3) : '#FFFFFF' }}
       >
         Generate
       </Typography>

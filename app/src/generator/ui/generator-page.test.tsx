@@ -141,11 +141,16 @@ describe('the prompt field', () => {
     expect(buttons('Clear prompt')).toEqual([]);
   });
 
-  it('follows a prompt set from elsewhere, as a remix does', async () => {
+  it('follows a prompt set from elsewhere, as a remix does, over keys still waiting', async () => {
     const user = await openScreen();
-    act(() => user.container.read(generatorControllerProvider).changePotisivePrompt('a rose'));
+    const generator = user.container.read(generatorControllerProvider);
+    typeText(promptField(), 'koi');
+    act(() => generator.changePotisivePrompt('a rose'));
     expect(promptField().value).toBe('a rose');
     expect(buttons('Clear prompt')).toHaveLength(1);
+    await advance(user.time, promptDebounceMs);
+    expect(generator.state.positivePrompt).toBe('a rose');
+    expect(promptField().value).toBe('a rose');
   });
 });
 

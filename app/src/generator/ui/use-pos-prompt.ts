@@ -41,13 +41,15 @@ export function usePosPrompt(prompt: string, onChanged: (text: string) => void):
   );
   useEffect(() => () => debounce.cancel(), [debounce]);
 
-  // Follows the prompt only when it changes, so keys typed meanwhile are never overwritten.
+  // Follows the prompt only when it changes, so keys typed meanwhile are never overwritten;
+  // a prompt set from elsewhere wins over keys still waiting to be passed on.
   useLayoutEffect(() => {
     if (prompt === latestText.current) return;
+    debounce.cancel();
     latestText.current = prompt;
     setText(prompt);
     if (prompt !== '') setShowClear(true);
-  }, [prompt]);
+  }, [prompt, debounce]);
 
   const type = useCallback(
     (next: string) => {
