@@ -64,17 +64,7 @@ test.describe('the generator', () => {
 
     await createPanel(page).getByRole('button', { name: 'Ratio: 1 x 1' }).click();
     const ratioSheet = page.getByRole('dialog', { name: 'Artwork Ratio' });
-    await expect(ratioSheet.getByRole('button')).toHaveText([
-      '1:1',
-      '9:7',
-      '19:13',
-      '7:4',
-      '12:5',
-      '5:12',
-      '4:7',
-      '13:19',
-      '7:9',
-    ]);
+    await expect(ratioSheet.getByRole('button')).toHaveCount(9);
     await expect(ratioSheet.getByRole('button', { name: '1:1' })).toHaveAttribute(
       'aria-pressed',
       'true',

@@ -268,10 +268,18 @@ describe('the sheets', () => {
 });
 
 describe('the style strip', () => {
-  it('selects a tapped style, names it in the heading and logs it', async () => {
+  it('shows the indicator while loading, then selects a tapped style, names it and logs it', async () => {
     const user = await openScreen();
     const catalogue = user.container.read(styleControllerProvider);
-    await act(() => catalogue.init());
+    let loading = Promise.resolve();
+    act(() => {
+      loading = catalogue.init();
+    });
+    expect(
+      document.body.querySelector('[role="progressbar"][aria-label="Loading"]'),
+    ).not.toBeNull();
+    await act(() => loading);
+    expect(document.body.querySelector('[role="progressbar"]')).toBeNull();
     expect(button('No Style').getAttribute('aria-pressed')).toBe('true');
     click(button('Blackwork'));
     expect(button('Blackwork').getAttribute('aria-pressed')).toBe('true');
