@@ -134,6 +134,22 @@ test.describe('the generator', () => {
     await expect(page.getByText('Prompts is empty!')).toBeVisible();
     await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
 
+    // A long prompt scrolls inside its box, which keeps its height.
+    const longPrompt = Array.from(
+      { length: 12 },
+      (_, line) => `line ${String(line + 1)} of a long prompt`,
+    ).join(', ');
+    await promptField(page).fill(longPrompt);
+    const [boxHeight, scrollHeight, clientHeight] = await promptField(page).evaluate((field) => [
+      field.parentElement?.getBoundingClientRect().height,
+      field.scrollHeight,
+      field.clientHeight,
+    ]);
+    expect(boxHeight).toBe(180);
+    expect(scrollHeight).toBeGreaterThan(clientHeight);
+    await page.screenshot({ path: screenshotPath('generator-long-prompt') });
+    await createPanel(page).getByRole('button', { name: 'Clear prompt' }).click();
+
     await typePrompt(page, 'a skull saying fuck');
     await generate(page).click();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');

@@ -26,8 +26,9 @@ export function PosPromptWidget({ prompt, onChanged, ref }: PosPromptWidgetProps
   return (
     <Box
       sx={{
-        position: 'relative',
         height: boxHeight,
+        display: 'flex',
+        flexDirection: 'column',
         borderRadius: '12px',
         bgcolor: AppColors.surface,
         overflow: 'hidden',
@@ -55,37 +56,41 @@ export function PosPromptWidget({ prompt, onChanged, ref }: PosPromptWidgetProps
           ...appTextStyles.text14,
           color: AppColors.text,
           display: 'block',
+          flex: 1,
+          minHeight: 0,
           width: '100%',
-          height: '100%',
           m: 0,
           px: 2,
           pt: 1.5,
-          pb: `${buttonRowHeight}px`,
+          pb: 0.5,
           border: 'none',
           outline: 'none',
           resize: 'none',
           bgcolor: 'transparent',
           overflowY: 'auto',
           '&::placeholder': { color: alpha(AppColors.text, 0.5), opacity: 1 },
-          '&:focus-visible': { boxShadow: `inset 0 0 0 2px ${alpha(AppColors.text, 0.6)}` },
         }}
       />
-      <IconButton
-        aria-label="Tips"
-        onClick={() => void showTipsAlert()}
-        sx={{ position: 'absolute', left: 4, bottom: 2 }}
+      {/* The buttons have a row of their own, so a long prompt never runs under them. */}
+      <Box
+        sx={{
+          height: buttonRowHeight,
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          px: 0.5,
+        }}
       >
-        <LightbulbIcon sx={{ color: AppColors.accent }} />
-      </IconButton>
-      {field.showClear ? (
-        <IconButton
-          aria-label="Clear prompt"
-          onClick={field.clear}
-          sx={{ position: 'absolute', right: 4, bottom: 2 }}
-        >
-          <CloseIcon />
+        <IconButton aria-label="Tips" onClick={() => void showTipsAlert()}>
+          <LightbulbIcon sx={{ color: AppColors.accent }} />
         </IconButton>
-      ) : null}
+        {field.showClear ? (
+          <IconButton aria-label="Clear prompt" onClick={field.clear}>
+            <CloseIcon />
+          </IconButton>
+        ) : null}
+      </Box>
     </Box>
   );
 }
