@@ -141,6 +141,17 @@ describe('the prompt field', () => {
     expect(buttons('Clear prompt')).toEqual([]);
   });
 
+  it('loses the focus to a tap on the page outside the controls', async () => {
+    await openScreen();
+    act(() => promptField().focus());
+    expect(document.activeElement).toBe(promptField());
+    const heading = document.body.querySelector('h2');
+    act(() => {
+      heading?.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    });
+    expect(document.activeElement).not.toBe(promptField());
+  });
+
   it('follows a prompt set from elsewhere, as a remix does, over keys still waiting', async () => {
     const user = await openScreen();
     const generator = user.container.read(generatorControllerProvider);

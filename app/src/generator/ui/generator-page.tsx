@@ -5,7 +5,7 @@ import { snackBarProvider } from '../../core/di/generator-client-providers.ts';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { processControllerProvider } from '../../core/di/process-providers.ts';
 import { TabPageFrame } from '../../core/presentation/tab-page-frame.tsx';
-import { useContainer, useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import {
   mainTabBarControllerProvider,
   profileTabIndex,
@@ -25,11 +25,21 @@ function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
+/** A tap on the page outside its controls closes the keyboard, as phone browsers may not. */
+function blurOnTapOutside(event: React.PointerEvent): void {
+  const target = event.target instanceof Element ? event.target : null;
+  if (target?.closest('textarea, input, button, [role="button"]')) return;
+  blurFocus();
+}
+
 /** The generator tab: the prompt, the ratio, the style and Generate. */
 export function GeneratorPage() {
-  const container = useContainer();
   const generator = useRead(generatorControllerProvider);
   const auth = useRead(authControllerNotifierProvider);
+  const process = useRead(processControllerProvider);
+  const catalogue = useRead(styleControllerProvider);
+  const tabs = useRead(mainTabBarControllerProvider);
+  const snackBar = useRead(snackBarProvider);
   const count = useProvider(processControllerProvider, processingCount);
   const promptField = useRef<PromptFieldHandle>(null);
 
@@ -41,19 +51,20 @@ export function GeneratorPage() {
 
   const generate = () =>
     void pressGenerate({
-      processingCount: () => processingCount(container.read(processControllerProvider).state),
+      processingCount: () => processingCount(process.state),
       blur: blurFocus,
       flushPrompt: () => promptField.current?.flush(),
       generatorState: () => generator.state,
-      styles: () => container.read(styleControllerProvider).state.styles,
-      showSnackBar: (text) => container.read(snackBarProvider)(text),
-      showProfileTab: () => container.read(mainTabBarControllerProvider).setState(profileTabIndex),
+      styles: () => catalogue.state.styles,
+      showSnackBar: snackBar,
+      showProfileTab: () => tabs.setState(profileTabIndex),
       createImage: (input) => generator.createImage(input),
     });
 
   return (
     <TabPageFrame label="Create" showSettingButton={false}>
       <Box
+        onPointerDown={blurOnTapOutside}
         sx={{
           display: 'flex',
           flexDirection: 'column',
