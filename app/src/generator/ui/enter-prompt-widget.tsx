@@ -5,10 +5,8 @@ import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { EventName } from '../../core/services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
-import { showBottomSheet } from './bottom-sheet.tsx';
-import { ImageDimensionsWidget, imageDimensionsTitle } from './image-dimensions-widget.tsx';
+import { openImageDimensions, openPromptHistories } from './open-overlays.ts';
 import { PosPromptWidget } from './pos-prompt-widget.tsx';
-import { PromptHistoriesWidget, promptHistoriesTitle } from './prompt-histories-widget.tsx';
 import { RatioButton } from './ratio-button.tsx';
 import type { PromptFieldHandle } from './use-pos-prompt.ts';
 
@@ -27,14 +25,11 @@ export function EnterPromptWidget({ promptField }: EnterPromptWidgetProps) {
   const openHistories = () => {
     // The field and the controller agree before a history entry may replace the prompt.
     promptField.current?.flush();
-    void showBottomSheet(
-      promptHistoriesTitle,
-      <PromptHistoriesWidget onSelect={(text) => generator.changePotisivePrompt(text)} />,
-    );
+    void openPromptHistories((text) => generator.changePotisivePrompt(text));
     void tracking.addEvent(EventName.openPromptHistoriesPopupEventKey);
   };
   const openRatio = () => {
-    void showBottomSheet(imageDimensionsTitle, <ImageDimensionsWidget />);
+    void openImageDimensions();
     void tracking.addEvent(EventName.openRatioPopupEventKey);
   };
 

@@ -28,6 +28,7 @@ import {
   promptField,
   renderScreen,
   screenUser,
+  shownDialog,
   typeText,
   type ScreenUser,
 } from './testing/generator-screen.tsx';
@@ -231,6 +232,7 @@ describe('the sheets', () => {
     });
 
     click(button(/^Histories/));
+    await shownDialog('Prompt Histories');
     const sheet = () => dialog('Prompt Histories');
     expect([...(sheet()?.querySelectorAll('li') ?? [])].map((item) => item.textContent)).toEqual([
       'a dagger',
@@ -242,6 +244,7 @@ describe('the sheets', () => {
     expect(buttons('Clear prompt')).toHaveLength(1);
 
     click(button(/^Histories/));
+    await shownDialog('Prompt Histories');
     click(buttons('Delete prompt')[0] as HTMLButtonElement);
     expect(sheet()?.querySelectorAll('li')).toHaveLength(1);
     click(button('Delete prompt'));
@@ -256,8 +259,8 @@ describe('the sheets', () => {
   it('shows the chosen ratio on the button, before and after picking 13:19', async () => {
     const user = await openScreen();
     click(button('Ratio: 1 x 1'));
-    const sheet = dialog('Artwork Ratio');
-    expect([...(sheet?.querySelectorAll('button') ?? [])].map((cell) => cell.textContent)).toEqual([
+    const sheet = await shownDialog('Artwork Ratio');
+    expect([...sheet.querySelectorAll('button')].map((cell) => cell.textContent)).toEqual([
       '1:1',
       '9:7',
       '19:13',

@@ -5,7 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useImperativeHandle, type Ref } from 'react';
 import { appTextStyles } from '../../core/themes/app-text-styles.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
-import { showTipsAlert } from './tips-alert.tsx';
+import { openTips } from './open-overlays.ts';
 import { usePosPrompt, type PromptFieldHandle } from './use-pos-prompt.ts';
 
 export interface PosPromptWidgetProps {
@@ -82,7 +82,7 @@ export function PosPromptWidget({ prompt, onChanged, ref }: PosPromptWidgetProps
           px: 0.5,
         }}
       >
-        <IconButton aria-label="Tips" onClick={() => void showTipsAlert()}>
+        <IconButton aria-label="Tips" onClick={() => void openTips()}>
           <LightbulbIcon sx={{ color: AppColors.accent }} />
         </IconButton>
         {field.showClear ? (

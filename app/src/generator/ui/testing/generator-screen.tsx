@@ -1,5 +1,6 @@
 import { ThemeProvider } from '@mui/material';
 import { act, type ComponentType } from 'react';
+import { expect } from 'vitest';
 import { snackBarProvider } from '../../../core/di/generator-client-providers.ts';
 import { ProviderScope } from '../../../core/registry/provider-scope.tsx';
 import { overrideWith, type ProviderContainer } from '../../../core/registry/registry.ts';
@@ -81,6 +82,12 @@ export function button(name: string | RegExp): HTMLButtonElement {
 
 export function dialog(name: string): HTMLElement | null {
   return document.body.querySelector<HTMLElement>(`[role="dialog"][aria-label="${name}"]`);
+}
+
+/** The dialog named `name` once it shows; sheets load their code on first use. */
+export async function shownDialog(name: string): Promise<HTMLElement> {
+  await act(() => expect.poll(() => dialog(name)).not.toBeNull());
+  return dialog(name) as HTMLElement;
 }
 
 export function promptField(): HTMLTextAreaElement {
