@@ -153,6 +153,8 @@ test.describe('the generator', () => {
     await typePrompt(page, 'a skull saying fuck');
     await generate(page).click();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    // The run counts while the prompt is checked.
+    await expect(banner(page)).toHaveText('1 artwork is processing...');
     await expect(page.getByText(/^NSFW content detected: /)).toBeVisible();
     await expect(banner(page)).toBeHidden();
     await tab(page, 'Create').click();
