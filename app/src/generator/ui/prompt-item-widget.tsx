@@ -1,5 +1,6 @@
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { useId } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
 
 export interface PromptItemWidgetProps {
@@ -12,6 +13,7 @@ const deleteRowHeight = 36;
 
 /** One earlier prompt: a tap on the card chooses it, the cross removes it. */
 export function PromptItemWidget({ prompt, onSelect, onDelete }: PromptItemWidgetProps) {
+  const promptId = useId();
   return (
     <Box sx={{ position: 'relative', borderRadius: '12px', bgcolor: AppColors.surface }}>
       <ButtonBase
@@ -27,6 +29,7 @@ export function PromptItemWidget({ prompt, onSelect, onDelete }: PromptItemWidge
         }}
       >
         <Typography
+          id={promptId}
           variant="text14"
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', width: '100%' }}
         >
@@ -35,6 +38,7 @@ export function PromptItemWidget({ prompt, onSelect, onDelete }: PromptItemWidge
       </ButtonBase>
       <IconButton
         aria-label="Delete prompt"
+        aria-describedby={promptId}
         onClick={onDelete}
         size="small"
         sx={{ position: 'absolute', right: 6, bottom: 4 }}
