@@ -7,8 +7,12 @@ export const maxProcessing = 4;
 
 export const emptyPromptMessage = 'Prompts is empty!';
 
+export const offlineMessage = "You're offline. Connect to the internet to create a tattoo.";
+
 export interface GeneratePressDeps {
   processingCount(): number;
+  /** Whether the device says it has no network. */
+  isOffline(): boolean;
   /** Takes the focus from the keyboard. */
   blur(): void;
   /** Hands the prompt field's text to the controller at once, dropping a pending debounce. */
@@ -32,6 +36,11 @@ export async function pressGenerate(deps: GeneratePressDeps): Promise<void> {
   // Only the empty text is refused; blanks are a prompt like any other.
   if (state.positivePrompt === '') {
     deps.showSnackBar(emptyPromptMessage);
+    return;
+  }
+  // A run started offline would only wait for its time-out; the prompt stays in the field.
+  if (deps.isOffline()) {
+    deps.showSnackBar(offlineMessage);
     return;
   }
   deps.showProfileTab();

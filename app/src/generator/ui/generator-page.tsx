@@ -4,6 +4,7 @@ import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
 import { snackBarProvider } from '../../core/di/generator-client-providers.ts';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { isOfflineProvider } from '../../core/device/network-status-providers.ts';
 import { TabPageFrame } from '../../core/presentation/tab-page-frame.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import {
@@ -40,6 +41,7 @@ export function GeneratorPage() {
   const catalogue = useRead(styleControllerProvider);
   const tabs = useRead(mainTabBarControllerProvider);
   const snackBar = useRead(snackBarProvider);
+  const network = useRead(isOfflineProvider);
   const count = useProvider(processControllerProvider, processingCount);
   const promptField = useRef<PromptFieldHandle>(null);
 
@@ -52,6 +54,7 @@ export function GeneratorPage() {
   const generate = () =>
     void pressGenerate({
       processingCount: () => processingCount(process.state),
+      isOffline: () => network.isOffline,
       blur: blurFocus,
       flushPrompt: () => promptField.current?.flush(),
       generatorState: () => generator.state,
