@@ -75,8 +75,10 @@ function mayChange(user: VerifiedUser, key: string, before: Fields, after: Field
     return isOwner && isProcessing(before) && hasValidText(after, key);
   }
   if (moderationKeys.has(key)) {
-    // Private designs are never published.
-    return isAdmin(user) && (booleanOf(after[key]) === false || isPublic(after));
+    // The owner may withdraw a design (making it private does), never publish it; private
+    // designs are never published.
+    if (booleanOf(after[key]) === false) return isAdmin(user) || isOwner;
+    return isAdmin(user) && isPublic(after);
   }
   return false;
 }
