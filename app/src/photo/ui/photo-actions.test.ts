@@ -145,7 +145,7 @@ describe('copying a prompt', () => {
 });
 
 describe('opening the photo page', () => {
-  async function openPage() {
+  async function openPage(likeSettled: () => Promise<void> = () => Promise.resolve()) {
     const user = await backend.newUser();
     const { container } = user;
     const photo = await storedPhoto({ view_count: 4, style_present: 'dotwork' });
@@ -169,8 +169,8 @@ describe('opening the photo page', () => {
         checkLikedPhoto: (shown) =>
           track(container.read(likeControllerProvider).checkLikedPhoto(shown)),
         getRelatedPhotos: (isReload, style) => related.getPhotos(isReload, style),
-        like: { setOn: (on) => flags.like.push(on) },
-        favorite: { setOn: (on) => flags.favorite.push(on) },
+        like: { setOn: (on) => flags.like.push(on), settled: likeSettled },
+        favorite: { setOn: (on) => flags.favorite.push(on), settled: () => Promise.resolve() },
         timers: time,
         log: createLoga(false),
       },
@@ -189,6 +189,19 @@ describe('opening the photo page', () => {
     expect(storedCount(photo.documentId, 'view_count')).toBe(4);
 
     await time.advance(photoRefreshDelayMs);
+    await started;
+    await vi.waitFor(() => expect(storedCount(photo.documentId, 'view_count')).toBe(5));
+  });
+
+  it('reads the photo afresh only once a like being saved has settled', async () => {
+    let settle = () => {};
+    const saving = new Promise<void>((resolve) => (settle = resolve));
+    const { photo, time, checks, started } = await openPage(() => saving);
+    await time.whenWaiting();
+    await time.advance(photoRefreshDelayMs);
+    await Promise.all(checks);
+    expect(storedCount(photo.documentId, 'view_count')).toBe(4);
+    settle();
     await started;
     await vi.waitFor(() => expect(storedCount(photo.documentId, 'view_count')).toBe(5));
   });

@@ -13,16 +13,16 @@ export interface PhotoPageStartDeps {
   readonly checkIsFavorite: (photo: PhotoEntity) => Promise<boolean>;
   readonly checkLikedPhoto: (photo: PhotoEntity) => Promise<boolean>;
   readonly getRelatedPhotos: (isReload: boolean, stylePresent: string) => Promise<void>;
-  readonly like: Pick<PhotoToggle, 'setOn'>;
-  readonly favorite: Pick<PhotoToggle, 'setOn'>;
+  readonly like: Pick<PhotoToggle, 'setOn' | 'settled'>;
+  readonly favorite: Pick<PhotoToggle, 'setOn' | 'settled'>;
   readonly timers: Timers;
   readonly log: Loga;
 }
 
 /**
  * What the photo page starts once it is shown: the two checks and the related photos side
- * by side, then, 300 ms later, the fresh photo and its view. Closing the page (`signal`)
- * drops what has not happened yet.
+ * by side, then, 300 ms later (once no toggle is being saved), the fresh photo and its view.
+ * Closing the page (`signal`) drops what has not happened yet.
  */
 export async function startPhotoPage(deps: PhotoPageStartDeps, signal: AbortSignal): Promise<void> {
   const photo = deps.photoDetail.state.photoEntity;
@@ -43,5 +43,8 @@ export async function startPhotoPage(deps: PhotoPageStartDeps, signal: AbortSign
     if (isAbortError(error)) return;
     throw error;
   }
+  // A like being saved would be read half done: the fresh copy waits for it.
+  await Promise.all([deps.like.settled(), deps.favorite.settled()]);
+  if (signal.aborted) return;
   await deps.photoDetail.fetchPhotoDetail();
 }

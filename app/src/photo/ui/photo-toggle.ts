@@ -53,15 +53,27 @@ export class PhotoToggle extends StateNotifier<ToggleState> {
     super({ on: false, busy: false });
   }
 
+  private saving: Promise<void> = Promise.resolve();
+
+  /** Ends once no save of this toggle is under way. */
+  settled(): Promise<void> {
+    return this.saving;
+  }
+
   /** The answer of the check made when the page opened. */
   setOn(on: boolean): void {
     this.setState({ ...this.state, on });
   }
 
-  async tap(): Promise<void> {
+  tap(): Promise<void> {
+    const photo = this.deps.photoDetail.state.photoEntity;
+    if (this.state.busy || !photo || !photo.documentId) return Promise.resolve();
+    this.saving = this.save(photo);
+    return this.saving;
+  }
+
+  private async save(photo: PhotoEntity): Promise<void> {
     const { kind, deps } = this;
-    const photo = deps.photoDetail.state.photoEntity;
-    if (this.state.busy || !photo || !photo.documentId) return;
     const wasOn = this.state.on;
     this.setState({ on: wasOn, busy: true });
     if (!wasOn && kind.haptic) deps.haptic();
