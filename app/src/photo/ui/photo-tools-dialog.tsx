@@ -1,6 +1,6 @@
 import PublicIcon from '@mui/icons-material/Public';
 import { Box, Dialog, Switch, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { isAdmin } from '../../auth/state/is-admin.ts';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
@@ -57,7 +57,14 @@ function SwitchRow({
 }
 
 /** The moderation rows over the shown photo; the rows a user may not use are absent. */
-export function PhotoToolsDialog({ permissions }: { permissions: PhotoPermissions }) {
+export function PhotoToolsDialog({
+  permissions,
+  titleId,
+}: {
+  permissions: PhotoPermissions;
+  /** The id the title carries, which names the dialog. */
+  titleId?: string;
+}) {
   const photo = useProvider(photoDetailControllerProvider, (state) => state.photoEntity);
   const tools = useRead(photoToolsControllerProvider);
   const styles = useRead(styleControllerProvider);
@@ -86,6 +93,7 @@ export function PhotoToolsDialog({ permissions }: { permissions: PhotoPermission
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column' }}>
       <Typography
+        id={titleId}
         component="h2"
         variant="text16ExtraBold"
         sx={{ m: 0, mt: '12px', mb: '16px', textAlign: 'center' }}
@@ -148,31 +156,42 @@ export function PhotoToolsDialog({ permissions }: { permissions: PhotoPermission
   );
 }
 
+function PhotoToolsOverlay({
+  permissions,
+  close,
+}: {
+  permissions: PhotoPermissions;
+  close: () => void;
+}) {
+  const titleId = useId();
+  return (
+    <Dialog
+      open
+      onClose={close}
+      aria-labelledby={titleId}
+      slotProps={{
+        paper: {
+          sx: {
+            m: dialogMargin,
+            width: `calc(100% - 2 * ${dialogMargin})`,
+            maxWidth: 'none',
+            p: 2,
+            borderRadius: '16px',
+            bgcolor: AppColors.background,
+            backgroundImage: 'none',
+          },
+        },
+      }}
+    >
+      <PhotoToolsDialog permissions={permissions} titleId={titleId} />
+    </Dialog>
+  );
+}
+
 /** Opens the tools over the photo page; a tap outside closes them. */
 export function showPhotoToolsDialog(permissions: PhotoPermissions): Promise<unknown> {
   return AppNavigator.showOverlay(
-    (close) => (
-      <Dialog
-        open
-        onClose={() => close()}
-        aria-label="Photo tools"
-        slotProps={{
-          paper: {
-            sx: {
-              m: dialogMargin,
-              width: `calc(100% - 2 * ${dialogMargin})`,
-              maxWidth: 'none',
-              p: 2,
-              borderRadius: '16px',
-              bgcolor: AppColors.background,
-              backgroundImage: 'none',
-            },
-          },
-        }}
-      >
-        <PhotoToolsDialog permissions={permissions} />
-      </Dialog>
-    ),
+    (close) => <PhotoToolsOverlay permissions={permissions} close={() => close()} />,
     'dialog',
   );
 }
