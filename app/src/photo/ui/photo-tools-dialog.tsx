@@ -81,6 +81,7 @@ export function PhotoToolsDialog({
   }, [initial]);
 
   const rows = photoToolsRows(permissions, photo !== null);
+  // A private photo is in neither list: making it private took it out of both.
   const isPrivate = photo?.isPublic === false;
   const moderation =
     (setFlag: (value: boolean) => void, write: (value: boolean) => Promise<boolean>) =>
@@ -112,7 +113,7 @@ export function PhotoToolsDialog({
         <Box sx={{ mt: '12px' }}>
           <SwitchRow
             label={isPrivate ? privateLabel : 'Feed photo '}
-            checked={isFeedPhoto}
+            checked={!isPrivate && isFeedPhoto}
             onChange={moderation(setFeedPhoto, (value) => tools.changeFeedPhoto(value))}
           />
         </Box>
@@ -121,7 +122,7 @@ export function PhotoToolsDialog({
         <Box sx={{ mt: '12px' }}>
           <SwitchRow
             label={isPrivate ? privateLabel : 'Editor choice photo'}
-            checked={isEditorChoice}
+            checked={!isPrivate && isEditorChoice}
             onChange={moderation(setEditorChoice, (value) => tools.changeEditorChoice(value))}
           />
         </Box>
