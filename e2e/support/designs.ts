@@ -2,6 +2,9 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, type Page } from '@playwright/test';
+import { restFields } from '../../platform/src/store/rules/rest-values.ts';
+import { newPhotoValues } from '../../platform/src/testing/photo-fields.ts';
+import { keptAuthUser } from './app-session.ts';
 import { e2eDataDir, platformUrl } from './e2e-platform.ts';
 
 /*
@@ -20,51 +23,12 @@ export async function idTokenOf(page: Page): Promise<string> {
   let token: string | null = null;
   await expect
     .poll(async () => {
-      token = await page.evaluate(
-        () =>
-          new Promise<string | null>((resolve) => {
-            const open = indexedDB.open('firebaseLocalStorageDb');
-            open.onerror = () => resolve(null);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-                db.close();
-                resolve(null);
-                return;
-              }
-              const all = db
-                .transaction('firebaseLocalStorage', 'readonly')
-                .objectStore('firebaseLocalStorage')
-                .getAll();
-              all.onsuccess = () => {
-                db.close();
-                const rows = all.result as {
-                  fbase_key?: string;
-                  value?: { stsTokenManager?: { accessToken?: string } };
-                }[];
-                const user = rows.find((row) => row.fbase_key?.startsWith('firebase:authUser:'));
-                resolve(user?.value?.stsTokenManager?.accessToken ?? null);
-              };
-              all.onerror = () => resolve(null);
-            };
-          }),
-      );
+      token = (await keptAuthUser(page))?.stsTokenManager?.accessToken ?? null;
       return token;
     })
     .toBeTruthy();
   return token as unknown as string;
 }
-
-type Plain = string | number | boolean;
-
-function restValue(value: Plain): Record<string, unknown> {
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number') return { integerValue: String(value) };
-  return { stringValue: value };
-}
-
-const restFields = (map: Record<string, Plain>) =>
-  Object.fromEntries(Object.entries(map).map(([key, value]) => [key, restValue(value)]));
 
 async function commit(token: string, writes: unknown[]): Promise<void> {
   const response = await fetch(`${documentsUrl}:commit?key=e2e`, {
@@ -93,36 +57,19 @@ export async function storeDesign(
   design: Design,
   imageUrl: string,
 ): Promise<void> {
-  const fields: Record<string, Plain> = {
+  const fields = {
+    ...newPhotoValues,
     document_id: design.id,
-    id: 0,
     width: design.width ?? 1024,
     height: design.height ?? 1024,
     created_at: String(design.createdAt),
-    generate_input: '{}',
     prompts: design.prompts,
     negative_prompt: design.negativePrompt ?? '',
-    seed: '7',
     style_present: design.stylePresent ?? '',
     user_id: uid,
-    user_name: '',
     url: imageUrl,
     thumbnail: imageUrl,
-    is_editor_choice: false,
-    is_feed_photo: false,
-    favorite_count: 0,
-    like_count: 0,
-    copy_prompts_count: 0,
-    reuse_count: 0,
-    view_count: 0,
-    download_count: 0,
-    share_count: 0,
-    image2_image_count: 0,
-    upscale_count: 0,
-    is_public: true,
-    is_active: true,
     process_status: 'completed',
-    type: 'text2image',
   };
   await commit(await idTokenOf(page), [
     {
