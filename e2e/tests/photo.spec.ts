@@ -107,7 +107,7 @@ test('another user sees the design, likes it and copies its prompt, without shar
   await view.getByRole('button', { name: 'Copy prompt' }).click();
   await expect(page.getByText('Copied prompt.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(koi.prompts);
-  await page.screenshot({ path: screenshotPath('photo-other') });
+  await page.screenshot({ path: screenshotPath('photo-other'), animations: 'disabled' });
 
   // Liked stays liked on the next visit.
   await view.getByRole('button', { name: 'Back' }).click();
@@ -125,7 +125,7 @@ test('the admin withdraws a design and publishes it again, and it stands first i
   for (const name of ['Share', 'Download', 'TOOLS']) {
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
-  await page.screenshot({ path: screenshotPath('photo-admin') });
+  await page.screenshot({ path: screenshotPath('photo-admin'), animations: 'disabled' });
 
   await page.getByRole('button', { name: 'TOOLS' }).click();
   const tools = toolsDialog(page);
@@ -136,7 +136,7 @@ test('the admin withdraws a design and publishes it again, and it stands first i
   await expect(tools.getByRole('switch', { name: 'Private Artworks' })).toHaveCount(0);
   await expect(tools.getByRole('button', { name: 'Remove Artwork' })).toHaveCount(0);
   await expect(tools.getByRole('button', { name: "Make style's thumbnail" })).toHaveCount(0);
-  await page.screenshot({ path: screenshotPath('photo-tools-admin') });
+  await page.screenshot({ path: screenshotPath('photo-tools-admin'), animations: 'disabled' });
 
   await feed.click();
   await expect(feed).not.toBeChecked();
@@ -158,7 +158,7 @@ test('the owner sees the tools, makes a design private, and admins can no longer
   for (const name of ['Share', 'Download', 'TOOLS']) {
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
-  await page.screenshot({ path: screenshotPath('photo-owner') });
+  await page.screenshot({ path: screenshotPath('photo-owner'), animations: 'disabled' });
   await page.getByRole('button', { name: 'TOOLS' }).click();
   const tools = toolsDialog(page);
   const privateSwitch = tools.getByRole('switch', { name: 'Private Artworks' });
@@ -166,7 +166,7 @@ test('the owner sees the tools, makes a design private, and admins can no longer
   await expect(tools.getByRole('button', { name: 'Remove Artwork' })).toBeVisible();
   await expect(tools.getByRole('switch', { name: 'Feed photo' })).toHaveCount(0);
   await expect(tools.getByRole('button', { name: "Make style's thumbnail" })).toHaveCount(0);
-  await page.screenshot({ path: screenshotPath('photo-tools-owner') });
+  await page.screenshot({ path: screenshotPath('photo-tools-owner'), animations: 'disabled' });
 
   await privateSwitch.click();
   await expect(privateSwitch).toBeChecked();
@@ -190,7 +190,10 @@ test('the owner sees the tools, makes a design private, and admins can no longer
   await expect(locked).toHaveCount(2);
   await locked.first().click();
   await expect(locked.first()).not.toBeChecked();
-  await moderator.screenshot({ path: screenshotPath('photo-tools-private') });
+  await moderator.screenshot({
+    path: screenshotPath('photo-tools-private'),
+    animations: 'disabled',
+  });
   expect((await designFlags(moderator, raven.id)).is_feed_photo).toBe(false);
   await moderator.keyboard.press('Escape');
   await moderator.getByRole('button', { name: 'Back' }).click();
@@ -225,7 +228,7 @@ test('Remix carries the prompts, style and ratio to the generator and leaves no 
   await expect(
     create.getByRole('group', { name: 'Styles' }).getByRole('button', { name: 'Fine Line' }),
   ).toHaveAttribute('aria-pressed', 'true');
-  await page.screenshot({ path: screenshotPath('photo-remix-generator') });
+  await page.screenshot({ path: screenshotPath('photo-remix-generator'), animations: 'disabled' });
 });
 
 test('the owner removes a design and lands on the main tabs without it', async () => {
@@ -240,7 +243,8 @@ test('the owner removes a design and lands on the main tabs without it', async (
   await expect(alert).toHaveCount(0);
   await expect(toolsDialog(page)).toBeVisible();
   await toolsDialog(page).getByRole('button', { name: 'Remove Artwork' }).click();
-  await page.screenshot({ path: screenshotPath('photo-remove-alert') });
+  await expect(alert).toBeVisible();
+  await page.screenshot({ path: screenshotPath('photo-remove-alert'), animations: 'disabled' });
   await alert.getByRole('button', { name: 'Remove' }).click();
 
   await expect(mainTabs(page)).toBeVisible();
