@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import type { SystemStyleObject, Theme } from '@mui/system';
 import type { ReactNode } from 'react';
 import { ButtonBack } from './button-back.tsx';
 import { PageScroll } from './page-scroll.tsx';
@@ -6,10 +7,14 @@ import { PageScroll } from './page-scroll.tsx';
 export interface PushedPageFrameProps {
   title: string;
   children?: ReactNode;
+  /** Styles of the content inside the scroll container (padding, say). */
+  contentSx?: SystemStyleObject<Theme>;
 }
 
-/** A page pushed over the main tabs: a back button and title, then one scroll container. */
-export function PushedPageFrame({ title, children }: PushedPageFrameProps) {
+const headerHeight = 56;
+
+/** A page pushed over the main tabs: a back button and centred title, then one scroll container. */
+export function PushedPageFrame({ title, children, contentSx }: PushedPageFrameProps) {
   return (
     <Box
       component="section"
@@ -23,14 +28,26 @@ export function PushedPageFrame({ title, children }: PushedPageFrameProps) {
     >
       <Box
         component="header"
-        sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}
+        sx={{
+          height: headerHeight,
+          flexShrink: 0,
+          display: 'grid',
+          gridTemplateColumns: `${headerHeight}px 1fr ${headerHeight}px`,
+          alignItems: 'center',
+          px: 1,
+        }}
       >
         <ButtonBack />
-        <Typography component="h1" variant="text16ExtraBold" sx={{ m: 0 }}>
+        <Typography
+          component="h1"
+          variant="text16ExtraBold"
+          noWrap
+          sx={{ m: 0, textAlign: 'center' }}
+        >
           {title}
         </Typography>
       </Box>
-      <PageScroll>{children}</PageScroll>
+      <PageScroll contentSx={contentSx}>{children}</PageScroll>
     </Box>
   );
 }
