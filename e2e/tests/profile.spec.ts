@@ -104,14 +104,13 @@ test.describe('the settings', () => {
     );
     // A mail link goes to the device's mail app: note it instead.
     await context.addInitScript(() => {
-      const click = HTMLAnchorElement.prototype.click;
       HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
         if (this.protocol === 'mailto:') {
           (window as unknown as { mailed: string[] }).mailed ??= [];
           (window as unknown as { mailed: string[] }).mailed.push(this.href);
           return;
         }
-        click.call(this);
+        HTMLElement.prototype.click.call(this);
       };
     });
     await openMainTabs(page);
