@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath } from '../support/app-session.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
@@ -7,6 +8,14 @@ import {
   showTab,
   startDesignsThroughTheBot,
 } from '../support/profile-session.ts';
+
+async function expectNoAxeViolations(page: Page): Promise<void> {
+  // The named colours are the product's: light text on the accent bar measures 3.3:1.
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(
+    violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' | ')}`),
+  ).toEqual([]);
+}
 
 const profilePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Profile' });
 const processingTiles = (page: Page) =>
@@ -32,6 +41,7 @@ test.describe('the profile', () => {
         .textContent()) ?? '';
     expect((await name.textContent()) ?? '').toBe(`user#${uid.slice(0, 8)}`);
     await page.screenshot({ path: screenshotPath('profile-empty-history') });
+    await expectNoAxeViolations(page);
 
     await name.click();
     await expect(page.getByRole('status').getByText('Copied to Clipboard!')).toBeVisible();
@@ -49,6 +59,7 @@ test.describe('the profile', () => {
       .poll(() => pager.evaluate((element) => element.scrollLeft === element.clientWidth))
       .toBe(true);
     await page.screenshot({ path: screenshotPath('profile-empty-favorites') });
+    await expectNoAxeViolations(page);
 
     // A swipe back brings "Your Tattoos" again.
     await pager.evaluate((element) => element.scrollTo({ left: 0 }));
@@ -86,6 +97,7 @@ test.describe('the profile', () => {
     await expect(completedTiles(page).first()).toHaveAccessibleName('dragon head');
     await expect(completedTiles(page).locator('img').first()).toBeVisible();
     await page.screenshot({ path: screenshotPath('profile-completed') });
+    await expectNoAxeViolations(page);
   });
 });
 
@@ -118,6 +130,7 @@ test.describe('the settings', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('settings') });
+    await expectNoAxeViolations(page);
 
     for (const [label, address] of [
       ['Like us, Rate us?', store],
@@ -179,6 +192,7 @@ test.describe('the admin gallery', () => {
     }).toPass({ timeout: 90_000 });
     await expect(processing).toHaveCount(before.processing);
     await page.screenshot({ path: screenshotPath('admin-gallery-completed') });
+    await expectNoAxeViolations(page);
 
     // A finished design opens its page, and back keeps the gallery.
     await finished.first().click();

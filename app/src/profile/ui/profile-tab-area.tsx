@@ -50,6 +50,10 @@ export function ProfileTabArea() {
       </Tabs>
       <Box
         ref={setPager}
+        // The pager scrolls sideways, so keyboards reach it as well as the tabs.
+        tabIndex={0}
+        role="group"
+        aria-label="Your Tattoos and Favorites"
         sx={{
           flex: 1,
           minHeight: 0,
@@ -71,6 +75,7 @@ export function ProfileTabArea() {
               id={`${ids}-view-${index}`}
               aria-labelledby={`${ids}-tab-${index}`}
               aria-hidden={hidden || undefined}
+              inert={hidden || undefined}
               sx={{
                 flex: '0 0 100%',
                 height: '100%',
