@@ -6,12 +6,16 @@ import { mainTabs, signedInUid } from './app-session.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
-/** Gives the signed-in user a role in the journey's data folder and restarts the app. */
-export async function grantRoleAndRestart(page: Page, role: 'admin' | 'owner'): Promise<string> {
+/** Gives the signed-in user a role in the platform's data folder and restarts the app. */
+export async function grantRoleAndRestart(
+  page: Page,
+  role: 'admin' | 'owner',
+  dataDir = e2eDataDir,
+): Promise<string> {
   const uid = await signedInUid(page);
   execFileSync('node', ['--import', 'tsx', 'platform/src/cli.ts', 'role', uid, role], {
     cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: e2eDataDir },
+    env: { ...process.env, DATA_DIR: dataDir },
     stdio: 'ignore',
   });
   await page.reload();
@@ -35,6 +39,7 @@ export async function pullToRefresh(page: Page, fromY = 134): Promise<void> {
   await page.mouse.move(195, fromY + 120, { steps: 6 });
   await page.mouse.move(195, fromY + 240, { steps: 6 });
   await page.mouse.up();
+  await page.evaluate(() => window.getSelection()?.removeAllRanges());
 }
 
 /**

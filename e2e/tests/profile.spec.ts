@@ -2,6 +2,8 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath } from '../support/app-session.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
+import { startHeldRenderEngine, type HeldRenderEngine } from '../support/held-render-engine.ts';
+import { startOwnPlatform, type OwnPlatform } from '../support/own-platform.ts';
 import {
   grantRoleAndRestart,
   pullToRefresh,
@@ -200,5 +202,61 @@ test.describe('the admin gallery', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(gallery).toBeVisible();
     await expect(finished).toHaveCount(before.finished + 13);
+  });
+});
+
+test.describe('with renders that take their time', () => {
+  let engine: HeldRenderEngine;
+  let platform: OwnPlatform;
+  test.beforeAll(async () => {
+    engine = await startHeldRenderEngine();
+    platform = await startOwnPlatform({
+      RENDER_ENGINE: 'a1111',
+      RENDER_URL: engine.url,
+      RENDER_LINK_WAIT_MS: '500',
+    });
+  });
+  test.afterAll(async () => {
+    await platform.stop();
+    await engine.close();
+  });
+
+  test("the bot's batch is processing in the gallery and the history, then completes there", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+    await page.goto(`${platform.url}/`);
+    await expect(mainTabs(page)).toBeVisible();
+    await grantRoleAndRestart(page, 'admin', platform.dataDir);
+    await page.getByRole('button', { name: 'Admin gallery' }).click();
+    const gallery = page.getByRole('region', { name: 'Generated Artworks' });
+    await expect(gallery.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+    await page.getByRole('button', { name: 'Auto Gen Arts' }).click();
+
+    // Every run has stored its record and waits on the render server.
+    await expect(async () => {
+      await pullToRefresh(page);
+      await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(13, {
+        timeout: 1000,
+      });
+    }).toPass({ timeout: 30_000 });
+    await page.screenshot({ path: screenshotPath('admin-gallery-processing') });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await showTab(page, 'Profile');
+    await expect(processingTiles(page)).toHaveCount(13);
+    await expect(completedTiles(page)).toHaveCount(0);
+    await page.screenshot({ path: screenshotPath('profile-batch-processing') });
+
+    engine.release();
+    await expect(completedTiles(page)).toHaveCount(13, { timeout: 60_000 });
+    await expect(processingTiles(page)).toHaveCount(0);
+    await expect(page.getByText('No processing tattoos')).toBeVisible();
+    await page.screenshot({ path: screenshotPath('profile-batch-completed') });
+
+    await page.getByRole('button', { name: 'Admin gallery' }).click();
+    await expect(gallery.getByRole('button', { name: 'dragon head' })).toHaveCount(13);
+    await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(0);
   });
 });
