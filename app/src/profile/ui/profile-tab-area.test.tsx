@@ -51,8 +51,10 @@ describe('ProfileTabArea', () => {
       act(() => tab('Your Tattoos')?.click());
       expect(tab('Your Tattoos')?.getAttribute('aria-selected')).toBe('true');
     }
-    // Events are sent without waiting: give them the chance to be.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Events are sent without waiting; the lists' first loads end meanwhile.
+    await expect
+      .poll(() => host.querySelector('[role="progressbar"][aria-label="Loading"]'))
+      .toBeNull();
     expect(sent.filter((event) => event.startsWith('openMyFavorites'))).toEqual(events);
   });
 });
