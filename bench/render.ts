@@ -1,11 +1,13 @@
-import { performance } from 'node:perf_hooks';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { signUpAnonymously } from '../platform/src/testing/sign-in.ts';
-import { startTestPlatform } from '../platform/src/testing/test-platform.ts';
+import { startPlatformChild } from './platform/platform-child.ts';
 
 /*
  * 200 sketch renders through the HTTP API, as the app asks for them: text-to-image, then the
- * render link until it answers 200. Reports the engine's own render time, and what the service
- * adds on top of it between the text-to-image reply and the link's 200.
+ * render link until it answers 200. Reports the engine's own render time, and the link's
+ * overhead: from the end of the render, as the platform records it, to the 200 reaching the
+ * client. Both ends are read from the system's wall clock, the platform in its own process.
  */
 
 const renders = 200;
@@ -44,8 +46,10 @@ function percentile(values: number[], p: number): number {
 }
 
 interface Sample {
+  job: number;
   renderMs: number;
-  overheadMs: number;
+  /** Wall-clock time at which the client had the link's 200. */
+  receivedAt: number;
 }
 
 async function renderOnce(baseUrl: string, idToken: string, i: number): Promise<Sample> {
@@ -61,25 +65,25 @@ async function renderOnce(baseUrl: string, idToken: string, i: number): Promise<
       style: styles[Math.floor(i / prompts.length) % styles.length],
     }),
   });
-  const reply = (await response.json()) as { future_links: string[] };
-  const replied = performance.now();
+  const reply = (await response.json()) as { id: number; future_links: string[] };
   const link = reply.future_links[0] ?? '';
   for (;;) {
     const answer = await fetch(link);
-    await answer.arrayBuffer();
     if (answer.status === 200) {
-      const done = performance.now();
+      const receivedAt = Date.now();
+      await answer.arrayBuffer();
       const renderMs = Number(
         /dur=(\d+(?:\.\d+)?)/.exec(answer.headers.get('server-timing') ?? '')?.[1],
       );
-      return { renderMs, overheadMs: done - replied - renderMs };
+      return { job: reply.id, renderMs, receivedAt };
     }
+    await answer.arrayBuffer();
     if (answer.status !== 202) throw new Error(`render link answered ${answer.status}`);
   }
 }
 
 export default async function main(): Promise<void> {
-  const platform = await startTestPlatform({ RENDER_CONCURRENCY: String(clients) });
+  const platform = await startPlatformChild({ RENDER_CONCURRENCY: String(clients) });
   try {
     const samples: Sample[] = [];
     let next = 0;
@@ -92,13 +96,22 @@ export default async function main(): Promise<void> {
       }
     };
     await Promise.all(Array.from({ length: clients }, client));
+    const db = new Database(path.join(platform.dataDir, 'platform.sqlite'), { readonly: true });
+    const finishedAt = db.prepare('SELECT finished_at FROM render_jobs WHERE id = ?').pluck();
+    const overhead = samples.map(({ job, receivedAt }) => {
+      const finished = finishedAt.get(job) as number | null;
+      if (typeof finished !== 'number') throw new Error(`Render ${job} has no finish time`);
+      const ms = receivedAt - finished;
+      if (ms < 0) throw new Error(`Render ${job} reached the client before it finished`);
+      return ms;
+    });
+    db.close();
     const render = samples.map((s) => s.renderMs);
-    const overhead = samples.map((s) => s.overheadMs);
     console.log(`renders: ${samples.length} count`);
-    console.log(`engine render p50: ${percentile(render, 50).toFixed(1)} ms`);
-    console.log(`engine render p99: ${percentile(render, 99).toFixed(1)} ms`);
-    console.log(`link overhead p50: ${percentile(overhead, 50).toFixed(1)} ms`);
-    console.log(`link overhead p99: ${percentile(overhead, 99).toFixed(1)} ms`);
+    console.log(`engine-render-p50: ${percentile(render, 50).toFixed(1)} ms`);
+    console.log(`engine-render-p99: ${percentile(render, 99).toFixed(1)} ms`);
+    console.log(`link-overhead-p50: ${percentile(overhead, 50).toFixed(1)} ms`);
+    console.log(`link-overhead-p99: ${percentile(overhead, 99).toFixed(1)} ms`);
   } finally {
     await platform.stop();
   }

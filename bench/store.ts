@@ -1,6 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import {
   collection,
@@ -12,55 +9,23 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { createPlatform } from '../platform/src/server.ts';
-import { readSettings } from '../platform/src/settings.ts';
-import type { Fields } from '../platform/src/store/document-store.ts';
 import { firestoreClient } from '../platform/src/store/testing/firestore-client.ts';
-import { completedPhoto, photo } from '../platform/src/testing/photo-fields.ts';
+import { firstCreatedAt, random } from './platform/photo-documents.ts';
+import { startPlatformChild } from './platform/platform-child.ts';
 
 /*
- * The community feed page at 10k, 100k and 1M photo documents, asked through the Firebase SDK
- * over HTTP, first pages and pages after a cursor. Documents are loaded straight into SQLite.
+ * Bulk loads of 10k, 100k and 1M photo documents, each into an empty store, then the community
+ * feed page at that size, asked through the Firebase SDK over HTTP: first pages and pages after
+ * a cursor. The platform runs in a process of its own; the client here times each page.
+ * `bulk-load-<n>` is the store's bulk load of n documents, index entries included; the time
+ * the benchmark spends making those documents is inside it and is printed apart, as
+ * `bulk-load-<n>-document-making`.
  */
 
 const sizes = [10_000, 100_000, 1_000_000];
 const queriesPerFigure = 300;
 const warmUp = 30;
 const pageSize = 40;
-const firstCreatedAt = 1_700_000_000_000;
-const styles = ['fine_line', 'tribal', 'dotwork', 'japanese', 'blackwork', 'geometric'];
-
-/** A small deterministic random source, so every run loads the same documents. */
-function random(seed: number): () => number {
-  let state = seed;
-  return () => {
-    state = (state * 1103515245 + 12345) & 0x7fffffff;
-    return state / 0x7fffffff;
-  };
-}
-
-function* photos(from: number, to: number): Generator<{ path: string; fields: Fields }> {
-  const next = random(from + 1);
-  for (let i = from; i < to; i++) {
-    const status = next();
-    yield {
-      path: `generated_photos/photo${String(i).padStart(8, '0')}`,
-      fields: photo({
-        ...completedPhoto,
-        created_at: String(firstCreatedAt + i * 1000),
-        user_id: `user${Math.floor(next() * 20_000)}`,
-        style_present: styles[Math.floor(next() * styles.length)] ?? '',
-        is_feed_photo: next() < 0.3,
-        is_editor_choice: next() < 0.01,
-        is_active: next() < 0.95,
-        process_status: status < 0.9 ? 'completed' : status < 0.95 ? 'processing' : 'failed',
-        prompts: `a tattoo design number ${i}, fine line, black ink`,
-        url: `/images/${i}/public`,
-        thumbnail: `/images/${i}/w=320`,
-      }),
-    };
-  }
-}
 
 function percentile(sorted: number[], p: number): number {
   const index = Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1);
@@ -85,37 +50,27 @@ function label(size: number): string {
 }
 
 const figure = (name: string, value: number, unit: string) =>
-  console.log(`${name}: ${value.toFixed(unit === 's' ? 1 : 2)} ${unit}`);
+  console.log(`${name}: ${value.toFixed(2)} ${unit}`);
+
+const feed = (db: Firestore) =>
+  [
+    collection(db, 'generated_photos'),
+    where('is_active', '==', true),
+    where('is_feed_photo', '==', true),
+    orderBy('created_at', 'desc'),
+  ] as const;
 
 export default async function storeBench(): Promise<void> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-store-'));
-  const platform = await createPlatform(
-    readSettings({
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STRICT_INDEXES: 'true',
-    }),
-  );
-  const client = await firestoreClient(platform);
-  try {
-    const feed = (db: Firestore) =>
-      [
-        collection(db, 'generated_photos'),
-        where('is_active', '==', true),
-        where('is_feed_photo', '==', true),
-        orderBy('created_at', 'desc'),
-      ] as const;
-    let loaded = 0;
-    for (const size of sizes) {
-      const start = performance.now();
-      platform.context.documents.setMany(photos(loaded, size));
-      loaded = size;
-      figure(`bulk-load-${label(size)}`, (performance.now() - start) / 1000, 's');
-      // The load held the event loop; let keep-alive sockets that expired meanwhile close first.
-      await new Promise((resolve) => setTimeout(resolve, 200));
-
+  const only = process.env.BENCH_SIZES?.split(',').map(Number);
+  for (const size of only ?? sizes) {
+    const platform = await startPlatformChild({ LOAD_DOCUMENTS: String(size) });
+    const client = await firestoreClient({
+      url: platform.url,
+      context: { settings: { projectId: platform.projectId } },
+    });
+    try {
+      figure(`bulk-load-${label(size)}`, platform.loadMs / 1000, 's');
+      figure(`bulk-load-${label(size)}-document-making`, platform.generateMs / 1000, 's');
       const [photosRef, ...constraints] = feed(client.db);
       const first = await measure(async () => {
         const page = await getDocs(query(photosRef, ...constraints, limit(pageSize)));
@@ -135,10 +90,9 @@ export default async function storeBench(): Promise<void> {
       figure(`feed-page-${label(size)}-p99`, first.p99, 'ms');
       figure(`feed-page-${label(size)}-cursor-p50`, cursor.p50, 'ms');
       figure(`feed-page-${label(size)}-cursor-p99`, cursor.p99, 'ms');
+    } finally {
+      await client.close();
+      await platform.stop();
     }
-  } finally {
-    await client.close();
-    await platform.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

@@ -12,6 +12,7 @@ import {
 } from '../src/core/firebase/firebase-providers.ts';
 import { overrideWith, ProviderContainer } from '../src/core/registry/registry.ts';
 import { dimensionSDXLDefault } from '../src/generator/data/image-dimension.ts';
+import { verifyDelayMs } from '../src/generator/state/generator-controller.ts';
 import { processingCount } from '../src/generator/state/process-ui-states.ts';
 import { useMemoryPreferences } from './pipeline-backend.ts';
 import type { PhotoEntity } from '../src/photo/data/photo-entity.ts';
@@ -142,19 +143,22 @@ export async function runPipelineBenchmark(platform: BenchPlatform): Promise<voi
         const link = links.get(prompt);
         if (!link) throw new Error(`No render link was seen for "${prompt}"`);
         const render = await engineMs(link);
-        return { total, render, overhead: total - render };
+        const work = total - render - verifyDelayMs;
+        if (work < 0) throw new Error(`Design "${prompt}" took less than its render and wait`);
+        return { total, render, work };
       }),
     );
     const sorted = (pick: (m: (typeof measured)[number]) => number) =>
       measured.map(pick).sort((a, b) => a - b);
-    const overhead = sorted((m) => m.overhead);
+    const work = sorted((m) => m.work);
     const total = sorted((m) => m.total);
     const render = sorted((m) => m.render);
     console.log = quiet.log;
-    console.log(`pipeline less render p50: ${percentile(overhead, 50).toFixed(1)} ms`);
-    console.log(`pipeline less render p99: ${percentile(overhead, 99).toFixed(1)} ms`);
-    console.log(`pipeline total p50: ${percentile(total, 50).toFixed(1)} ms`);
-    console.log(`engine render p50: ${percentile(render, 50).toFixed(1)} ms`);
+    console.log(`pipeline-work-p50: ${percentile(work, 50).toFixed(1)} ms`);
+    console.log(`pipeline-work-p99: ${percentile(work, 99).toFixed(1)} ms`);
+    console.log(`pipeline-fixed-wait: ${verifyDelayMs} ms`);
+    console.log(`pipeline-total-p50: ${percentile(total, 50).toFixed(1)} ms`);
+    console.log(`engine-render-p50: ${percentile(render, 50).toFixed(1)} ms`);
     await firebase.dispose();
   } finally {
     console.log = quiet.log;

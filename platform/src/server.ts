@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import type { PlatformContext } from './context.ts';
 import { documentStyles } from './generator/prompt/style-source.ts';
 import { generatorModule } from './generator/generator-module.ts';
@@ -11,7 +12,11 @@ import { storeModule } from './store/store-module.ts';
 import { telemetryModule } from './telemetry/telemetry-module.ts';
 
 export type Platform = RunningServer<PlatformContext>;
-export type PlatformOptions = ServerOptions;
+
+export interface PlatformOptions extends ServerOptions {
+  /** Further routes, added after the platform's own and before it listens (benchmarks). */
+  routes?: (app: FastifyInstance, context: PlatformContext) => void;
+}
 
 /** Every hosted service the app needs, on one port: the default for one machine. */
 export async function createPlatform(
@@ -36,6 +41,7 @@ export async function createPlatform(
       await generatorModule(app, context, { styles: documentStyles(documents), documents }),
     );
     handles.push(await imagesModule(app, context));
+    options.routes?.(app, context);
     await installAppFiles(app, settings.appDistDir);
     return context;
   });

@@ -86,7 +86,10 @@ describe('photo use cases from the registry', () => {
 
   it('reads, counts, adds, updates and toggles through the registry', async () => {
     expect((await read(getPhotoDetailUseCaseProvider).call('p1'))?.documentId).toBe('p1');
-    expect(await read(getTotalGeneratedPhotoOfUserUseCaseProvider).call()).toBe(2);
+    // The store grants the whole count to admins only.
+    await expect(read(getTotalGeneratedPhotoOfUserUseCaseProvider).call()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     const added = await read(addGeneratedPhotosUseCaseProvider).call(
       PhotoEntity.create({
         userId: backend.uid,

@@ -62,7 +62,8 @@ const lists: ListCase[] = [
     fields: { is_feed_photo: true },
     emptiesOnFailedReload: false,
     create: (backend, log) => {
-      // The count the feed starts after each load is awaited too, before the platform stops.
+      // The count the feed starts after each load is awaited too, before the platform stops; the
+      // store refuses it to this user, which the feed reads as none.
       const counting: Promise<number>[] = [];
       const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
       const feed = new FeedControllerNotifier(
@@ -73,7 +74,7 @@ const lists: ListCase[] = [
       return Object.assign(feed, {
         load: async (isReload: boolean) => {
           await feed.initFeed(isReload);
-          await Promise.all(counting);
+          await Promise.allSettled(counting);
         },
       });
     },

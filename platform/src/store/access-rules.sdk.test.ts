@@ -138,7 +138,11 @@ describe('tokens', () => {
         getDocs(query(collection(db, 'generated_photos'), where('is_feed_photo', '==', true))),
     ],
     ['read the styles', (db) => getDocs(collection(db, 'styles'))],
-    ['count the designs', (db) => getCount(collection(db, 'generated_photos'))],
+    [
+      'count the feed',
+      (db) =>
+        getCount(query(collection(db, 'generated_photos'), where('is_feed_photo', '==', true))),
+    ],
     [
       'add a design',
       (db, uid) => addDoc(collection(db, 'generated_photos'), { ...newPhotoValues, user_id: uid }),
@@ -238,7 +242,8 @@ describe('requests through the SDK', () => {
       true,
     ],
     ['a user opens one design', () => bob, (db) => getDoc(photo(db)), true],
-    ['a user counts every design', () => bob, (db) => getCount(photos(db)), true],
+    ['a user counts every design', () => bob, (db) => getCount(photos(db)), false],
+    ['an admin counts every design', () => admin, (db) => getCount(photos(db)), true],
     [
       'a user counts one user’s private designs',
       () => bob,

@@ -120,7 +120,9 @@ describe('reads', () => {
   });
 
   it.each([
-    ['every design', query('generated_photos'), bob, true],
+    ['every design', query('generated_photos'), bob, false],
+    ['every design, as an admin', query('generated_photos'), admin, true],
+    ['the feed', query('generated_photos', eq('is_feed_photo', true)), bob, true],
     ['every design, signed out', query('generated_photos'), nobody, false],
     ['your own designs', query('generated_photos', eq('user_id', bob.uid)), bob, true],
     [
@@ -248,6 +250,41 @@ describe('changing a design', () => {
       true,
     ],
     ['a flag set to text by an admin', { is_feed_photo: 'true' }, storedPhoto, admin, false],
+    [
+      'a processing design published by an admin',
+      { is_feed_photo: true },
+      processing,
+      admin,
+      false,
+    ],
+    [
+      "a processing design made editor's choice by an admin",
+      { is_editor_choice: true },
+      processing,
+      admin,
+      false,
+    ],
+    [
+      'a failed design published by an admin',
+      { is_feed_photo: true },
+      { ...storedPhoto, process_status: 'failed' },
+      admin,
+      false,
+    ],
+    [
+      'a design from before the status existed, published by an admin',
+      { is_feed_photo: true },
+      { ...storedPhoto, process_status: undefined },
+      admin,
+      true,
+    ],
+    [
+      'a processing design withdrawn by an admin',
+      { is_feed_photo: false },
+      { ...processing, is_feed_photo: true },
+      admin,
+      true,
+    ],
     [
       'published and made private in one write',
       { is_feed_photo: true, is_public: false },

@@ -5,6 +5,7 @@ import type { Fields, RestValue } from './document-store.ts';
 import { badRequest, expectArray, expectKeys, expectObject, expectString } from './bad-request.ts';
 import type { DocumentEngine } from './document-engine.ts';
 import type { DocumentKey, DocumentNames } from './document-name.ts';
+import type { DocumentRow } from './query-evaluator.ts';
 import { deleteField, getField, parseFieldPath, setField } from './field-path.ts';
 import { applyTransforms, parseTransform, type FieldTransform } from './field-transforms.ts';
 import { checkFieldName, parseFields } from './rest-value.ts';
@@ -98,7 +99,7 @@ export function parseCommit(body: unknown, names: DocumentNames): Write[] {
 
 function checkPrecondition(
   precondition: Precondition,
-  current: { update_time: number } | null,
+  current: { updateTime: number } | null,
   name: string,
 ): void {
   if (!precondition) return;
@@ -111,7 +112,7 @@ function checkPrecondition(
     }
     return;
   }
-  if (!current || current.update_time !== precondition.updateTime) {
+  if (!current || current.updateTime !== precondition.updateTime) {
     throw new HttpError(400, `The document ${name} has changed since it was read.`, {
       status: 'FAILED_PRECONDITION',
     });
@@ -128,10 +129,24 @@ function merged(before: Fields | null, written: Fields, mask: string[][]): Field
   return fields;
 }
 
+/** One document a commit writes: as stored before the commit, and as the writes so far leave it. */
+interface DocumentState {
+  key: DocumentKey;
+  row: DocumentRow | null;
+  before: Fields | null;
+  current: Fields | null;
+  /** The update time of `current`; null while it does not exist. */
+  updateTime: number | null;
+  /** False while the commit only verifies the document. */
+  written: boolean;
+}
+
 /**
- * Applies a commit's writes in order, all in one SQLite transaction: each is checked against its
- * precondition and the access rules, with the document as it would be after the write. Any
- * failure undoes every write of the commit.
+ * Applies a commit's writes in order, all in one SQLite transaction. Each write is checked
+ * against its precondition as the commit's earlier writes left the document; the access rules
+ * then judge each document once, by its net change: as stored before the commit against as the
+ * commit leaves it. A write that leaves a document as it was keeps its update time. Any failure
+ * undoes every write of the commit.
  */
 export function applyCommit(
   engine: DocumentEngine,
@@ -140,28 +155,66 @@ export function applyCommit(
   writes: readonly Write[],
 ): { commitTime: string; writeResults: WriteResult[] } {
   return engine.transaction((commitTime) => {
-    const updateTime = microsToTimestamp(commitTime);
-    const writeResults = writes.map((write): WriteResult => {
-      const row = engine.read(write.key);
+    const states = new Map<string, DocumentState>();
+    const stateOf = (key: DocumentKey): DocumentState => {
+      let state = states.get(key.path);
+      if (!state) {
+        const row = engine.read(key);
+        const before = row ? (JSON.parse(row.fields) as Fields) : null;
+        state = {
+          key,
+          row,
+          before,
+          current: before && structuredClone(before),
+          updateTime: row?.update_time ?? null,
+          written: false,
+        };
+        states.set(key.path, state);
+      }
+      return state;
+    };
+    const applied = writes.map((write) => {
+      const state = stateOf(write.key);
       const name = engine.names.name(write.key.path);
-      checkPrecondition(write.precondition, row, name);
-      if (write.kind === 'verify') return { updateTime };
-      const before = row ? (JSON.parse(row.fields) as Fields) : null;
-      let after: Fields | null = null;
+      const exists = state.current && state.updateTime !== null;
+      const current = exists ? { updateTime: state.updateTime as number } : null;
+      checkPrecondition(write.precondition, current, name);
+      if (write.kind === 'verify') return { state, transformResults: undefined };
+      state.written = true;
       let transformResults: RestValue[] | undefined;
       if (write.kind === 'update') {
-        after = write.mask
-          ? merged(row ? (JSON.parse(row.fields) as Fields) : null, write.fields, write.mask)
+        const after = write.mask
+          ? merged(state.current, write.fields, write.mask)
           : structuredClone(write.fields);
         if (write.transforms.length > 0) {
           transformResults = applyTransforms(after, write.transforms, commitTime);
         }
+        state.current = after;
+        state.updateTime = commitTime;
+      } else {
+        state.current = null;
+        state.updateTime = null;
       }
-      if (!rules.canWrite(user, { path: write.key.path, before, after })) throw permissionDenied();
-      if (after) engine.put(write.key, after, commitTime, row !== null);
-      else if (row) engine.remove(write.key);
+      return { state, transformResults };
+    });
+    const unchanged = new Set<DocumentState>();
+    for (const state of states.values()) {
+      const { key, row, before, current } = state;
+      if (!state.written) continue;
+      if (!rules.canWrite(user, { path: key.path, before, after: current })) {
+        throw permissionDenied();
+      }
+      if (current) {
+        if (engine.write(key, current, commitTime, row) !== commitTime) unchanged.add(state);
+      } else if (row) {
+        engine.remove(key);
+      }
+    }
+    const writeResults = applied.map(({ state, transformResults }): WriteResult => {
+      const time = unchanged.has(state) && state.row ? state.row.update_time : commitTime;
+      const updateTime = microsToTimestamp(time);
       return transformResults ? { updateTime, transformResults } : { updateTime };
     });
-    return { commitTime: updateTime, writeResults };
+    return { commitTime: microsToTimestamp(commitTime), writeResults };
   });
 }

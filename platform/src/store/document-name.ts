@@ -10,6 +10,11 @@ export interface DocumentKey {
 
 const maxIdBytes = 1500;
 
+/** Text without lone surrogates, which UTF-8 cannot carry: such a name could never be read back. */
+export function isWellFormed(text: string): boolean {
+  return !/\p{Cs}/u.test(text);
+}
+
 /** Whether one path segment is a usable collection or document id. */
 export function checkSegment(segment: string, where: string): void {
   if (segment === '' || segment === '.' || segment === '..') {
@@ -20,6 +25,7 @@ export function checkSegment(segment: string, where: string): void {
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(segment))
     throw badRequest(`${where}: ids hold no control characters.`);
+  if (!isWellFormed(segment)) throw badRequest(`${where}: an id must be well-formed text.`);
 }
 
 /** Splits a path below `documents/` into checked segments. */

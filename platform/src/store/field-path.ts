@@ -1,10 +1,16 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { badRequest } from './bad-request.ts';
+import { isWellFormed } from './document-name.ts';
+import { maxDepth } from './rest-value.ts';
 
 const simpleSegment = /^[A-Za-z_][A-Za-z_0-9]*$/;
 
+/** A path reaches at most as deep as a value may nest: a segment per map, then the leaf. */
+const maxSegments = maxDepth + 1;
+
 /** Splits a field path such as `a.b` or `` `x.y`.z `` into its segments. */
 export function parseFieldPath(text: string, where: string): string[] {
+  if (!isWellFormed(text)) throw badRequest(`${where}: a field path must be well-formed text.`);
   const segments: string[] = [];
   let i = 0;
   while (i <= text.length) {
@@ -28,6 +34,9 @@ export function parseFieldPath(text: string, where: string): string[] {
     }
     if (segment === '') throw badRequest(`${where}: empty segment in field path "${text}".`);
     segments.push(segment);
+    if (segments.length > maxSegments) {
+      throw badRequest(`${where}: a field path holds at most ${maxSegments} segments.`);
+    }
     if (i === text.length) break;
     if (text[i] !== '.') throw badRequest(`${where}: bad field path "${text}".`);
     i++;

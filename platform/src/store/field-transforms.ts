@@ -1,7 +1,7 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { badRequest, expectArray, expectKeys, expectObject, expectString } from './bad-request.ts';
 import { getField, parseFieldPath, setField } from './field-path.ts';
-import { checkFieldName, numberOf, parseInteger, parseValue } from './rest-value.ts';
+import { checkFieldName, doubleValue, numberOf, parseInteger, parseValue } from './rest-value.ts';
 import { compareValues, sortKey } from './sort-key.ts';
 import { microsToTimestamp } from './timestamps.ts';
 
@@ -53,7 +53,7 @@ export function parseTransform(raw: unknown, where: string): FieldTransform {
       const list = expectObject(transform[kind], at);
       expectKeys(list, ['values'], at);
       const elements = expectArray(list.values ?? [], `${at}.values`).map((v, i) =>
-        parseValue(v, `${at}.values[${i}]`, 1, true),
+        parseValue(v, `${at}.values[${i}]`, path.length, true),
       );
       return {
         path,
@@ -74,11 +74,15 @@ function add(current: RestValue | undefined, operand: RestValue): RestValue {
     const clamped = sum > int64Max ? int64Max : sum < int64Min ? int64Min : sum;
     return { integerValue: clamped.toString() };
   }
-  return { doubleValue: base + (numberOf(operand) as number) };
+  return doubleValue(base + (numberOf(operand) as number));
 }
 
 function pick(current: RestValue | undefined, operand: RestValue, larger: boolean): RestValue {
-  if (current === undefined || numberOf(current) === null) return operand;
+  const base = numberOf(current);
+  if (current === undefined || base === null) return operand;
+  // Firestore: the maximum (and the minimum) of any number and NaN is NaN.
+  if (Number.isNaN(base)) return current;
+  if (Number.isNaN(numberOf(operand))) return operand;
   const c = compareValues(operand, current);
   return (larger ? c > 0 : c < 0) ? operand : current;
 }

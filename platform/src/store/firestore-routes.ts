@@ -1,15 +1,20 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
 import type { AccessRules, QueryShape } from './access-rules.ts';
-import { badRequest, expectArray, expectKeys, expectObject, isPlainObject } from './bad-request.ts';
+import { parseAggregations } from './aggregations.ts';
+import { badRequest, expectArray, expectKeys, expectObject } from './bad-request.ts';
 import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
 import type { DocumentEngine } from './document-engine.ts';
 import { splitPath, type DocumentNames } from './document-name.ts';
 import type { IndexRequirements } from './index-requirements.ts';
 import type { DocumentRow } from './query-evaluator.ts';
-import { parseStructuredQuery, type Query } from './structured-query.ts';
+import { QueryReplies } from './query-replies.ts';
+import { QueryRunner } from './query-runner.ts';
+import { checkCursorNames, parseStructuredQuery, type Query } from './structured-query.ts';
 import { microsToTimestamp } from './timestamps.ts';
+import { VerifiedTokens } from './verified-tokens.ts';
 
 export interface FirestoreRoutesOptions {
   engine: DocumentEngine;
@@ -21,15 +26,24 @@ export interface FirestoreRoutesOptions {
   requireAppCheck: boolean;
 }
 
+/** Queries that may give more documents than this have their reply streamed. */
+const streamedAbove = 500;
+
 const rpcUrl =
   /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|batchGet|commit|runAggregationQuery)$/;
 
 function decodeSegments(path: string): string {
+  let segments: string[];
   try {
-    return path.split('/').map(decodeURIComponent).join('/');
+    segments = path.split('/').map(decodeURIComponent);
   } catch {
     throw badRequest('The request path is not valid percent-encoding.');
   }
+  // An encoded slash would add a segment that the address does not show.
+  if (segments.some((s) => s.includes('/'))) {
+    throw badRequest('The request path holds an encoded slash.');
+  }
+  return segments.join('/');
 }
 
 function documentJson(names: DocumentNames, collection: string, row: DocumentRow): string {
@@ -59,26 +73,58 @@ export function installFirestoreRoutes(
   options: FirestoreRoutesOptions,
 ): void {
   const { engine, names, identity, rules, indexes } = options;
+  const runner = new QueryRunner(engine);
+  const replies = new QueryReplies(() => engine.version());
+  const tokens = new VerifiedTokens((token) => identity.verifyIdToken(token));
   const readTime = () => microsToTimestamp(engine.clock.next());
 
   const parseQuery = (raw: unknown, parent: string): Query => {
     const query = parseStructuredQuery(raw, parent);
+    checkCursorNames(query, names.root);
     indexes?.check(query);
     return query;
   };
 
-  const runQuery = (user: VerifiedUser | null, body: Record<string, unknown>, parent: string) => {
+  const runQuery = async (
+    user: VerifiedUser | null,
+    body: Record<string, unknown>,
+    parent: string,
+  ) => {
     expectKeys(body, ['structuredQuery'], 'the runQuery request');
     const query = parseQuery(body.structuredQuery, parent);
     if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
-    const rows = engine.query(query);
-    const time = readTime();
-    if (rows.length === 0) return `[{"readTime":"${time}"}]`;
-    const items = rows.map(
-      (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
-    );
-    return `[${items.join(',')}]`;
+    if (query.limit === null || query.limit > streamedAbove) {
+      return Readable.from(streamedReply(query), { objectMode: false });
+    }
+    return replies.answer(query, async () => {
+      const rows = await runner.query(query);
+      const time = readTime();
+      if (rows.length === 0) return { rows: 0, reply: `[{"readTime":"${time}"}]` };
+      const items = rows.map(
+        (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
+      );
+      return { rows: rows.length, reply: `[${items.join(',')}]` };
+    });
   };
+
+  /** A large result as it is read, page by page, so neither memory nor the event loop fills up. */
+  async function* streamedReply(query: Query): AsyncGenerator<string> {
+    const time = readTime();
+    let opened = false;
+    let batch: string[] = [];
+    const flush = () => {
+      const chunk = `${opened ? ',' : '['}${batch.join(',')}`;
+      opened = true;
+      batch = [];
+      return chunk;
+    };
+    for await (const row of runner.rows(query)) {
+      batch.push(`{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`);
+      if (batch.length === streamedAbove) yield flush();
+    }
+    if (batch.length > 0) yield flush();
+    yield opened ? ']' : `[{"readTime":"${time}"}]`;
+  }
 
   const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
     expectKeys(body, ['documents'], 'the batchGet request');
@@ -95,7 +141,7 @@ export function installFirestoreRoutes(
     return `[${items.join(',')}]`;
   };
 
-  const runAggregation = (
+  const runAggregation = async (
     user: VerifiedUser | null,
     body: Record<string, unknown>,
     parent: string,
@@ -104,30 +150,10 @@ export function installFirestoreRoutes(
     const request = expectObject(body.structuredAggregationQuery, 'structuredAggregationQuery');
     expectKeys(request, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
     const query = parseQuery(request.structuredQuery, parent);
-    const aggregations = expectArray(request.aggregations, 'aggregations').map((raw, i) => {
-      const where = `aggregations[${i}]`;
-      const aggregation = expectObject(raw, where);
-      expectKeys(aggregation, ['alias', 'count', 'sum', 'avg'], where);
-      if (!isPlainObject(aggregation.count)) throw badRequest(`${where}: only count is supported.`);
-      expectKeys(aggregation.count, ['upTo'], `${where}.count`);
-      const upTo = aggregation.count.upTo;
-      const limit = upTo === undefined ? null : Number(isPlainObject(upTo) ? upTo.value : upTo);
-      if (limit !== null && (!Number.isSafeInteger(limit) || limit < 0)) {
-        throw badRequest(`${where}.count.upTo must be a whole number.`);
-      }
-      const alias = aggregation.alias ?? `field_${i + 1}`;
-      if (typeof alias !== 'string' || alias === '')
-        throw badRequest(`${where}.alias must be a name.`);
-      return { alias, limit };
-    });
-    if (aggregations.length === 0) throw badRequest('aggregations must not be empty.');
+    const aggregations = parseAggregations(request.aggregations);
     if (!rules.canCount(user, shapeOf(query))) throw permissionDenied();
-    const fields: Record<string, { integerValue: string }> = {};
-    for (const { alias, limit } of aggregations) {
-      const bounded =
-        limit === null ? query : { ...query, limit: Math.min(limit, query.limit ?? limit) };
-      fields[alias] = { integerValue: String(engine.count(bounded)) };
-    }
+    const results = await runner.aggregate(query, aggregations);
+    const fields = Object.fromEntries(results);
     return JSON.stringify([{ result: { aggregateFields: fields }, readTime: readTime() }]);
   };
 
@@ -139,10 +165,11 @@ export function installFirestoreRoutes(
       );
       if (!valid) throw new HttpError(401, 'Missing or invalid App Check token.');
     }
-    return identity.verifyIdToken(bearerToken(request.headers.authorization));
+    return tokens.verify(bearerToken(request.headers.authorization));
   };
 
-  app.post('/v1/projects/*', async (request, reply) => {
+  // Each call is answered in well under a millisecond; a log line apiece would cost more.
+  app.post('/v1/projects/*', { logLevel: 'warn' }, async (request, reply) => {
     const pathname = request.url.split('?')[0] ?? '';
     const match = rpcUrl.exec(pathname);
     if (!match) throw new HttpError(404, `No such path: POST ${pathname}`);
@@ -155,13 +182,13 @@ export function installFirestoreRoutes(
     }
     const user = await userOf(request);
     const body = expectObject(request.body, 'The request body');
-    let answer: string;
+    let answer: string | Buffer | Readable;
     switch (rpc) {
       case 'runQuery':
-        answer = runQuery(user, body, parentPath(rawParent));
+        answer = await runQuery(user, body, parentPath(rawParent));
         break;
       case 'runAggregationQuery':
-        answer = runAggregation(user, body, parentPath(rawParent));
+        answer = await runAggregation(user, body, parentPath(rawParent));
         break;
       case 'batchGet':
         if (rawParent) throw new HttpError(404, `No such path: POST ${pathname}`);

@@ -1,7 +1,8 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSettings } from '../settings.ts';
-import { IndexRequirements, loadIndexes } from './index-requirements.ts';
+import { loadIndexes } from './index-file.ts';
+import { IndexRequirements } from './index-requirements.ts';
 import { parseStructuredQuery } from './structured-query.ts';
 import { sdkQuery } from './testing/sdk-queries.ts';
 

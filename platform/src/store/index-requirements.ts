@@ -1,26 +1,7 @@
-import fs from 'node:fs';
 import { HttpError } from '../http/http-error.ts';
 import { formatFieldPath, parseFieldPath } from './field-path.ts';
+import type { CompositeIndex } from './index-file.ts';
 import { NAME_FIELD, type Query } from './structured-query.ts';
-
-export interface CompositeIndex {
-  collectionGroup: string;
-  queryScope?: 'COLLECTION' | 'COLLECTION_GROUP';
-  fields: { fieldPath: string; order?: 'ASCENDING' | 'DESCENDING'; arrayConfig?: string }[];
-}
-
-/** The composite indexes of a Firestore indexes file (`firebase deploy` reads the same file). */
-export function loadIndexes(file: string): CompositeIndex[] {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(`Cannot read the index file ${file}: ${(error as Error).message}`);
-  }
-  const indexes = (parsed as { indexes?: unknown }).indexes;
-  if (!Array.isArray(indexes)) throw new Error(`The index file ${file} has no "indexes" list.`);
-  return indexes as CompositeIndex[];
-}
 
 function canonical(fieldPath: string): string {
   return formatFieldPath(parseFieldPath(fieldPath, 'index'));

@@ -13,6 +13,8 @@ const styleFields = {
   name: { stringValue: 'Ok' },
 };
 const goodWrite = { update: { name: `${root}/styles/ok`, fields: styleFields } };
+/** A field path of `segments` names, each one a map inside the one before. */
+const deepPath = (segments: number) => Array.from({ length: segments }, () => 'a').join('.');
 /** A map with an own key "__proto__", as JSON.parse makes it; a literal would set the prototype. */
 const protoField = (value: unknown) =>
   JSON.parse(`{"__proto__":${JSON.stringify(value)}}`) as Record<string, unknown>;
@@ -132,6 +134,33 @@ describe('a malformed commit is refused whole and writes nothing', () => {
       value({ mapValue: { fields: { ...protoField({ stringValue: 'a' }) } } }),
     ],
     [
+      'an id with a lone surrogate',
+      { writes: [{ update: { name: `${root}/styles/x\ud800`, fields: styleFields } }] },
+    ],
+    [
+      'a field name with a lone surrogate',
+      value({ mapValue: { fields: { 'a\udc00b': { stringValue: 'a' } } } }),
+    ],
+    [
+      'a mask deeper than values may nest',
+      { writes: [{ ...goodWrite, updateMask: { fieldPaths: [deepPath(22)] } }] },
+    ],
+    [
+      'a mask of 100,000 segments',
+      { writes: [{ ...goodWrite, updateMask: { fieldPaths: [deepPath(100_000)] } }] },
+    ],
+    [
+      'a transform deeper than values may nest',
+      {
+        writes: [
+          {
+            ...goodWrite,
+            updateTransforms: [{ fieldPath: deepPath(1000), increment: { integerValue: '1' } }],
+          },
+        ],
+      },
+    ],
+    [
       'a reserved name in the mask',
       { writes: [{ ...goodWrite, updateMask: { fieldPaths: ['__proto__'] } }] },
     ],
@@ -237,7 +266,48 @@ describe('malformed reads are refused', () => {
         },
       },
     ],
-    ['an end cursor', { structuredQuery: { ...feed, endAt: { values: [] } } }],
+    [
+      'a cursor naming a document of another collection',
+      {
+        structuredQuery: {
+          ...feed,
+          startAt: {
+            values: [{ stringValue: '1' }, { referenceValue: `${root}/styles/p1` }],
+          },
+        },
+      },
+    ],
+    [
+      'an end cursor naming a document of another project',
+      {
+        structuredQuery: {
+          ...feed,
+          endAt: {
+            values: [
+              { stringValue: '1' },
+              {
+                referenceValue: 'projects/other/databases/(default)/documents/generated_photos/p1',
+              },
+            ],
+          },
+        },
+      },
+    ],
+    [
+      'a field path with a lone surrogate',
+      {
+        structuredQuery: {
+          from: feed.from,
+          where: {
+            fieldFilter: {
+              field: { fieldPath: '`a\ud800`' },
+              op: 'EQUAL',
+              value: { integerValue: '1' },
+            },
+          },
+        },
+      },
+    ],
     ['no query', {}],
   ])('runQuery with %s', async (_name, body) => {
     await expectRefused(await post(':runQuery', body), 400);
@@ -251,20 +321,34 @@ describe('malformed reads are refused', () => {
     await expectRefused(await post(':batchGet', body), 400);
   });
 
+  const aggregate = (aggregations: unknown[]) => ({
+    structuredAggregationQuery: { structuredQuery: feed, aggregations },
+  });
   it.each([
+    ['no aggregations', aggregate([])],
     [
-      'a sum',
-      {
-        structuredAggregationQuery: {
-          structuredQuery: feed,
-          aggregations: [{ alias: 's', sum: { field: { fieldPath: 'x' } } }],
-        },
-      },
+      'six aggregations',
+      aggregate(Array.from({ length: 6 }, (_, i) => ({ alias: `c${i}`, count: {} }))),
     ],
     [
-      'no aggregations',
-      { structuredAggregationQuery: { structuredQuery: feed, aggregations: [] } },
+      'the alias __proto__',
+      JSON.parse(
+        JSON.stringify(aggregate([{ alias: 'x', count: {} }])).replace('"x"', '"__proto__"'),
+      ) as unknown,
     ],
+    [
+      'one alias twice',
+      aggregate([
+        { alias: 'n', count: {} },
+        { alias: 'n', count: {} },
+      ]),
+    ],
+    ['a sum of __name__', aggregate([{ alias: 's', sum: { field: { fieldPath: '__name__' } } }])],
+    [
+      'a count and a sum in one',
+      aggregate([{ alias: 's', count: {}, sum: { field: { fieldPath: 'x' } } }]),
+    ],
+    ['an unknown aggregation', aggregate([{ alias: 's', median: {} }])],
   ])('runAggregationQuery with %s', async (_name, body) => {
     await expectRefused(await post(':runAggregationQuery', body), 400);
   });
@@ -280,6 +364,20 @@ describe('paths', () => {
     ['a dot-dot parent', `/v1/${root}/styles/..:runQuery`, 400],
   ])('%s', async (_name, path, status) => {
     await expectRefused(await post('', batch, path), status);
+  });
+});
+
+describe('an encoded slash in a query parent is refused, not read as two segments', () => {
+  const items = { structuredQuery: { from: [{ collectionId: 'items' }] } };
+  it.each([
+    ['the parent', `/v1/${root}/users%2Fu1:runQuery`],
+    ['a parent id', `/v1/${root}/users/u1%2Fx/y:runQuery`],
+    ['a count', `/v1/${root}/users%2Fu1:runAggregationQuery`],
+  ])('in %s', async (_name, path) => {
+    const body = path.endsWith('runQuery')
+      ? items
+      : { structuredAggregationQuery: { ...items, aggregations: [{ alias: 'n', count: {} }] } };
+    await expectRefused(await post('', body, path), 400);
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { getField } from './field-path.ts';
 import { sortKey } from './sort-key.ts';
-import { NAME_FIELD, type FieldRef, type Query } from './structured-query.ts';
+import { NAME_FIELD, type Cursor, type FieldRef, type Query } from './structured-query.ts';
 
 /** A stored row: the fields stay JSON text until a query needs to look inside. */
 export interface DocumentRow {
@@ -11,8 +11,26 @@ export interface DocumentRow {
   update_time: number;
 }
 
+/** A row that matches a query, with the sort keys of the query's orders. */
+export interface Match {
+  row: DocumentRow;
+  fields: Fields;
+  keys: Buffer[];
+}
+
 function valueOf(fields: Fields, ref: FieldRef, name: string): RestValue | undefined {
   return ref.field === NAME_FIELD ? { referenceValue: name } : getField(fields, ref.segments);
+}
+
+/** Orders two matches as the query orders them. */
+export function compareMatches(query: Query): (a: Match, b: Match) => number {
+  return (a, b) => {
+    for (let i = 0; i < query.order.length; i++) {
+      const c = Buffer.compare(a.keys[i] as Buffer, b.keys[i] as Buffer);
+      if (c !== 0) return query.order[i]?.descending ? -c : c;
+    }
+    return 0;
+  };
 }
 
 /** Compares a document's order keys with a cursor's, over the cursor's length, in query order. */
@@ -24,50 +42,41 @@ function compareToCursor(keys: Buffer[], cursor: Buffer[], query: Query): number
   return 0;
 }
 
+const cursorKeys = (cursor: Cursor | null) => cursor?.values.map(sortKey) ?? null;
+
 /**
- * Runs a query over candidate rows in memory, with Firestore's meaning: every filter must hold,
- * a document lacking an ordered field is left out, then order, start cursor and limit.
+ * The test a row must pass to be in a query's result, with Firestore's meaning: every filter
+ * holds, no ordered field is missing, and the row lies between the cursors. Order and limit are
+ * the caller's.
  */
-export function evaluateQuery(
+export function queryMatcher(
   query: Query,
-  rows: Iterable<DocumentRow>,
   nameOf: (id: string) => string,
-): DocumentRow[] {
+): (row: DocumentRow) => Match | null {
   const filterKeys = query.filters.map((f) => sortKey(f.value));
-  const cursorKeys = query.startAt?.values.map(sortKey) ?? [];
-  const matches: { row: DocumentRow; keys: Buffer[] }[] = [];
-  for (const row of rows) {
+  const start = cursorKeys(query.startAt);
+  const end = cursorKeys(query.endAt);
+  return (row) => {
     const fields = JSON.parse(row.fields) as Fields;
     const name = nameOf(row.id);
-    const passes = query.filters.every((filter, i) => {
-      const value = valueOf(fields, filter, name);
-      return value !== undefined && sortKey(value).equals(filterKeys[i] as Buffer);
-    });
-    if (!passes) continue;
+    for (let i = 0; i < query.filters.length; i++) {
+      const value = valueOf(fields, query.filters[i] as FieldRef, name);
+      if (value === undefined || !sortKey(value).equals(filterKeys[i] as Buffer)) return null;
+    }
     const keys: Buffer[] = [];
-    let complete = true;
     for (const order of query.order) {
       const value = valueOf(fields, order, name);
-      if (value === undefined) {
-        complete = false;
-        break;
-      }
+      if (value === undefined) return null;
       keys.push(sortKey(value));
     }
-    if (!complete) continue;
-    if (query.startAt) {
-      const c = compareToCursor(keys, cursorKeys, query);
-      if (query.startAt.before ? c < 0 : c <= 0) continue;
+    if (start) {
+      const c = compareToCursor(keys, start, query);
+      if (query.startAt?.before ? c < 0 : c <= 0) return null;
     }
-    matches.push({ row, keys });
-  }
-  matches.sort((a, b) => {
-    for (let i = 0; i < query.order.length; i++) {
-      const c = Buffer.compare(a.keys[i] as Buffer, b.keys[i] as Buffer);
-      if (c !== 0) return query.order[i]?.descending ? -c : c;
+    if (end) {
+      const c = compareToCursor(keys, end, query);
+      if (query.endAt?.before ? c >= 0 : c > 0) return null;
     }
-    return 0;
-  });
-  const limited = query.limit === null ? matches : matches.slice(0, query.limit);
-  return limited.map((m) => m.row);
+    return { row, fields, keys };
+  };
 }

@@ -1,8 +1,10 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { badRequest, expectKeys, isPlainObject } from './bad-request.ts';
+import { isWellFormed } from './document-name.ts';
 import { parseTimestamp } from './timestamps.ts';
 
-const maxDepth = 20;
+/** How deep maps and arrays may nest in a value, as in Firestore. */
+export const maxDepth = 20;
 const int64Min = -(2n ** 63n);
 const int64Max = 2n ** 63n - 1n;
 const base64 = /^[A-Za-z0-9+/_-]*={0,2}$/;
@@ -22,8 +24,9 @@ export function parseInteger(raw: unknown, where: string): bigint {
 }
 
 function parseDouble(raw: unknown, where: string): number | string {
-  if (typeof raw === 'number' && Number.isFinite(raw)) return raw;
-  if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity') return raw;
+  if (typeof raw === 'number' && Number.isFinite(raw)) return Object.is(raw, -0) ? '-0' : raw;
+  // JSON numbers cannot carry these, so the SDK sends them as text; they are kept as such.
+  if (raw === 'NaN' || raw === 'Infinity' || raw === '-Infinity' || raw === '-0') return raw;
   throw badRequest(`${where}: doubleValue must be a number.`);
 }
 
@@ -35,6 +38,7 @@ export function checkFieldName(name: string, where: string): string {
   if (name === '') throw badRequest(`${where}: a field name must not be empty.`);
   if (/^__.*__$/.test(name))
     throw badRequest(`${where}: field names of the form __x__ are reserved.`);
+  if (!isWellFormed(name)) throw badRequest(`${where}: a field name must be well-formed text.`);
   return name;
 }
 
@@ -134,4 +138,13 @@ export function numberOf(value: RestValue | undefined): number | null {
   if (typeof value.integerValue === 'string') return Number(value.integerValue);
   if ('doubleValue' in value) return Number(value.doubleValue);
   return null;
+}
+
+/** A double in REST form; JSON has no NaN, infinities or negative zero, so those go as text. */
+export function doubleValue(n: number): RestValue {
+  if (Number.isNaN(n)) return { doubleValue: 'NaN' };
+  if (n === Infinity) return { doubleValue: 'Infinity' };
+  if (n === -Infinity) return { doubleValue: '-Infinity' };
+  if (Object.is(n, -0)) return { doubleValue: '-0' };
+  return { doubleValue: n };
 }

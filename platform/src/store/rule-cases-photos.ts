@@ -100,19 +100,19 @@ export const changes = rows('change a design', [
     'a processing design published by an admin',
     'admin',
     changePhoto({ is_feed_photo: true }, processing),
-    true,
+    false,
   ],
   [
     "a processing design made editor's choice by an admin",
     'admin',
     changePhoto({ is_editor_choice: true }, processing),
-    true,
+    false,
   ],
   [
     'a failed design published by an admin',
     'admin',
     changePhoto({ is_feed_photo: true }, { ...storedPhoto, process_status: 'failed' }),
-    true,
+    false,
   ],
   [
     'a processing design withdrawn from the feed by an admin',

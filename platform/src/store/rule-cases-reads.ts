@@ -68,13 +68,8 @@ export const counts: RuleCase[] = [
     name: 'count: every design, as a user',
     caller: 'bob',
     request: count('generated_photos'),
+    // Firestore grants a count only where it would grant the listing, and so does the platform.
     allow: false,
-    platform: {
-      allow: true,
-      reason:
-        'Firestore grants a count only where it would grant the listing; the platform answers ' +
-        'this one unfiltered count to every signed-in user, since a number reveals no design',
-    },
   },
   ...rows('count', [
     ['every design, as admin', 'admin', count('generated_photos'), true],

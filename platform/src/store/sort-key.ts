@@ -139,8 +139,21 @@ function write(out: KeyWriter, value: RestValue): void {
   throw new Error(`Not a stored value: ${JSON.stringify(value)}`);
 }
 
-/** The ordering bytes of a value. */
+const nullKey = Buffer.from([tag.null]);
+const falseKey = Buffer.from([tag.boolean, 0]);
+const trueKey = Buffer.from([tag.boolean, 1]);
+// "P" is the string tag; its terminator follows the text.
+const stringTag = String.fromCharCode(tag.string);
+
+/** The ordering bytes of a value; callers must not change the buffer. */
 export function sortKey(value: RestValue): Buffer {
+  // The kinds indexes hold most, without the general writer: bulk loads key millions of them.
+  const text = value.stringValue;
+  if (typeof text === 'string' && !text.includes('\0')) {
+    return Buffer.from(`${stringTag}${text}\0\x01`, 'utf8');
+  }
+  if (typeof value.booleanValue === 'boolean') return value.booleanValue ? trueKey : falseKey;
+  if ('nullValue' in value) return nullKey;
   const out = new KeyWriter();
   write(out, value);
   return out.result();

@@ -28,8 +28,8 @@ export class SqliteDocumentStore implements DocumentStore {
     const checked = parseFields(fields, path);
     this.engine.transaction((commitTime) => {
       let next = checked;
+      const row = this.engine.read(key);
       if (mergeFields) {
-        const row = this.engine.read(key);
         next = row ? (JSON.parse(row.fields) as Fields) : {};
         for (const name of mergeFields) {
           const value = checked[name];
@@ -37,7 +37,7 @@ export class SqliteDocumentStore implements DocumentStore {
           else next[name] = value;
         }
       }
-      this.engine.put(key, next, commitTime);
+      this.engine.write(key, next, commitTime, row);
     });
   }
 

@@ -8,7 +8,8 @@ import { DocumentEngine } from './document-engine.ts';
 import { DocumentNames } from './document-name.ts';
 import type { DocumentStore } from './document-store.ts';
 import { installFirestoreRoutes } from './firestore-routes.ts';
-import { IndexRequirements, loadIndexes } from './index-requirements.ts';
+import { indexDefinitions, loadIndexes } from './index-file.ts';
+import { IndexRequirements } from './index-requirements.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
@@ -17,10 +18,9 @@ export function storeModule(
   ctx: { settings: Settings; db: Db; log: FastifyBaseLogger; identity: Identity },
 ): DocumentStore & ModuleHandle {
   const names = new DocumentNames(ctx.settings.projectId);
-  const engine = new DocumentEngine(ctx.db, names);
-  const indexes = ctx.settings.strictIndexes
-    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
-    : null;
+  const declared = loadIndexes(ctx.settings.indexesFile);
+  const engine = new DocumentEngine(ctx.db, names, indexDefinitions(declared));
+  const indexes = ctx.settings.strictIndexes ? new IndexRequirements(declared) : null;
   installFirestoreRoutes(app, {
     engine,
     names,

@@ -250,6 +250,8 @@ describe('count', () => {
   it('counts every document of the collection and the matches of a filter', async () => {
     const fresh = await startTestPlatform();
     const client = await firestoreClient(fresh);
+    grantRole(fresh, client.uid, 'admin');
+    await client.auth.currentUser?.getIdToken(true);
     fresh.context.documents.setMany(
       Array.from({ length: 6 }, (_, i) => ({
         path: `generated_photos/c${i}`,

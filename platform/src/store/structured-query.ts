@@ -36,8 +36,15 @@ export interface Query {
   requestedOrder: QueryOrder[];
   /** The orders applied: as sent, then `__name__` in the direction of the last one. */
   order: QueryOrder[];
-  startAt: { values: RestValue[]; before: boolean } | null;
+  /** `before` true: the position just before the values (startAt, endBefore); else just after. */
+  startAt: Cursor | null;
+  endAt: Cursor | null;
   limit: number | null;
+}
+
+export interface Cursor {
+  values: RestValue[];
+  before: boolean;
 }
 
 const maxLimit = 2 ** 31 - 1;
@@ -114,9 +121,58 @@ function parseLimit(raw: unknown, where: string): number | null {
   return value;
 }
 
+function parseCursor(raw: unknown, where: string, order: readonly QueryOrder[]): Cursor | null {
+  if (raw === undefined) return null;
+  const cursor = expectObject(raw, where);
+  expectKeys(cursor, ['values', 'before'], where);
+  const values = expectArray(cursor.values ?? [], `${where}.values`).map((v, i) =>
+    parseValue(v, `${where}.values[${i}]`),
+  );
+  if (values.length > order.length) {
+    throw badRequest(`${where} has more values than the query has orders.`);
+  }
+  values.forEach((value, i) => {
+    if (order[i]?.field === NAME_FIELD && !('referenceValue' in value)) {
+      throw badRequest(`${where}.values[${i}] must be a referenceValue for __name__.`);
+    }
+  });
+  if (cursor.before !== undefined && typeof cursor.before !== 'boolean') {
+    throw badRequest(`${where}.before must be true or false.`);
+  }
+  return { values, before: cursor.before === true };
+}
+
+/** The id a `__name__` value names, which must be a document of the queried collection. */
+export function idOfReference(value: RestValue, root: string, collection: string, where: string) {
+  const reference = value.referenceValue;
+  const prefix = `${root}/${collection}/`;
+  if (
+    typeof reference !== 'string' ||
+    !reference.startsWith(prefix) ||
+    reference.slice(prefix.length).includes('/')
+  ) {
+    throw badRequest(`${where}: ${String(reference)} is not a document of ${root}/${collection}.`);
+  }
+  return reference.slice(prefix.length);
+}
+
+/** Cursors on `__name__` must name documents of the queried collection, as Firestore requires. */
+export function checkCursorNames(query: Query, root: string): void {
+  for (const [cursor, where] of [
+    [query.startAt, 'structuredQuery.startAt'],
+    [query.endAt, 'structuredQuery.endAt'],
+  ] as const) {
+    cursor?.values.forEach((value, i) => {
+      if (query.order[i]?.field === NAME_FIELD) {
+        idOfReference(value, root, query.collection, `${where}.values[${i}]`);
+      }
+    });
+  }
+}
+
 /**
  * Checks a `structuredQuery` against the subset the store serves: one collection, equality
- * filters joined by AND, orders, a start cursor and a limit.
+ * filters joined by AND, orders, start and end cursors and a limit.
  */
 export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
   const where = 'structuredQuery';
@@ -126,7 +182,7 @@ export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
     ['from', 'where', 'orderBy', 'startAt', 'endAt', 'offset', 'limit', 'select'],
     where,
   );
-  for (const unsupported of ['endAt', 'offset', 'select'] as const) {
+  for (const unsupported of ['offset', 'select'] as const) {
     if (query[unsupported] !== undefined) {
       throw badRequest(`${where}.${unsupported} is not supported by this store.`);
     }
@@ -157,26 +213,8 @@ export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
     throw badRequest(`${where}.orderBy: __name__ must be the last order.`);
   }
 
-  let startAt: Query['startAt'] = null;
-  if (query.startAt !== undefined) {
-    const cursor = expectObject(query.startAt, `${where}.startAt`);
-    expectKeys(cursor, ['values', 'before'], `${where}.startAt`);
-    const values = expectArray(cursor.values ?? [], `${where}.startAt.values`).map((v, i) =>
-      parseValue(v, `${where}.startAt.values[${i}]`),
-    );
-    if (values.length > order.length) {
-      throw badRequest(`${where}.startAt has more values than the query has orders.`);
-    }
-    values.forEach((value, i) => {
-      if (order[i]?.field === NAME_FIELD && !('referenceValue' in value)) {
-        throw badRequest(`${where}.startAt.values[${i}] must be a referenceValue for __name__.`);
-      }
-    });
-    if (cursor.before !== undefined && typeof cursor.before !== 'boolean') {
-      throw badRequest(`${where}.startAt.before must be true or false.`);
-    }
-    startAt = { values, before: cursor.before === true };
-  }
+  const startAt = parseCursor(query.startAt, `${where}.startAt`, order);
+  const endAt = parseCursor(query.endAt, `${where}.endAt`, order);
 
   return {
     collection: parentPath === '' ? collectionId : `${parentPath}/${collectionId}`,
@@ -184,6 +222,7 @@ export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
     requestedOrder,
     order,
     startAt,
+    endAt,
     limit: parseLimit(query.limit, `${where}.limit`),
   };
 }

@@ -44,6 +44,7 @@ describe('FeedControllerNotifier', () => {
   });
 
   it('lists only published, active photos and counts ten times every photo document', async () => {
+    await backend.grantRole('admin');
     seedPhotos(backend, 'feed', 3);
     seedPhotos(backend, 'private', 2, () => ({ is_feed_photo: false }), 10);
     seedPhotos(backend, 'removed', 1, () => ({ is_active: false }), 20);
@@ -56,12 +57,29 @@ describe('FeedControllerNotifier', () => {
   });
 
   it('counts even after a failed load', async () => {
+    await backend.grantRole('admin');
     seedUnreadablePhoto(backend, 'broken', 1);
     const feed = newFeed();
     await feed.initFeed();
     await Promise.all(counting);
     expect(feed.state.photos).toEqual([]);
     expect(feed.state.totalGeneratedPhotos).toBe(10);
+  });
+
+  it('reads the count the store refuses to a user as none, without an error', async () => {
+    seedPhotos(backend, 'feed', 3);
+    const feed = backend.container.read(feedControllerProvider);
+    await expect(feed.getTotalPhotos()).resolves.toBeUndefined();
+    expect(feed.state.totalGeneratedPhotos).toBe(0);
+  });
+
+  it('lets any other count failure reach the caller', async () => {
+    const feed = new FeedControllerNotifier(
+      backend.container.read(getGeneratedPhotosUseCaseProvider),
+      { call: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) },
+      createLoga(false),
+    );
+    await expect(feed.getTotalPhotos()).rejects.toThrow('offline');
   });
 
   it('removes every entry of a withdrawn photo and lists a photo added twice twice', () => {
@@ -90,6 +108,7 @@ describe('FeedControllerNotifier', () => {
   });
 
   it('keeps the total when another load fails', async () => {
+    await backend.grantRole('admin');
     seedPhotos(backend, 'feed', 1);
     const feed = newFeed();
     await feed.initFeed();

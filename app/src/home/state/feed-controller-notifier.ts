@@ -1,10 +1,16 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
 import type { GetTotalGeneratedPhotoOfUserUseCase } from '../../photo/domain/get-total-generated-photo-of-user-use-case.ts';
 import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
 import { FeedsUiStates } from './feeds-ui-states.ts';
+
+/** The store's answer to a request the access rules deny. */
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'permission-denied';
+}
 
 /** The community feed: published, active photos, 40 a page. */
 export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
@@ -17,6 +23,8 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       'call'
     >,
     log: Loga,
+    /** The device's copy of the first page, for a start without a network. */
+    private readonly firstPageCopy?: PhotoListCopy,
   ) {
     super(FeedsUiStates.create());
     this.paging = new PhotoListPaging(
@@ -35,13 +43,24 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       readPage: (lastCreatedAt) =>
         this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: true }),
       failureMessage: 'Failed to load the feed: ',
+      copy: this.firstPageCopy,
     });
     void this.getTotalPhotos();
   }
 
-  /** Ten times the number of photo documents; a failure reaches the caller. */
+  /**
+   * Ten times the number of photo documents. The store grants that count to admins only and
+   * refuses it to everyone else, which is no fault: it reads as no count, 0. Any other failure
+   * reaches the caller.
+   */
   async getTotalPhotos(): Promise<void> {
-    const count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+    let count: number;
+    try {
+      count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+    } catch (error) {
+      if (!isRefusal(error)) throw error;
+      count = 0;
+    }
     this.setState(this.state.copyWith({ totalGeneratedPhotos: count * 10 }));
   }
 

@@ -60,25 +60,25 @@ describe('photo writes', () => {
 
   it('rewrites a photo with a document id in place, creating nothing', async () => {
     const added = await mine.addGeneratedPhoto(processing());
-    const before = await mine.getTotalGeneratedPhotosOfUser();
+    const before = await admins.getTotalGeneratedPhotosOfUser();
     const completed = added.copyWith({
       processStatus: 'completed',
       url: 'http://127.0.0.1/images/i1/public',
       thumbnail: 'http://127.0.0.1/images/i1/w=320',
     });
     expect(await mine.addGeneratedPhoto(completed)).toBe(completed);
-    expect(await mine.getTotalGeneratedPhotosOfUser()).toBe(before);
+    expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(before);
     expect(await stored(added.documentId)).toEqual(PhotoEntity.toJson(completed));
   });
 
   it.each([
-    ['the owner makes it private', () => mine, (id: string) => ({ documentId: id, isPublic: false })],
-    ['the owner marks it failed', () => mine, (id: string) => ({ documentId: id, processStatus: 'failed' as const })],
-    ['an admin publishes it', () => admins, (id: string) => ({ documentId: id, isFeedPhoto: true })],
-    ['anyone counts a view', () => others, (id: string) => ({ documentId: id, viewCount: 1 })],
-  ])('merges an update: %s', async (_name, source, fields) => {
+    ['the owner makes it private', () => mine, (id: string) => ({ documentId: id, isPublic: false }), 'processing' as const],
+    ['the owner marks it failed', () => mine, (id: string) => ({ documentId: id, processStatus: 'failed' as const }), 'processing' as const],
+    ['an admin publishes it once completed', () => admins, (id: string) => ({ documentId: id, isFeedPhoto: true }), 'completed' as const],
+    ['anyone counts a view', () => others, (id: string) => ({ documentId: id, viewCount: 1 }), 'processing' as const],
+  ])('merges an update: %s', async (_name, source, fields, processStatus) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const added = await mine.addGeneratedPhoto(processing());
+    const added = await mine.addGeneratedPhoto(processing().copyWith({ processStatus }));
     const param = UpdatePhotoRequestParam.create(fields(added.documentId));
     await source().updateGeneratedPhoto(param);
     expect(await stored(added.documentId)).toEqual({

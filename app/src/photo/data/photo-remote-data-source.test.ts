@@ -111,8 +111,14 @@ describe('photo lists', () => {
     });
   });
 
-  it('counts every photo document, removed and others\' included', async () => {
-    expect(await mine.getTotalGeneratedPhotosOfUser()).toBe(13);
+  it('counts every photo document for an admin, removed and others\' included', async () => {
+    expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(13);
+  });
+
+  it('fails to count every photo document for a user, as the store refuses it', async () => {
+    await expect(mine.getTotalGeneratedPhotosOfUser()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
   });
 
   it.each([

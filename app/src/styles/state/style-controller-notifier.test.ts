@@ -97,15 +97,21 @@ describe('StyleControllerNotifier', () => {
   });
 
   it('does nothing for an empty thumbnail: no write, no reload', async () => {
+    // The platform draws missing style pictures in the background after its start; let it
+    // finish with this style first, so that only the call under test could change it.
+    const stored = () => backend.platform.context.documents.get('styles/dotwork')?.fields;
+    await vi.waitFor(() => expect(stored()?.thumbnail).not.toEqual({ stringValue: '' }), {
+      timeout: 20_000,
+    });
     const { catalogue } = newCatalogue();
     await catalogue.init();
-    const before = backend.platform.context.documents.get('styles/dotwork')?.fields;
+    const before = stored();
     const changes = vi.fn();
     catalogue.subscribe(changes);
     await catalogue.updateStyleThumbnail(catalogue.getStyleEntityById('dotwork'), 'http://x/i', '');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(changes).not.toHaveBeenCalled();
-    expect(backend.platform.context.documents.get('styles/dotwork')?.fields).toEqual(before);
+    expect(stored()).toEqual(before);
   });
 });
 

@@ -27,8 +27,9 @@ function canListPhotos(user: VerifiedUser, query: QueryShape): boolean {
 export const photoRules: CollectionRules = {
   get: () => true,
   list: canListPhotos,
-  // The app's total is a count of the whole collection; filtered counts follow listing.
-  count: (user, query) => query.filters.length === 0 || canListPhotos(user, query),
+  // As in Cloud Firestore, a count is granted where the listing would be: the app's count of the
+  // whole collection is for admins, and the app reads a refusal as no count.
+  count: canListPhotos,
   write: (user, id, before, after) => {
     if (after === null) return false;
     if (before === null) return canCreatePhoto(user, id, after);

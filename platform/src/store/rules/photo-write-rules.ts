@@ -30,6 +30,13 @@ function isProcessing(fields: Fields): boolean {
   return stringOf(fields.process_status) === 'processing';
 }
 
+/** A design whose render is done; records from before the status existed count as done. */
+function isCompleted(fields: Fields): boolean {
+  return (
+    kindOf(fields.process_status) === 'missing' || stringOf(fields.process_status) === 'completed'
+  );
+}
+
 /** Well-formed values for keys whose text has a format others rely on. */
 function hasValidText(fields: Fields, key: string): boolean {
   const text = stringOf(fields[key]);
@@ -75,8 +82,11 @@ function mayChange(user: VerifiedUser, key: string, before: Fields, after: Field
     return isOwner && isProcessing(before) && hasValidText(after, key);
   }
   if (moderationKeys.has(key)) {
-    // Private designs are never published.
-    return isAdmin(user) && (booleanOf(after[key]) === false || isPublic(after));
+    // Only public, completed designs are published: a processing one could still change its
+    // image after moderation, and a failed one has none.
+    return (
+      isAdmin(user) && (booleanOf(after[key]) === false || (isPublic(after) && isCompleted(after)))
+    );
   }
   return false;
 }

@@ -24,7 +24,7 @@ let clients = 0;
  * in anonymously unless `signedIn` is false.
  */
 export async function firestoreClient(
-  platform: Platform,
+  platform: Pick<Platform, 'url'> & { context: { settings: { projectId: string } } },
   { signedIn = true }: { signedIn?: boolean } = {},
 ): Promise<FirestoreClient> {
   const app = initializeApp(

@@ -7,22 +7,40 @@ import readline from 'node:readline';
 export interface PlatformProcess {
   url: string;
   projectId: string;
+  /** The platform process's id, to read its memory or to kill it. */
+  pid: number;
+  dataDir: string;
   stop(): Promise<void>;
+  /** Ends the process with SIGKILL, as a crash would, and keeps its data folder. */
+  kill(): Promise<void>;
 }
 
 /**
  * The platform in a process of its own, as `npm run start:platform` runs it, with a fresh data
  * folder, so the app's side does not share an event loop with the render engine.
  */
-export async function startPlatformProcess(env: Record<string, string>): Promise<PlatformProcess> {
+export async function startPlatformProcess(
+  env: Record<string, string>,
+  /** A data folder made beforehand (it is removed at stop); a fresh one otherwise. */
+  dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-')),
+  /** Keep the data folder at stop, to start again on it. */
+  { keepData = false }: { keepData?: boolean } = {},
+): Promise<PlatformProcess> {
   const root = path.join(import.meta.dirname, '../..');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'platform/src/cli.ts'), 'start'],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        // Benchmarks sign many users up from one address.
+        SIGN_UPS_PER_MINUTE: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
@@ -38,10 +56,16 @@ export async function startPlatformProcess(env: Record<string, string>): Promise
   return {
     url,
     projectId: env.PROJECT_ID ?? 'demo-local',
+    pid: child.pid ?? 0,
+    dataDir,
+    async kill() {
+      child.kill('SIGKILL');
+      await exited;
+    },
     async stop() {
       child.kill('SIGTERM');
       await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
