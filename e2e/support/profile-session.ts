@@ -1,23 +1,15 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 import { expect, type Page } from '@playwright/test';
-import { e2eDataDir } from './e2e-platform.ts';
 import { mainTabs, signedInUid } from './app-session.ts';
-
-const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+import { setRole } from './platform-cli.ts';
 
 /** Gives the signed-in user a role in the platform's data folder and restarts the app. */
 export async function grantRoleAndRestart(
   page: Page,
   role: 'admin' | 'owner',
-  dataDir = e2eDataDir,
+  dataDir?: string,
 ): Promise<string> {
   const uid = await signedInUid(page);
-  execFileSync('node', ['--import', 'tsx', 'platform/src/cli.ts', 'role', uid, role], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: dataDir },
-    stdio: 'ignore',
-  });
+  setRole(uid, role, dataDir);
   await page.reload();
   await expect(mainTabs(page)).toBeVisible();
   return uid;
@@ -33,26 +25,23 @@ export async function showTab(page: Page, name: 'Home' | 'Create' | 'Profile'): 
 /** Drags the visible page down from near its top, as a finger pulls to refresh. */
 export async function pullToRefresh(page: Page, fromY = 134): Promise<void> {
   // A mouse drag selects text on the way; pressing on a selection would start dragging it.
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  const clearSelection = () => page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await clearSelection();
   await page.mouse.move(195, fromY);
   await page.mouse.down();
   await page.mouse.move(195, fromY + 120, { steps: 6 });
   await page.mouse.move(195, fromY + 240, { steps: 6 });
   await page.mouse.up();
-  await page.evaluate(() => window.getSelection()?.removeAllRanges());
+  await clearSelection();
 }
 
-/**
- * Starts designs through the app's own generation flow. The admin gallery's "Auto Gen Arts"
- * runs `GeneratorController.createImage` once per style, as Generate does once; the user is
- * given the admin role for it. Returns the number of designs started.
- */
-export async function startDesignsThroughTheBot(page: Page): Promise<number> {
-  await grantRoleAndRestart(page, 'admin');
-  await page.getByRole('button', { name: 'Admin gallery' }).click();
-  await expect(page.getByRole('heading', { name: 'Generated Artworks' })).toBeVisible();
-  await page.getByRole('button', { name: 'Auto Gen Arts' }).click();
-  await page.getByRole('button', { name: 'Back' }).click();
-  // One run per entry of the style catalogue: "No Style" and the twelve seeded styles.
-  return 13;
+/** Types a prompt on the Create tab, as a person would, and presses Generate. */
+export async function generateDesign(page: Page, prompt: string): Promise<void> {
+  await showTab(page, 'Create');
+  const create = page.getByRole('tabpanel', { name: 'Create' });
+  const field = create.getByRole('textbox', { name: 'Prompt' });
+  await field.click();
+  await field.pressSequentially(prompt);
+  await expect(create.getByRole('button', { name: 'Clear prompt' })).toBeVisible();
+  await create.getByRole('button', { name: 'Generate' }).click();
 }

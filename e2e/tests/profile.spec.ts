@@ -1,23 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath } from '../support/app-session.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
-import { startHeldRenderEngine, type HeldRenderEngine } from '../support/held-render-engine.ts';
-import { startOwnPlatform, type OwnPlatform } from '../support/own-platform.ts';
+import { expectAccessible } from '../support/axe-check.ts';
+import {
+  startSlowEnginePlatform,
+  type SlowEnginePlatform,
+} from '../support/slow-engine-platform.ts';
 import {
   grantRoleAndRestart,
   pullToRefresh,
   showTab,
-  startDesignsThroughTheBot,
+  generateDesign,
 } from '../support/profile-session.ts';
-
-async function expectNoAxeViolations(page: Page): Promise<void> {
-  // The named colours are the product's: light text on the accent bar measures 3.3:1.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(
-    violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' | ')}`),
-  ).toEqual([]);
-}
 
 const profilePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Profile' });
 const processingTiles = (page: Page) =>
@@ -43,7 +37,7 @@ test.describe('the profile', () => {
         .textContent()) ?? '';
     expect((await name.textContent()) ?? '').toBe(`user#${uid.slice(0, 8)}`);
     await page.screenshot({ path: screenshotPath('profile-empty-history') });
-    await expectNoAxeViolations(page);
+    await expectAccessible(page);
 
     await name.click();
     await expect(page.getByRole('status').getByText('Copied to Clipboard!')).toBeVisible();
@@ -61,7 +55,7 @@ test.describe('the profile', () => {
       .poll(() => pager.evaluate((element) => element.scrollLeft === element.clientWidth))
       .toBe(true);
     await page.screenshot({ path: screenshotPath('profile-empty-favorites') });
-    await expectNoAxeViolations(page);
+    await expectAccessible(page);
 
     // A swipe back brings "Your Tattoos" again.
     await pager.evaluate((element) => element.scrollTo({ left: 0 }));
@@ -78,28 +72,31 @@ test.describe('the profile', () => {
     );
   });
 
-  test('designs started in the app show as processing at once, then arrive completed', async ({
+  test('after Generate the design shows processing at once, then arrives completed', async ({
     page,
   }) => {
-    test.setTimeout(120_000);
     await openMainTabs(page);
     await showTab(page, 'Profile');
     await expect(page.getByText("You don't have any tattoos yet")).toBeVisible();
 
-    const started = await startDesignsThroughTheBot(page);
-    await showTab(page, 'Profile');
-    await expect(processingTiles(page)).toHaveCount(started);
+    await generateDesign(page, 'a koi fish leaping through waves');
+    await expect(mainTabs(page).getByRole('tab', { name: 'Profile' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(processingTiles(page)).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'Completed Tattoos' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('profile-processing') });
 
-    // No refresh: the tracker completes each design and the history follows.
-    await expect(completedTiles(page)).toHaveCount(started, { timeout: 90_000 });
+    // No refresh: the tracker completes the design and the history follows.
+    const finished = completedTiles(page);
+    await expect(finished).toHaveCount(1, { timeout: 60_000 });
+    await expect(finished).toHaveAccessibleName('a koi fish leaping through waves');
     await expect(processingTiles(page)).toHaveCount(0);
     await expect(page.getByText('No processing tattoos')).toBeVisible();
-    await expect(completedTiles(page).first()).toHaveAccessibleName('dragon head');
-    await expect(completedTiles(page).locator('img').first()).toBeVisible();
+    await expect(finished.locator('img')).toBeVisible();
     await page.screenshot({ path: screenshotPath('profile-completed') });
-    await expectNoAxeViolations(page);
+    await expectAccessible(page);
   });
 });
 
@@ -132,7 +129,7 @@ test.describe('the settings', () => {
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     await page.screenshot({ path: screenshotPath('settings') });
-    await expectNoAxeViolations(page);
+    await expectAccessible(page);
 
     for (const [label, address] of [
       ['Like us, Rate us?', store],
@@ -194,7 +191,7 @@ test.describe('the admin gallery', () => {
     }).toPass({ timeout: 90_000 });
     await expect(processing).toHaveCount(before.processing);
     await page.screenshot({ path: screenshotPath('admin-gallery-completed') });
-    await expectNoAxeViolations(page);
+    await expectAccessible(page);
 
     // A finished design opens its page, and back keeps the gallery.
     await finished.first().click();
@@ -206,20 +203,11 @@ test.describe('the admin gallery', () => {
 });
 
 test.describe('with renders that take their time', () => {
-  let engine: HeldRenderEngine;
-  let platform: OwnPlatform;
+  let platform: SlowEnginePlatform;
   test.beforeAll(async () => {
-    engine = await startHeldRenderEngine();
-    platform = await startOwnPlatform({
-      RENDER_ENGINE: 'a1111',
-      RENDER_URL: engine.url,
-      RENDER_LINK_WAIT_MS: '500',
-    });
+    platform = await startSlowEnginePlatform();
   });
-  test.afterAll(async () => {
-    await platform.stop();
-    await engine.close();
-  });
+  test.afterAll(() => platform.stop());
 
   test("the bot's batch is processing in the gallery and the history, then completes there", async ({
     page,
@@ -234,7 +222,8 @@ test.describe('with renders that take their time', () => {
     await expect(gallery.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
     await page.getByRole('button', { name: 'Auto Gen Arts' }).click();
 
-    // Every run has stored its record and waits on the render server.
+    // One run per entry of the style catalogue: "No Style" and the twelve seeded styles. Every
+    // run has stored its record and waits on the render server.
     await expect(async () => {
       await pullToRefresh(page);
       await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(13, {
@@ -249,7 +238,7 @@ test.describe('with renders that take their time', () => {
     await expect(completedTiles(page)).toHaveCount(0);
     await page.screenshot({ path: screenshotPath('profile-batch-processing') });
 
-    engine.release();
+    platform.finishRenders();
     await expect(completedTiles(page)).toHaveCount(13, { timeout: 60_000 });
     await expect(processingTiles(page)).toHaveCount(0);
     await expect(page.getByText('No processing tattoos')).toBeVisible();
