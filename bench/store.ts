@@ -96,6 +96,7 @@ export default async function storeBench(): Promise<void> {
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       STRICT_INDEXES: 'true',
+      SEED_DEMO: '0',
     }),
   );
   const client = await firestoreClient(platform);

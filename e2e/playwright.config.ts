@@ -42,6 +42,8 @@ export default defineConfig({
       DATA_DIR: e2eDataDir,
       RENDER_LINK_WAIT_MS: '2000',
       TELEMETRY_POSTS_PER_MINUTE: '0',
+      // Journeys see only the photos they make; the home journey starts a demo platform of its own.
+      SEED_DEMO: '0',
     },
   },
 });

@@ -22,7 +22,14 @@ export async function startPlatformProcess(env: Record<string, string>): Promise
     ['--import', 'tsx', path.join(root, 'platform/src/cli.ts'), 'start'],
     {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, ...env },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: dataDir,
+        SEED_DEMO: '0',
+        ...env,
+      },
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );

@@ -26,6 +26,8 @@ export interface Settings {
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
   uploadMaxBytes: number;
+  /** Whether the first start on an empty data folder writes the demo gallery. */
+  seedDemo: boolean;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
@@ -101,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),

@@ -12,7 +12,8 @@ export interface TestPlatform extends Platform {
 
 /**
  * Starts a real platform on a free port with a fresh data folder.
- * `env` takes the same settings as the environment (for example RENDER_ENGINE).
+ * `env` takes the same settings as the environment (for example RENDER_ENGINE); the demo
+ * gallery is off unless `env` sets SEED_DEMO.
  */
 export async function startTestPlatform(
   env: Record<string, string> = {},
@@ -22,6 +23,8 @@ export async function startTestPlatform(
     PORT: '0',
     HOST: '127.0.0.1',
     STRICT_INDEXES: 'true',
+    // Tests set up the photos they count; the demo gallery is tested on its own.
+    SEED_DEMO: '0',
     ...env,
     DATA_DIR: dataDir,
   });
