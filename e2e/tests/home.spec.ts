@@ -44,7 +44,9 @@ async function imagesLoaded(page: Page, scope: ReturnType<typeof carousel>): Pro
       scope
         .locator('img')
         .evaluateAll((images) =>
-          images.some((img) => (img as HTMLImageElement).naturalWidth > 0 && img.style.opacity !== '0'),
+          images.some(
+            (img) => (img as HTMLImageElement).naturalWidth > 0 && img.style.opacity !== '0',
+          ),
         ),
     )
     .toBe(true);
@@ -64,9 +66,7 @@ test.describe('the home tab', () => {
 
     await expect(carousel(page)).toBeVisible();
     await expect(carousel(page).getByRole('group', { name: '1 of 6' }).first()).toBeVisible();
-    await expect(
-      page.getByRole('heading', { name: 'Community Tattoos', level: 2 }),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Community Tattoos', level: 2 })).toBeVisible();
     await expect(page.getByText('See all')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
     await expect(tileAt(page, 23)).toBeAttached();

@@ -96,7 +96,9 @@ export async function writeDemoGallery(target: DemoGalleryTarget): Promise<strin
   for (let start = 0; start < designs.length; start += drawingsAtOnce) {
     const batch = designs.slice(start, start + drawingsAtOnce);
     imageIds.push(
-      ...(await Promise.all(batch.map((design) => draw(engine, target.images, design, target.now)))),
+      ...(await Promise.all(
+        batch.map((design) => draw(engine, target.images, design, target.now)),
+      )),
     );
   }
   const documents = designs.map((design, index) => ({

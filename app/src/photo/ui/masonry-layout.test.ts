@@ -74,7 +74,7 @@ describe('placeTiles', () => {
     expect(placeTiles(heights).map(({ lane, top }) => [lane, top])).toEqual(places);
   });
 
-  it('places tiles from the photos\' ratios, each into the shortest column so far', () => {
+  it("places tiles from the photos' ratios, each into the shortest column so far", () => {
     const column = 114;
     const sizes = [
       { width: 1024, height: 1024 },
