@@ -12,11 +12,15 @@ export interface PlatformProcess {
 
 /**
  * The platform in a process of its own, as `npm run start:platform` runs it, with a fresh data
- * folder, so the app's side does not share an event loop with the render engine.
+ * folder, so the app's side does not share an event loop with the render engine. Given a data
+ * folder, it runs on that one instead and leaves it in place when it stops.
  */
-export async function startPlatformProcess(env: Record<string, string>): Promise<PlatformProcess> {
+export async function startPlatformProcess(
+  env: Record<string, string>,
+  keptDataDir?: string,
+): Promise<PlatformProcess> {
   const root = path.join(import.meta.dirname, '../..');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-'));
+  const dataDir = keptDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-'));
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'platform/src/cli.ts'), 'start'],
@@ -48,7 +52,7 @@ export async function startPlatformProcess(env: Record<string, string>): Promise
     async stop() {
       child.kill('SIGTERM');
       await exited;
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (!keptDataDir) fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

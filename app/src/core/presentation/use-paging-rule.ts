@@ -37,7 +37,8 @@ export function usePagingRule({ isLoading, onNextPage, element }: PagingRuleOpti
   useEffect(() => {
     if (!target) return;
     const onEnded = () => {
-      if (shouldLoadNextPage(scrollExtentOf(target), latest.current.isLoading)) latest.current.onNextPage();
+      if (shouldLoadNextPage(scrollExtentOf(target), latest.current.isLoading))
+        latest.current.onNextPage();
     };
     if (supportsScrollEnd(target)) {
       target.addEventListener('scrollend', onEnded, { passive: true });

@@ -23,7 +23,7 @@ const captionInset = { left: '14px', right: '14px', bottom: '12px' };
 export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps) {
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
-  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
   const caption = StringUtils.capitalizeFirst(photo.prompts);
   return (
     <ButtonBase
@@ -47,22 +47,22 @@ export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps
       <Box sx={{ position: 'absolute', inset: 0, bottom: placeholderBottomInset }}>
         <DefaultImage />
       </Box>
-      {photo.url !== '' ? (
+      {/* Until the image paints, the placeholder under it shows through. */}
+      {photo.url !== '' && !failed ? (
         <Box
           component="img"
           src={photo.url}
           alt=""
           loading={eager ? 'eager' : 'lazy'}
-          decoding="async"
+          fetchPriority={eager ? 'high' : 'auto'}
           draggable={false}
-          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
           sx={{
             position: 'absolute',
             inset: 0,
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: loaded ? 1 : 0,
           }}
         />
       ) : null}

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useLayoutEffect, useMemo, useState } from 'react';
 import {
   usePageScrollContent,
@@ -95,35 +94,40 @@ function useIndicesInView(places: readonly TilePlace[], view: View | null): read
   return indices;
 }
 
+/** One placed tile; its place comes as plain numbers, so a page appended leaves it as it is. */
 const Tile = memo(function Tile({
   photo,
   from,
-  place,
+  top,
   left,
   width,
+  height,
   index,
 }: {
   photo: PhotoEntity;
   from: OpenPhotoFrom;
-  place: TilePlace;
+  top: number;
   left: number;
   width: number;
+  height: number;
   index: number;
 }) {
   return (
-    <Box
+    <div
       data-index={index}
-      sx={{
+      // Inline, not themed: every tile has a place of its own, and a style rule for each would
+      // be written on the way while the page scrolls.
+      style={{
         position: 'absolute',
         top: 0,
         left,
         width,
-        height: place.height,
-        transform: `translateY(${place.top}px)`,
+        height,
+        transform: `translateY(${top}px)`,
       }}
     >
       <FeedItem photo={photo} from={from} />
-    </Box>
+    </div>
   );
 });
 
@@ -146,7 +150,7 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const indices = useIndicesInView(width > 0 ? places : [], view);
 
   return (
-    <Box ref={setGrid} sx={{ position: 'relative', width: '100%', height: gridHeight(places) }}>
+    <div ref={setGrid} style={{ position: 'relative', width: '100%', height: gridHeight(places) }}>
       {indices.map((index) => {
         const photo = photos[index];
         const place = places[index];
@@ -158,12 +162,13 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
             index={index}
             photo={photo}
             from={from}
-            place={place}
+            top={place.top}
             left={place.lane * (columnWidth + masonryGap)}
             width={columnWidth}
+            height={place.height}
           />
         );
       })}
-    </Box>
+    </div>
   );
 }
