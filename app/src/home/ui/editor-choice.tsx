@@ -33,12 +33,8 @@ export function EditorChoice() {
 function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSlides>[0] }) {
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
-  // A new list starts again on its first photo.
-  useEffect(() => {
-    api?.reInit();
-    api?.scrollTo(0, true);
-  }, [api, slides]);
+  // Embla follows changes to its pages by itself.
+  const [viewport] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
 
   return (
     <Box
