@@ -38,6 +38,9 @@ async function openHome(picks: string[]) {
     overrideWith(timersProvider, time),
     overrideWith(clockProvider, time),
   ]);
+  // The count of every photo document that follows each feed load is read in full by an
+  // administrator only; waiting for it keeps the read from outliving the platform.
+  await user.grantRole('admin');
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   const home = renderInDom(
@@ -54,7 +57,6 @@ async function openHome(picks: string[]) {
       expect(feed.state.photos).toHaveLength(3);
       expect(feed.state.isLoading).toBe(false);
       expect(editorChoice.state.isLoading).toBe(false);
-      // The count that follows each feed load, ten times every photo document.
       expect(feed.state.totalGeneratedPhotos).toBe(10 * (3 + picks.length));
     }),
   );
