@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useState } from 'react';
 import {
   usePageScrollContent,
   usePageScrollElement,
@@ -60,10 +60,14 @@ function useView(
     const update = () => {
       cancelAnimationFrame(frame);
       frame = 0;
-      setView((previous) => {
-        const next = viewOf(grid, scroller);
-        return previous?.top === next.top && previous.bottom === next.bottom ? previous : next;
-      });
+      const next = viewOf(grid, scroller);
+      // Tiles that come into view are built in slices the browser can interleave with its
+      // frames, so a long jump does not hold the page while dozens of them mount.
+      startTransition(() =>
+        setView((previous) =>
+          previous?.top === next.top && previous.bottom === next.bottom ? previous : next,
+        ),
+      );
     };
     const onScroll = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -124,6 +128,8 @@ const Tile = memo(function Tile({
         width,
         height,
         transform: `translateY(${top}px)`,
+        // Its size is known, so nothing inside it lays out or paints the rest of the grid.
+        contain: 'strict',
       }}
     >
       <FeedItem photo={photo} from={from} />
