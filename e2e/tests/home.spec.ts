@@ -62,7 +62,10 @@ async function flickToEnd(page: Page): Promise<void> {
 test.describe('the home tab', () => {
   test('a fresh platform shows the demo carousel and the community feed', async ({ page }) => {
     const lines: string[] = [];
-    page.on('console', (message) => lines.push(message.text()));
+    // Only the list's own line: the SDK may log too (a refused photo count, for example).
+    page.on('console', (message) => {
+      if (message.text().startsWith('isLoading::: ')) lines.push(message.text());
+    });
     await openHome(page);
 
     await expect(carousel(page)).toBeVisible();

@@ -1,7 +1,6 @@
 import { openDatabase } from '../data-dir.ts';
 import { readSettings, type Settings } from '../settings.ts';
-import { DocumentEngine } from '../store/document-engine.ts';
-import { DocumentNames } from '../store/document-name.ts';
+import { openDocumentEngine } from '../store/open-document-engine.ts';
 import { SqliteDocumentStore } from '../store/sqlite-document-store.ts';
 import { applySeed } from './apply-seed.ts';
 import { adminSdkSeedTarget, seedFirebase, type SeedTarget } from './firebase-seed.ts';
@@ -50,7 +49,7 @@ async function seedProject(target: SeedTarget, print: (line: string) => void): P
 function seed(settings: Settings, print: (line: string) => void): void {
   const db = openDatabase(settings.dataDir);
   try {
-    const engine = new DocumentEngine(db, new DocumentNames(settings.projectId));
+    const engine = openDocumentEngine(db, settings);
     const result = applySeed(new SqliteDocumentStore(engine), new SeedLog(db), seedDocuments(), {
       restoreRemoved: true,
     });

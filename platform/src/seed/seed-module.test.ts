@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { collection, getDocs } from 'firebase/firestore/lite';
+import { collection, getDocs, orderBy, query, where } from 'firebase/firestore/lite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DocumentEngine } from '../store/document-engine.ts';
-import { DocumentNames, keyOfPath } from '../store/document-name.ts';
+import { keyOfPath } from '../store/document-name.ts';
 import { matchesTable, styleFields } from '../store/rules/field-kinds.ts';
 import type { Fields } from '../store/document-store.ts';
 import { booleanOf, restFields, restValue, stringOf } from '../store/rules/rest-values.ts';
+import { openDocumentEngine } from '../store/open-document-engine.ts';
 import { firestoreClient } from '../store/testing/firestore-client.ts';
+import { photo } from '../testing/photo-fields.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { seedCommand } from './seed-command.ts';
 import { seedDocuments } from './seed-documents.ts';
@@ -35,10 +36,7 @@ function freshDataDir(): string {
 
 /** Deletes a document the way only the platform itself can (the rules refuse every delete). */
 function deleteDocument(platform: TestPlatform, documentPath: string): void {
-  const engine = new DocumentEngine(
-    platform.context.db,
-    new DocumentNames(platform.context.settings.projectId),
-  );
+  const engine = openDocumentEngine(platform.context.db, platform.context.settings);
   engine.transaction(() => engine.remove(keyOfPath(documentPath, 'test')));
 }
 
@@ -136,6 +134,27 @@ describe('seeding the store', () => {
     lines.length = 0;
     await seedCommand([], { DATA_DIR: platform.dataDir }, (line) => lines.push(line));
     expect(lines).toEqual([`Nothing to do: all ${expected.length} default documents are there.`]);
+  });
+
+  it('leaves the indexes of the platform running beside it in place', async () => {
+    const platform = await start(freshDataDir());
+    platform.context.documents.set(
+      'generated_photos/published',
+      photo({ document_id: 'published', process_status: 'completed', is_feed_photo: true }),
+    );
+    await seedCommand([], { DATA_DIR: platform.dataDir }, () => {});
+    const client = await firestoreClient(platform);
+    try {
+      const feed = query(
+        collection(client.db, 'generated_photos'),
+        where('is_active', '==', true),
+        where('is_feed_photo', '==', true),
+        orderBy('created_at', 'desc'),
+      );
+      expect((await getDocs(feed)).docs.map((d) => d.id)).toEqual(['published']);
+    } finally {
+      await client.close();
+    }
   });
 
   it('refuses arguments', async () => {

@@ -4,12 +4,11 @@ import type { Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
 import { accessRules } from './access-rules.ts';
-import { DocumentEngine } from './document-engine.ts';
-import { DocumentNames } from './document-name.ts';
 import type { DocumentStore } from './document-store.ts';
 import { installFirestoreRoutes } from './firestore-routes.ts';
-import { indexDefinitions, loadIndexes } from './index-file.ts';
+import { loadIndexes } from './index-file.ts';
 import { IndexRequirements } from './index-requirements.ts';
+import { openDocumentEngine } from './open-document-engine.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
@@ -17,13 +16,13 @@ export function storeModule(
   app: FastifyInstance,
   ctx: { settings: Settings; db: Db; log: FastifyBaseLogger; identity: Identity },
 ): DocumentStore & ModuleHandle {
-  const names = new DocumentNames(ctx.settings.projectId);
-  const declared = loadIndexes(ctx.settings.indexesFile);
-  const engine = new DocumentEngine(ctx.db, names, indexDefinitions(declared));
-  const indexes = ctx.settings.strictIndexes ? new IndexRequirements(declared) : null;
+  const engine = openDocumentEngine(ctx.db, ctx.settings);
+  const indexes = ctx.settings.strictIndexes
+    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
+    : null;
   installFirestoreRoutes(app, {
     engine,
-    names,
+    names: engine.names,
     identity: ctx.identity,
     rules: accessRules,
     indexes,

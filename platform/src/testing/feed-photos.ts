@@ -1,7 +1,7 @@
 import { openDatabase } from '../data-dir.ts';
-import { DocumentEngine } from '../store/document-engine.ts';
-import { DocumentNames } from '../store/document-name.ts';
+import { readSettings } from '../settings.ts';
 import type { Fields } from '../store/document-store.ts';
+import { openDocumentEngine } from '../store/open-document-engine.ts';
 import { integerOf, stringOf } from '../store/rules/rest-values.ts';
 import { SqliteDocumentStore } from '../store/sqlite-document-store.ts';
 import { photo } from './photo-fields.ts';
@@ -15,9 +15,10 @@ const minuteMs = 60_000;
  * Returns the new document ids, newest first.
  */
 export function addFeedPhotos(dataDir: string, count: number, projectId = 'demo-local'): string[] {
+  const settings = readSettings({ DATA_DIR: dataDir, PROJECT_ID: projectId });
   const db = openDatabase(dataDir);
   try {
-    const documents = new SqliteDocumentStore(new DocumentEngine(db, new DocumentNames(projectId)));
+    const documents = new SqliteDocumentStore(openDocumentEngine(db, settings));
     const existing = documents.list('generated_photos').map(({ fields }) => fields);
     const pictures = existing.filter((fields) => stringOf(fields.url) !== '');
     const oldest = Math.min(
