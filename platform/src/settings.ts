@@ -28,6 +28,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** How often the documents read per caller are written to the database. */
+  readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
   identity: IdentityKind;
   /** The real Firebase project (IDENTITY=firebase): its id, and the number App Check tokens name. */
@@ -102,6 +104,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
     firebaseProjectNumber: text(env, 'FIREBASE_PROJECT_NUMBER', ''),

@@ -10,6 +10,8 @@ import type { DocumentStore } from './document-store.ts';
 import { installFirestoreRoutes } from './firestore-routes.ts';
 import { indexDefinitions, loadIndexes } from './index-file.ts';
 import { IndexRequirements } from './index-requirements.ts';
+import { ReadCounts } from './read-counts.ts';
+import { ReadMeter } from './read-meter.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
@@ -21,6 +23,10 @@ export function storeModule(
   const declared = loadIndexes(ctx.settings.indexesFile);
   const engine = new DocumentEngine(ctx.db, names, indexDefinitions(declared));
   const indexes = ctx.settings.strictIndexes ? new IndexRequirements(declared) : null;
+  const reads = new ReadMeter(new ReadCounts(ctx.db), {
+    flushMs: ctx.settings.readsFlushMs,
+    onFlushError: (error) => ctx.log.warn({ err: error }, 'Could not store the read counts yet'),
+  });
   installFirestoreRoutes(app, {
     engine,
     names,
@@ -28,6 +34,8 @@ export function storeModule(
     rules: accessRules,
     indexes,
     requireAppCheck: ctx.settings.requireAppCheck,
+    reads,
   });
-  return new SqliteDocumentStore(engine);
+  // Requests have finished when modules close, so the last counts are flushed whole.
+  return Object.assign(new SqliteDocumentStore(engine), { close: () => reads.close() });
 }
