@@ -56,7 +56,8 @@ export class ReadMeter {
     try {
       this.counts.add(reads, this.countedFrom, this.lastRead);
     } catch (error) {
-      for (const [caller, n] of reads) this.pending.set(caller, (this.pending.get(caller) ?? 0) + n);
+      for (const [caller, n] of reads)
+        this.pending.set(caller, (this.pending.get(caller) ?? 0) + n);
       this.options.onFlushError?.(error);
     }
   }
