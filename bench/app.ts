@@ -97,9 +97,14 @@ function recordStoreCalls(page: Page): StoreCall[] {
   return calls;
 }
 
-function printCalls(step: string, calls: StoreCall[]): void {
+/** Prints the calls of a step; the platform's count for it should be their sum. */
+function printCalls(step: string, calls: StoreCall[], counted: number): void {
   console.error(`Store calls (${step}):`);
   for (const { call, reads } of calls) console.error(`  ${String(reads).padStart(4)}  ${call}`);
+  const sum = calls.reduce((total, { reads }) => total + reads, 0);
+  if (sum !== counted) {
+    console.error(`  The platform counted ${counted} reads; the answers above add up to ${sum}.`);
+  }
 }
 
 /** The documents the one browser user has read so far, once its reads have come to rest. */
@@ -202,7 +207,7 @@ async function openAppReads(platform: PlatformChild): Promise<void> {
     await look();
     const homeShown = shown.size;
     await screenshot(page, 'home');
-    printCalls('start and home', calls.splice(0));
+    printCalls('start and home', calls.splice(0), homeReads);
     figure('app-open-home-reads', homeReads, 'documents');
     figure('app-open-home-shown', homeShown, 'documents');
     figure('app-open-home-reads-goal', homeShown + 5, 'documents');
@@ -216,7 +221,7 @@ async function openAppReads(platform: PlatformChild): Promise<void> {
     const reads = await settledReads(counts, inFlight);
     await look();
     await screenshot(page, 'photo');
-    printCalls('photo page', calls);
+    printCalls('photo page', calls, reads - homeReads);
     figure('app-open-reads', reads, 'documents');
     figure('app-open-shown', shown.size, 'documents');
     figure('app-open-reads-goal', shown.size + 5, 'documents');
