@@ -27,7 +27,6 @@ export interface ReadMeterOptions {
 export class ReadMeter {
   private pending = new Map<string, number>();
   private countedFrom = 0;
-  private lastRead = 0;
   private readonly timer: NodeJS.Timeout;
   private readonly now: () => number;
 
@@ -43,9 +42,7 @@ export class ReadMeter {
   /** `uid` is the verified caller, or null for a request without a valid ID token. */
   count(uid: string | null, reads: number): void {
     const caller = uid ?? SIGNED_OUT;
-    const now = this.now();
-    if (this.pending.size === 0) this.countedFrom = now;
-    this.lastRead = now;
+    if (this.pending.size === 0) this.countedFrom = this.now();
     this.pending.set(caller, (this.pending.get(caller) ?? 0) + reads);
   }
 
@@ -54,7 +51,8 @@ export class ReadMeter {
     const reads = this.pending;
     this.pending = new Map();
     try {
-      this.counts.add(reads, this.countedFrom, this.lastRead);
+      // The last read is placed at the flush: close enough, and no clock is read per request.
+      this.counts.add(reads, this.countedFrom, this.now());
     } catch (error) {
       for (const [caller, n] of reads)
         this.pending.set(caller, (this.pending.get(caller) ?? 0) + n);
