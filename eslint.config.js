@@ -35,6 +35,8 @@ const sharedParts = {
     ],
   },
   styles: { data: true },
+  // The size presets, which the photo page's Remix picks from.
+  generator: { data: ['./image-dimension.ts'] },
 };
 
 /** The pages and the banner that the frame's routes and main tabs place. */

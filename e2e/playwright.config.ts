@@ -42,6 +42,7 @@ export default defineConfig({
       DATA_DIR: e2eDataDir,
       RENDER_LINK_WAIT_MS: '2000',
       TELEMETRY_POSTS_PER_MINUTE: '0',
+      SIGN_UPS_PER_MINUTE: '0',
     },
   },
 });

@@ -1,5 +1,7 @@
 import { MyApp } from './core/presentation/my-app.tsx';
 import { browserStartUp } from './core/start-up/browser-start-up.tsx';
+import { registerServiceWorker } from './core/start-up/register-service-worker.ts';
 import { startUp } from './core/start-up/start-up.ts';
 
 void startUp(browserStartUp(MyApp));
+void registerServiceWorker();

@@ -58,7 +58,7 @@ export function useMemoryPreferences(): Map<string, string> {
 export interface PipelineBackend extends PipelineUser {
   backend: TestBackend;
   /** Another signed-in user of the same platform, with time and messages of its own. */
-  newUser(): Promise<PipelineUser>;
+  newUser(overrides?: readonly Override[]): Promise<PipelineUser>;
   stop(): Promise<void>;
 }
 
@@ -71,7 +71,13 @@ export async function startPipelineBackend(
   const messages: string[] = [];
   const backend = await startTestBackend({
     ...options,
-    platformEnv: { RENDER_ENGINE: 'sketch', ...options.platformEnv },
+    platformEnv: {
+      RENDER_ENGINE: 'sketch',
+      // Every user here polls from one address, and time stands still between polls; each
+      // link is held until its render is done, as for users on addresses of their own.
+      RENDER_LINK_HOLDS_PER_CLIENT: '64',
+      ...options.platformEnv,
+    },
     overrides: pipelineOverrides(time, messages),
   });
   return {
@@ -80,10 +86,13 @@ export async function startPipelineBackend(
     container: backend.container,
     time,
     messages,
-    async newUser() {
+    async newUser(overrides = []) {
       const userTime = new ManualTime(Date.now());
       const userMessages: string[] = [];
-      const user = await backend.newUser(pipelineOverrides(userTime, userMessages));
+      const user = await backend.newUser([
+        ...pipelineOverrides(userTime, userMessages),
+        ...overrides,
+      ]);
       return { user, container: user.container, time: userTime, messages: userMessages };
     },
     stop: () => backend.stop(),

@@ -6,6 +6,7 @@ export interface ScriptedReply {
   status: number;
   body?: string | Uint8Array;
   contentType?: string;
+  headers?: Record<string, string>;
 }
 
 export interface SeenRequest {
@@ -49,7 +50,10 @@ export async function startScriptedServer(
           `Scripted server got unexpected request ${index}: ${seen.method} ${seen.url}`,
         );
       }
-      res.writeHead(reply.status, { 'Content-Type': reply.contentType ?? 'application/json' });
+      res.writeHead(reply.status, {
+        'Content-Type': reply.contentType ?? 'application/json',
+        ...reply.headers,
+      });
       res.end(reply.body ?? '');
     });
   });

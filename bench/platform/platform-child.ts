@@ -33,6 +33,8 @@ export async function startPlatformChild(env: Record<string, string>): Promise<P
         HOST: '127.0.0.1',
         DATA_DIR: dataDir,
         STRICT_INDEXES: 'true',
+        // Benchmarks sign many users up from one address.
+        SIGN_UPS_PER_MINUTE: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -3,6 +3,43 @@ import { expect, type Page } from '@playwright/test';
 /** The bottom bar of the main tabs. */
 export const mainTabs = (page: Page) => page.getByRole('tablist', { name: 'Main' });
 
+/** What the Firebase SDK keeps for the signed-in user of `page`, or null before there is one. */
+export function keptAuthUser(
+  page: Page,
+): Promise<{ uid?: string; stsTokenManager?: { accessToken?: string } } | null> {
+  return page.evaluate(
+    () =>
+      new Promise<{ uid?: string; stsTokenManager?: { accessToken?: string } } | null>(
+        (resolve) => {
+          const open = indexedDB.open('firebaseLocalStorageDb');
+          open.onerror = () => resolve(null);
+          open.onsuccess = () => {
+            const db = open.result;
+            if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
+              db.close();
+              resolve(null);
+              return;
+            }
+            const all = db
+              .transaction('firebaseLocalStorage', 'readonly')
+              .objectStore('firebaseLocalStorage')
+              .getAll();
+            all.onsuccess = () => {
+              db.close();
+              const rows = all.result as {
+                fbase_key?: string;
+                value?: { uid?: string; stsTokenManager?: { accessToken?: string } };
+              }[];
+              const user = rows.find((row) => row.fbase_key?.startsWith('firebase:authUser:'));
+              resolve(user?.value ?? null);
+            };
+            all.onerror = () => resolve(null);
+          };
+        },
+      ),
+  );
+}
+
 /**
  * The uid the Firebase SDK keeps for the signed-in user on this device, once there is one
  * (read from the SDK's own persistence).
@@ -11,32 +48,7 @@ export async function signedInUid(page: Page): Promise<string> {
   let uid: string | null = null;
   await expect
     .poll(async () => {
-      uid = await page.evaluate(
-        () =>
-          new Promise<string | null>((resolve) => {
-            const open = indexedDB.open('firebaseLocalStorageDb');
-            open.onerror = () => resolve(null);
-            open.onsuccess = () => {
-              const db = open.result;
-              if (!db.objectStoreNames.contains('firebaseLocalStorage')) {
-                db.close();
-                resolve(null);
-                return;
-              }
-              const all = db
-                .transaction('firebaseLocalStorage', 'readonly')
-                .objectStore('firebaseLocalStorage')
-                .getAll();
-              all.onsuccess = () => {
-                db.close();
-                const rows = all.result as { fbase_key?: string; value?: { uid?: string } }[];
-                const user = rows.find((row) => row.fbase_key?.startsWith('firebase:authUser:'));
-                resolve(user?.value?.uid ?? null);
-              };
-              all.onerror = () => resolve(null);
-            };
-          }),
-      );
+      uid = (await keptAuthUser(page))?.uid ?? null;
       return uid;
     })
     .toMatch(/^[A-Za-z0-9]{28}$/);

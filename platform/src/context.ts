@@ -20,7 +20,12 @@ export interface PlatformContext extends ServiceContext {
   documents: DocumentStore;
 }
 
-/** A running module; `close` is called on shutdown, after the server stops taking requests. */
+/**
+ * A running module. On shutdown, `drain` is called first, while requests in flight finish (it
+ * lets go of anything that would hold them, such as long polls); `close` after the server has
+ * stopped taking requests.
+ */
 export interface ModuleHandle {
+  drain?(): void;
   close?(): Promise<void> | void;
 }

@@ -22,10 +22,19 @@ export interface Settings {
   renderConcurrency: number;
   renderTimeoutMs: number;
   renderLinkWaitMs: number;
+  /** Over HTTP/1.1, how many render links of one client address may be held open at once. */
+  renderLinkHoldsPerClient: number;
+  /** A certificate and its key (PEM files): with both, the platform speaks HTTPS and HTTP/2. */
+  tlsCertFile: string;
+  tlsKeyFile: string;
   renderKeepHours: number;
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
   uploadMaxBytes: number;
+  /** What the image host's sized copies may take on disk; past it, those used least lately go. */
+  imageVariantCacheBytes: number;
+  /** Uploads whose pixels are checked at once; others wait their turn. */
+  uploadChecksAtOnce: number;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
   /** How often the documents read per caller are written to the database. */
@@ -42,6 +51,10 @@ export interface Settings {
   firestoreUrl: string;
   /** A service-account key file of the real project, for the role command. */
   firebaseServiceAccount: string;
+  /** How long shutdown waits for requests in flight before it cuts their connections. */
+  shutdownGraceMs: number;
+  /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
+  signUpsPerMinute: number;
 }
 
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
@@ -99,10 +112,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2),
     renderTimeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 120_000),
     renderLinkWaitMs: integer(env, 'RENDER_LINK_WAIT_MS', 20_000),
+    renderLinkHoldsPerClient: integer(env, 'RENDER_LINK_HOLDS_PER_CLIENT', 2),
+    tlsCertFile: text(env, 'TLS_CERT_FILE', ''),
+    tlsKeyFile: text(env, 'TLS_KEY_FILE', ''),
     renderKeepHours: integer(env, 'RENDER_KEEP_HOURS', 48),
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
+    uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
@@ -123,5 +141,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       '',
     ),
     firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT', ''),
+    shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000),
+    signUpsPerMinute: integer(env, 'SIGN_UPS_PER_MINUTE', 30),
   };
 }

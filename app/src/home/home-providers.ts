@@ -2,6 +2,7 @@ import { provider } from '../core/registry/registry.ts';
 import { EditorChoicePreferences } from './data/editor-choice-preferences.ts';
 import { timersProvider } from '../core/time/time-providers.ts';
 import { loga } from '../loga.ts';
+import { devicePhotoListCopy, feedFirstPageKey } from '../photo/data/photo-list-copy.ts';
 import {
   getEditorPhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
@@ -17,6 +18,7 @@ export const feedControllerProvider = provider(
       reader.read(getGeneratedPhotosUseCaseProvider),
       reader.read(getTotalGeneratedPhotoOfUserUseCaseProvider),
       loga,
+      devicePhotoListCopy(feedFirstPageKey),
     ),
 );
 

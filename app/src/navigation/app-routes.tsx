@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { LandingPage } from '../core/presentation/landing-page.tsx';
-import { OnBoardingPage } from '../core/presentation/onboarding-page.tsx';
 import { MainTabBarPage } from './main-tab-bar-page.tsx';
 import type { RouteTable } from './stack-navigator.ts';
 
@@ -20,7 +19,10 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 /** The named routes; every page is built without arguments. */
 export const appRoutes: RouteTable = {
   '/': LandingPage,
-  '/onboarding-page': OnBoardingPage,
+  // Shown once per device, so a returning user never downloads it.
+  '/onboarding-page': lazyPage(
+    async () => (await import('../core/presentation/onboarding-page.tsx')).OnBoardingPage,
+  ),
   '/main-tab-bar-page': MainTabBarPage,
   '/setting-page': lazyPage(
     async () => (await import('../profile/ui/setting-page.tsx')).SettingPage,

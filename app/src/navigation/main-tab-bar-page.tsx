@@ -1,6 +1,7 @@
 import { assetUrl } from '../core/utils/asset-url.ts';
 import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useId, type ComponentType } from 'react';
+import { OfflineBanner } from '../core/presentation/offline-banner.tsx';
 import { AppColors } from '../core/themes/app-colors.ts';
 import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
 import { GeneratorPage } from '../generator/ui/generator-page.tsx';
@@ -86,6 +87,7 @@ export function MainTabBarPage() {
           <GeneratorProcessWidget />
         </Box>
       </Box>
+      <OfflineBanner />
       <Box
         component="nav"
         aria-label="Main tabs"

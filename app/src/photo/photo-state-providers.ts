@@ -1,11 +1,19 @@
 import { provider } from '../core/registry/registry.ts';
+import { trackingServiceProvider } from '../core/services/tracking/tracking-providers.ts';
+import { showSnackBar } from '../core/utils/show-snack-bar.tsx';
+import { feedControllerProvider } from '../home/home-providers.ts';
 import { loga } from '../loga.ts';
+import { AppNavigator } from '../navigation/app-navigator.ts';
+import { userPhotosControllerProvider } from '../profile/profile-state-providers.ts';
 import {
   getPhotoDetailUseCaseProvider,
   getPhotosByStyleUseCaseProvider,
   incrementPhotoCounterUseCaseProvider,
+  photoRemoteDataSourceProvider,
+  updateGeneratedPhotosUseCaseProvider,
 } from './photo-providers.ts';
 import { PhotoDetailControllerNotifier } from './state/photo-detail-controller-notifier.ts';
+import { PhotoToolsController } from './state/photo-tools-controller.ts';
 import { PhotosByStyleControllerNotifier } from './state/photos-by-style-controller-notifier.ts';
 
 export const photosByStyleControllerProvider = provider(
@@ -21,4 +29,20 @@ export const photoDetailControllerProvider = provider(
       reader.read(getPhotoDetailUseCaseProvider),
       reader.read(incrementPhotoCounterUseCaseProvider),
     ),
+);
+
+export const photoToolsControllerProvider = provider(
+  'photoToolsControllerProvider',
+  (reader) =>
+    new PhotoToolsController({
+      updateGeneratedPhotos: reader.read(updateGeneratedPhotosUseCaseProvider),
+      photos: reader.read(photoRemoteDataSourceProvider),
+      photoDetail: reader.read(photoDetailControllerProvider),
+      feed: reader.read(feedControllerProvider),
+      userPhotos: reader.read(userPhotosControllerProvider),
+      tracking: reader.read(trackingServiceProvider),
+      popUntil: () => AppNavigator.popUntil(),
+      showMessage: showSnackBar,
+      log: loga,
+    }),
 );

@@ -2,6 +2,11 @@ import { firebaseAuthDataSourceProvider } from '../auth/auth-providers.ts';
 import { provider } from '../core/registry/registry.ts';
 import { loga } from '../loga.ts';
 import {
+  devicePhotoListCopy,
+  favoritePhotosFirstPageKey,
+  userPhotosFirstPageKey,
+} from '../photo/data/photo-list-copy.ts';
+import {
   getFavoritePhotosUseCaseProvider,
   getPhotosByUserIdUseCaseProvider,
   isFavoritePhotoUseCaseProvider,
@@ -16,6 +21,7 @@ export const userPhotosControllerProvider = provider('userPhotosControllerProvid
     reader.read(getPhotosByUserIdUseCaseProvider),
     () => auth.currentUserId,
     loga,
+    devicePhotoListCopy(userPhotosFirstPageKey),
   );
 });
 
@@ -27,5 +33,6 @@ export const favoritePhotosControllerProvider = provider(
       reader.read(isFavoritePhotoUseCaseProvider),
       reader.read(updatePhotoFavoriteUseCaseProvider),
       loga,
+      devicePhotoListCopy(favoritePhotosFirstPageKey),
     ),
 );

@@ -109,7 +109,7 @@ describe('links behind a public address', () => {
       idToken,
     );
     expect(render.body.future_links).toEqual([
-      `https://ink.example/renders/${String(render.body.id)}`,
+      expect.stringMatching(/^https:\/\/ink\.example\/renders\/[0-9a-f]{32}$/),
     ]);
     const slot = (
       await postGenerator(platform.url, '/upload-api/direct_upload', undefined, idToken)

@@ -47,11 +47,6 @@ export function generatorModule(
 
   installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images, styles);
   installRenderLinkRoute(app, settings, service);
-  // Open links answer at once when the server starts closing, so shutdown never waits on them.
-  app.addHook('preClose', (done) => {
-    events.close();
-    done();
-  });
 
   const sweep = async () => {
     const old = queue.removeFinishedBefore(Date.now() - settings.renderKeepHours * hourMs);
@@ -81,6 +76,10 @@ export function generatorModule(
   });
 
   return Promise.resolve({
+    // Open links answer at once when shutdown starts, so it never waits on them.
+    drain() {
+      events.close();
+    },
     async close() {
       clearInterval(timer);
       background.abort();

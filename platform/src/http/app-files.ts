@@ -2,22 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { apiPrefixes } from './api-prefixes.ts';
 import { errorBody } from './http-error.ts';
-
-/** Paths that belong to an API; a miss there is a JSON 404, never the app page. */
-const apiPrefixes = [
-  '/v1/',
-  '/identitytoolkit.googleapis.com/',
-  '/securetoken.googleapis.com/',
-  '/generator-api/',
-  '/upload-api/',
-  '/images/',
-  '/renders/',
-  '/telemetry/',
-  '/remote-config',
-  '/attestation/',
-  '/api/',
-];
 
 const missingBuildPage = `<!doctype html><meta charset="utf-8"><title>App not built</title>
 <body style="font-family:sans-serif;padding:24px"><h1>The app has not been built yet</h1>
@@ -44,6 +30,7 @@ export async function installAppFiles(app: FastifyInstance, distDir: string): Pr
     const pathname = request.url.split('?')[0] ?? '/';
     const isAppRoute =
       (request.method === 'GET' || request.method === 'HEAD') &&
+      // A miss under an API is a JSON 404, never the app page.
       !apiPrefixes.some((prefix) => pathname.startsWith(prefix)) &&
       path.extname(pathname) === '';
     if (!isAppRoute) {

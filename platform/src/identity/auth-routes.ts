@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { RateLimiter } from '../http/rate-limiter.ts';
 import type { AccountStore, Account } from './account-store.ts';
 import type { AppCheckTokens } from './app-check-tokens.ts';
 import { authError } from './auth-error.ts';
@@ -10,6 +11,8 @@ export interface AuthRoutesDeps {
   appCheckTokens: AppCheckTokens;
   projectId: string;
   requireAppCheck: boolean;
+  /** Per client address; 0 turns the limit off. */
+  signUpsPerMinute: number;
 }
 
 const EXPIRES_IN = String(ID_TOKEN_LIFETIME_SECONDS);
@@ -44,6 +47,8 @@ function userRecord(account: Account) {
 /** The anonymous subset of the Auth REST API that the Firebase SDK speaks. */
 export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
   const { accounts, idTokens, appCheckTokens } = deps;
+  // Every sign-up makes an account for good, so one address must not make them without end.
+  const signUps = new RateLimiter(deps.signUpsPerMinute);
 
   const checkAppCheck = async (request: FastifyRequest) => {
     if (!deps.requireAppCheck) return;
@@ -52,10 +57,15 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
     if (!(await appCheckTokens.isValid(token))) throw authError('INVALID_APP_CHECK_TOKEN', 401);
   };
 
-  const signUp = async (request: FastifyRequest) => {
+  const signUp = async (request: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(request);
     if (NON_ANONYMOUS_FIELDS.some((name) => body[name] !== undefined)) {
       throw authError('OPERATION_NOT_ALLOWED');
+    }
+    const wait = signUps.take(request.ip);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw authError('TOO_MANY_ATTEMPTS_TRY_LATER', 429);
     }
     const { account, refreshToken } = accounts.createAccount(Date.now());
     return {
@@ -83,7 +93,7 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
     handler: async (request, reply) => {
       reply.header('Cache-Control', 'no-store');
       const rest = (request.params as { '*': string })['*'];
-      if (request.method === 'POST' && rest === 'v1/accounts:signUp') return signUp(request);
+      if (request.method === 'POST' && rest === 'v1/accounts:signUp') return signUp(request, reply);
       if (request.method === 'POST' && rest === 'v1/accounts:lookup') return lookup(request);
       // Accounts here are anonymous only: every other sign-in method and account change is off.
       throw authError('OPERATION_NOT_ALLOWED');

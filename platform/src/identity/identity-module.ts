@@ -27,6 +27,7 @@ export async function identityModule(
     appCheckTokens,
     projectId: settings.projectId,
     requireAppCheck: settings.requireAppCheck,
+    signUpsPerMinute: settings.signUpsPerMinute,
   });
   installAttestationRoutes(app, appCheckTokens);
 

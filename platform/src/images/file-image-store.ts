@@ -4,7 +4,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { Db } from '../data-dir.ts';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
-import { type ImageBytes, type ImageStore, isImageId, type StoredImage } from './image-store.ts';
+import {
+  type ImageBytes,
+  type ImageStore,
+  isImageId,
+  snapToLadder,
+  type StoredImage,
+} from './image-store.ts';
 
 const extensions: Record<ImageMime, string> = {
   'image/png': 'png',
@@ -39,7 +45,10 @@ function encode(image: sharp.Sharp, mime: ImageMime): sharp.Sharp {
   }
 }
 
-/** Images as files under the data folder's `images` folder, with their records in SQLite. */
+/**
+ * Images as files under the data folder's `images` folder, with their records in SQLite.
+ * Sized copies are a cache of at most `variantCacheBytes`: past it, those used least lately go.
+ */
 export class FileImageStore implements ImageStore {
   private readonly statements;
   /** Variants being made, so two requests for one size make it once. */
@@ -48,6 +57,8 @@ export class FileImageStore implements ImageStore {
   constructor(
     db: Db,
     private readonly dir: string,
+    private readonly variantCacheBytes: number,
+    private readonly now: () => number = Date.now,
   ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS images (
@@ -59,12 +70,39 @@ export class FileImageStore implements ImageStore {
         etag TEXT NOT NULL,
         filename TEXT NOT NULL,
         uploaded TEXT NOT NULL
-      )`);
+      );
+      CREATE TABLE IF NOT EXISTS image_variants (
+        image_id TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        size INTEGER NOT NULL,
+        used_at INTEGER NOT NULL,
+        PRIMARY KEY (image_id, width)
+      );
+      CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);`);
     this.statements = {
       insert: db.prepare<[string, string, number, number, number, string, string, string]>(
         'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
       ),
       get: db.prepare<[string], StoredImage>('SELECT * FROM images WHERE id = ?'),
+      keepVariant: db.prepare<[string, number, number, number]>(
+        `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (image_id, width) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
+      ),
+      // Marked at most once a minute, so a busy thumbnail costs no write per request.
+      useVariant: db.prepare<[string, number, number, number]>(
+        `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (image_id, width) DO UPDATE SET used_at = excluded.used_at
+         WHERE used_at < excluded.used_at - 60000`,
+      ),
+      variantBytes: db.prepare<[], { total: number | null }>(
+        'SELECT sum(size) AS total FROM image_variants',
+      ),
+      leastUsed: db.prepare<[], { image_id: string; width: number }>(
+        'SELECT image_id, width FROM image_variants ORDER BY used_at, image_id, width LIMIT 16',
+      ),
+      forgetVariant: db.prepare<[string, number]>(
+        'DELETE FROM image_variants WHERE image_id = ? AND width = ?',
+      ),
     };
   }
 
@@ -119,25 +157,57 @@ export class FileImageStore implements ImageStore {
   }
 
   variant(id: string, width: number): Promise<ImageBytes | null> {
-    const key = `${id}/${width}`;
+    const record = this.get(id);
+    if (!record) return Promise.resolve(null);
+    const rung = snapToLadder(width);
+    // Never enlarged: the original is the largest there is.
+    if (rung >= record.width) return this.original(id);
+    const key = `${id}/${rung}`;
     const pending = this.making.get(key);
     if (pending) return pending;
-    const work = this.makeVariant(id, width).finally(() => this.making.delete(key));
+    const work = this.makeVariant(record, rung).finally(() => this.making.delete(key));
     this.making.set(key, work);
     return work;
   }
 
-  private async makeVariant(id: string, width: number): Promise<ImageBytes | null> {
-    const record = this.get(id);
-    if (!record) return null;
+  private variantFile(record: StoredImage, width: number): string {
+    return path.join(this.folder(record.id), `w${width}.${extensions[record.mime]}`);
+  }
+
+  private async makeVariant(record: StoredImage, width: number): Promise<ImageBytes | null> {
+    const { id } = record;
     const etag = `${record.etag.slice(0, -1)}-w${width}"`;
-    const file = path.join(this.folder(id), `w${width}.${extensions[record.mime]}`);
+    const file = this.variantFile(record, width);
     const cached = await readIfThere(file);
-    if (cached) return { bytes: cached, mime: record.mime, etag };
+    const now = this.now();
+    if (cached) {
+      // A copy made before the cache kept records is counted from its first use.
+      this.statements.useVariant.run(id, width, cached.length, now);
+      return { bytes: cached, mime: record.mime, etag };
+    }
     const original = await this.original(id);
     if (!original) return null;
-    const bytes = await encode(sharp(original.bytes).resize({ width }), record.mime).toBuffer();
+    const bytes = await encode(
+      sharp(original.bytes).resize({ width, withoutEnlargement: true }),
+      record.mime,
+    ).toBuffer();
     await writeWhole(file, bytes);
+    this.statements.keepVariant.run(id, width, bytes.length, now);
+    await this.evictPastCap();
     return { bytes, mime: record.mime, etag };
+  }
+
+  /** Removes the copies used least lately until the cache is within its cap. */
+  private async evictPastCap(): Promise<void> {
+    while ((this.statements.variantBytes.get()?.total ?? 0) > this.variantCacheBytes) {
+      const victims = this.statements.leastUsed.all();
+      if (victims.length === 0) return;
+      for (const victim of victims) {
+        const record = this.get(victim.image_id);
+        this.statements.forgetVariant.run(victim.image_id, victim.width);
+        if (record) await fs.rm(this.variantFile(record, victim.width), { force: true });
+        if ((this.statements.variantBytes.get()?.total ?? 0) <= this.variantCacheBytes) return;
+      }
+    }
   }
 }

@@ -38,6 +38,9 @@ const formats: Record<string, ImageMime> = {
   webp: 'image/webp',
 };
 
+/** The longest side of the small copy that the check decodes into. */
+const checkSize = 256;
+
 /**
  * Checks that the bytes are a whole PNG, JPEG or WebP image that decodes, and gives its size.
  * Null for anything else, including a file whose first bytes lie about what follows.
@@ -46,13 +49,17 @@ export async function readImageInfo(bytes: Buffer): Promise<ImageInfo | null> {
   const announced = sniffImageType(bytes);
   if (!announced) return null;
   try {
-    const image = sharp(bytes, { failOn: 'error', limitInputPixels: 8192 * 8192 });
-    const meta = await image.metadata();
+    const options = { failOn: 'error', limitInputPixels: 8192 * 8192 } as const;
+    const meta = await sharp(bytes, options).metadata();
     const mime = meta.format ? formats[meta.format] : undefined;
     if (mime !== announced || !meta.width || !meta.height) return null;
     // Decoding the pixels finds truncated and corrupt files that the header alone does not show.
-    // A raw decode does it at a fraction of the cost of computing statistics over them.
-    await image.raw().toBuffer();
+    // Read top to bottom and shrunk on the way, only a few rows are ever held, never the whole
+    // raw image (8192 by 8192 pixels would be 200 MB).
+    await sharp(bytes, { ...options, sequentialRead: true })
+      .resize(checkSize, checkSize, { fit: 'inside' })
+      .raw()
+      .toBuffer();
     return { mime, width: meta.width, height: meta.height };
   } catch {
     return null;

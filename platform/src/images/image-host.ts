@@ -18,7 +18,11 @@ export function imageHostFor(ctx: ServiceContext): ImageHost {
   let host = hosts.get(ctx);
   if (!host) {
     host = {
-      store: new FileImageStore(ctx.db, dataSubdir(ctx.settings.dataDir, 'images')),
+      store: new FileImageStore(
+        ctx.db,
+        dataSubdir(ctx.settings.dataDir, 'images'),
+        ctx.settings.imageVariantCacheBytes,
+      ),
       slots: new SqliteUploadSlots(ctx.db),
     };
     hosts.set(ctx, host);

@@ -43,15 +43,18 @@ describe('stored images and their variants', () => {
   );
 
   it.each([
-    ['png', 320, 411],
-    ['jpeg', 320, 411],
-    ['webp', 896, 1152],
-    ['png', 16, 21],
-    ['png', 2000, 2571],
+    ['png', 320, 320, 411],
+    ['jpeg', 320, 320, 411],
+    ['webp', 832, 832, 1070],
+    ['png', 16, 320, 411],
+    ['png', 321, 640, 823],
+    ['png', 700, 768, 987],
+    ['png', 1025, 896, 1152],
+    ['png', 4096, 896, 1152],
   ] as const)(
-    'serves the %s at w=%i as %i high, in its own format',
-    async (format, width, height) => {
-      const response = await fetch(`${platform.url}/images/${ids[format]}/w=${width}`);
+    'serves the %s asked at w=%i at %i wide (%i high), in its own format, never enlarged',
+    async (format, asked, width, height) => {
+      const response = await fetch(`${platform.url}/images/${ids[format]}/w=${asked}`);
       expect(response.status).toBe(200);
       expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
       const size = await imageSize(Buffer.from(await response.arrayBuffer()));
@@ -59,13 +62,53 @@ describe('stored images and their variants', () => {
     },
   );
 
+  it('keeps one file per width of its ladder, whatever widths are asked', async () => {
+    const id = ids.jpeg;
+    for (let width = 641; width <= 650; width++) {
+      expect((await fetch(`${platform.url}/images/${id}/w=${width}`)).status).toBe(200);
+    }
+    const folder = path.join(platform.dataDir, 'images', id.slice(0, 2), id);
+    expect(fs.readdirSync(folder).filter((f) => /^w[67]/.test(f))).toEqual(['w768.jpg']);
+  });
+
+  it('serves the original for a width at or past its own, and stores no copy', async () => {
+    const id = ids.webp;
+    const response = await fetch(`${platform.url}/images/${id}/w=1536`);
+    expect(Buffer.from(await response.arrayBuffer()).equals(originals[id] as Buffer)).toBe(true);
+    const folder = path.join(platform.dataDir, 'images', id.slice(0, 2), id);
+    expect(fs.readdirSync(folder).filter((f) => f.startsWith('w1'))).toEqual([]);
+  });
+
+  it.each(['public', 'w=320'])(
+    'serves %s as the image it is, never as a page, whatever follows its end',
+    async (variant) => {
+      const { idToken } = await signUpAnonymously(platform.url);
+      const slot = (
+        await postGenerator(platform.url, '/upload-api/direct_upload', undefined, idToken)
+      ).body.result as { id: string; uploadURL: string };
+      const polyglot = Buffer.concat([
+        await testImage(400, 400),
+        Buffer.from('<html><script>alert(document.domain)</script></html>'),
+      ]);
+      const form = new FormData();
+      form.append('file', new Blob([polyglot]), slot.id);
+      expect((await fetch(slot.uploadURL, { method: 'POST', body: form })).status).toBe(200);
+      const response = await fetch(`${platform.url}/images/${slot.id}/${variant}`);
+      expect(response.headers.get('content-type')).toBe('image/png');
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      const policy = response.headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("default-src 'none'");
+      expect(policy).toContain('sandbox');
+    },
+  );
+
   it('makes each size once and serves it from the disk cache after', async () => {
     const id = ids.png;
-    const url = `${platform.url}/images/${id}/w=480`;
+    const url = `${platform.url}/images/${id}/w=640`;
     const [a, b] = await Promise.all([fetch(url), fetch(url)]);
     const first = Buffer.from(await a.arrayBuffer());
     expect(Buffer.from(await b.arrayBuffer()).equals(first)).toBe(true);
-    const cached = path.join(platform.dataDir, 'images', id.slice(0, 2), id, 'w480.png');
+    const cached = path.join(platform.dataDir, 'images', id.slice(0, 2), id, 'w640.png');
     expect(fs.readFileSync(cached).equals(first)).toBe(true);
     const again = await fetch(url);
     expect(again.headers.get('etag')).toBe(a.headers.get('etag'));
@@ -83,7 +126,6 @@ describe('stored images and their variants', () => {
   );
 
   it.each([
-    ['a width below 16', 'w=15', 400],
     ['a width above 4096', 'w=4097', 400],
     ['a width of 0', 'w=0', 400],
     ['a width that is no number', 'w=abc', 404],
@@ -103,7 +145,7 @@ describe('stored images and their variants', () => {
     ['a dotted path', '/images/../platform.sqlite'],
     ['a dotted id', '/images/../public'],
     ['an absolute path', '/images/%2Fetc%2Fpasswd/public'],
-    ['the cached file name', `/images/ID/w480.png`],
+    ['the cached file name', `/images/ID/w640.png`],
     ['an id in capitals', '/images/ID_UPPER/public'],
     ['the upload folder', '/images/upload/public'],
   ])('answers %s with 404 or 400', async (_case, target) => {

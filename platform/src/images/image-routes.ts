@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
+import { servedFileHeaders } from '../http/served-file-headers.ts';
 import type { ImageBytes, ImageStore } from './image-store.ts';
-import { isImageId, maxVariantWidth, minVariantWidth } from './image-store.ts';
+import { isImageId, maxVariantWidth, minVariantWidth, snapToLadder } from './image-store.ts';
 
 /** Stored images never change under their id, so caches may keep them for good. */
 const immutable = 'public, max-age=31536000, immutable';
 
 function send(request: FastifyRequest, reply: FastifyReply, image: ImageBytes) {
-  reply.header('cache-control', immutable).header('etag', image.etag);
+  servedFileHeaders(reply).header('cache-control', immutable).header('etag', image.etag);
   if (request.headers['if-none-match'] === image.etag) return reply.code(304).send();
   return reply.type(image.mime).send(image.bytes);
 }
@@ -16,7 +17,10 @@ function notFound(): HttpError {
   return new HttpError(404, 'No such image.');
 }
 
-/** `GET /images/<id>/public` and `GET /images/<id>/w=<n>`. */
+/**
+ * `GET /images/<id>/public` and `GET /images/<id>/w=<n>`. Widths snap onto a fixed ladder, so
+ * asking for every width from 1 to 4096 makes at most one copy per rung.
+ */
 export function installImageRoutes(app: FastifyInstance, store: ImageStore): void {
   app.get<{ Params: { id: string; variant: string } }>(
     '/images/:id/:variant',
@@ -39,7 +43,7 @@ export function installImageRoutes(app: FastifyInstance, store: ImageStore): voi
           `The width must be from ${minVariantWidth} to ${maxVariantWidth}.`,
         );
       }
-      if (Math.round((record.height * width) / record.width) > 4 * maxVariantWidth) {
+      if (Math.round((record.height * snapToLadder(width)) / record.width) > 4 * maxVariantWidth) {
         throw new HttpError(400, 'That width would make the image too tall.');
       }
       const image = await store.variant(id, width);

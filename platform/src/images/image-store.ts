@@ -31,7 +31,10 @@ export interface ImageStore {
   ): Promise<StoredImage>;
   get(id: string): StoredImage | null;
   original(id: string): Promise<ImageBytes | null>;
-  /** The image resized to `width`, keeping its aspect; made once, then served from the cache. */
+  /**
+   * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,
+   * then served from the cache. A width at or past the original's gives the original.
+   */
   variant(id: string, width: number): Promise<ImageBytes | null>;
 }
 
@@ -40,5 +43,16 @@ export function isImageId(id: string): boolean {
   return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(id);
 }
 
-export const minVariantWidth = 16;
+/** The widths that may be asked for; any other in this range snaps onto the ladder. */
+export const minVariantWidth = 1;
 export const maxVariantWidth = 4096;
+
+/** Widths served: the thumbnail's and those of the nine artwork presets. */
+export const variantLadder: readonly number[] = [
+  320, 640, 768, 832, 896, 1024, 1152, 1216, 1344, 1536,
+];
+
+/** The next width of the ladder, or its top for anything wider. */
+export function snapToLadder(width: number): number {
+  return variantLadder.find((rung) => rung >= width) ?? (variantLadder.at(-1) as number);
+}

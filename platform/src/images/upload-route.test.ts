@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { signUpAnonymously } from '../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
@@ -179,5 +180,58 @@ describe('upload slots', () => {
     expect((reply.body.result as { id: string }).id).toBe(id);
     const files = storedFiles(platform.dataDir).filter((f) => f.includes(id));
     expect(files).toEqual([path.join(id.slice(0, 2), id, 'original.png')]);
+  });
+});
+
+describe('image checks under many uploads at once', () => {
+  let platform: TestPlatform;
+
+  beforeAll(async () => {
+    platform = await startTestPlatform({ UPLOAD_CHECKS_AT_ONCE: '1' });
+  });
+  afterAll(() => platform.stop());
+
+  it('decodes at most UPLOAD_CHECKS_AT_ONCE images at a time, and takes every one', async () => {
+    // One flat colour: a small file that declares many pixels, each of which a check decodes.
+    const big = await sharp({
+      create: { width: 4096, height: 4096, channels: 3, background: '#202020' },
+    })
+      .png({ compressionLevel: 9 })
+      .toBuffer();
+    const slots: Slot[] = [];
+    for (let user = 0; user < 2; user++) {
+      const { idToken } = await signUpAnonymously(platform.url);
+      for (let i = 0; i < 3; i++) {
+        const reply = await postGenerator(
+          platform.url,
+          '/upload-api/direct_upload',
+          undefined,
+          idToken,
+        );
+        slots.push(reply.body.result as Slot);
+      }
+    }
+    // The style pictures drawn at start use sharp too; let them finish first.
+    await vi.waitFor(
+      () => {
+        const { queue, process } = sharp.counters();
+        expect(queue + process).toBe(0);
+      },
+      { timeout: 10_000 },
+    );
+    let most = 0;
+    const sampler = setInterval(() => {
+      most = Math.max(most, sharp.counters().process);
+    }, 1);
+    try {
+      const replies = await Promise.all(slots.map((s) => upload(s.uploadURL, big, s.id)));
+      expect(replies.map((r) => r.status)).toEqual(slots.map(() => 200));
+    } finally {
+      clearInterval(sampler);
+    }
+    expect(most).toBeGreaterThan(0);
+    // sharp still counts a task while it hands its result back, so the next check may overlap
+    // it for a moment; unbounded, the six run four at a time (all of libuv's threads).
+    expect(most).toBeLessThanOrEqual(2);
   });
 });

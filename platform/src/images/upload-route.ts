@@ -4,6 +4,7 @@ import type { ServiceContext } from '../context.ts';
 import { errorBody } from '../http/http-error.ts';
 import { requestOrigin } from '../generator/request-origin.ts';
 import { asciiJson } from './ascii-json.ts';
+import { ConcurrencyLimit } from './concurrency-limit.ts';
 import { readImageInfo } from './image-bytes.ts';
 import type { ImageHost } from './image-host.ts';
 
@@ -37,6 +38,8 @@ export async function installUploadRoute(
   host: ImageHost,
 ): Promise<void> {
   const maxBytes = ctx.settings.uploadMaxBytes;
+  // Each check decodes a whole image; many at once would take the memory and threads of all.
+  const checks = new ConcurrencyLimit(ctx.settings.uploadChecksAtOnce);
   await app.register(async (scope) => {
     // Only this scope parses multipart, so other routes keep their own body rules.
     await scope.register(multipart, {
@@ -81,7 +84,8 @@ export async function installUploadRoute(
         if (!bytes) return refuse(reply, 400, 'The form has no "file" field.');
         if (bytes.length > maxBytes)
           return refuse(reply, 413, `The image is larger than ${maxBytes} bytes.`);
-        const info = await readImageInfo(bytes);
+        const upload = bytes;
+        const info = await checks.run(() => readImageInfo(upload));
         if (!info) return refuse(reply, 415, 'The file is not a PNG, JPEG or WebP image.');
         if (!host.slots.take(token, Date.now()))
           return refuse(reply, 404, 'This upload address is unknown, used or expired.');

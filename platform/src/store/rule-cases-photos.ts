@@ -93,6 +93,33 @@ export const changes = rows('change a design', [
   ['given away by the owner', 'alice', changePhoto({ user_id: callers.bob.uid }), false],
   ['its prompt edited by the owner', 'alice', changePhoto({ prompts: 'a wolf' }), false],
   ['published by its non-admin owner', 'alice', changePhoto({ is_feed_photo: true }), false],
+  [
+    "made editor's choice by its non-admin owner",
+    'alice',
+    changePhoto({ is_editor_choice: true }),
+    false,
+  ],
+  [
+    'made private and withdrawn from both lists by its owner',
+    'alice',
+    changePhoto(
+      { document_id: id, is_public: false, is_feed_photo: false, is_editor_choice: false },
+      { ...storedPhoto, is_feed_photo: true, is_editor_choice: true },
+    ),
+    true,
+  ],
+  [
+    'withdrawn from the feed by its non-admin owner',
+    'alice',
+    changePhoto({ is_feed_photo: false }, { ...storedPhoto, is_feed_photo: true }),
+    true,
+  ],
+  [
+    'withdrawn from the feed by someone else',
+    'bob',
+    changePhoto({ is_feed_photo: false }, { ...storedPhoto, is_feed_photo: true }),
+    false,
+  ],
   ['published by an admin', 'admin', changePhoto({ is_feed_photo: true }), true],
   ['published by the owner role', 'owner', changePhoto({ is_feed_photo: true }), true],
   ["made editor's choice by an admin", 'admin', changePhoto({ is_editor_choice: true }), true],

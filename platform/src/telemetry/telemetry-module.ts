@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ModuleHandle, ServiceContext } from '../context.ts';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken } from '../identity/identity.ts';
-import { RateLimiter } from './rate-limiter.ts';
+import { RateLimiter } from '../http/rate-limiter.ts';
 import { RemoteConfigStore } from './remote-config-store.ts';
 import { parseCrashBatch, parseEventBatch, type TelemetryBatch } from './telemetry-input.ts';
 import { TelemetryStore } from './telemetry-store.ts';

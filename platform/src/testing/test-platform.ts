@@ -22,6 +22,8 @@ export async function startTestPlatform(
     PORT: '0',
     HOST: '127.0.0.1',
     STRICT_INDEXES: 'true',
+    // Tests sign up many users from one address; the limit has a test of its own.
+    SIGN_UPS_PER_MINUTE: '0',
     ...env,
     DATA_DIR: dataDir,
   });

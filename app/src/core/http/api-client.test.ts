@@ -3,8 +3,10 @@ import { signOut, getIdToken } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { getApiClient } from './api-client.ts';
+import { longestLinkHoldMs, requestTimeoutMs } from './request-timeout.ts';
 import { firebaseRequestTokens } from './firebase-request-tokens.ts';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
+import { startSilentServer } from '../../../testing/silent-server.ts';
 
 let backend: TestBackend;
 let server: ScriptedServer;
@@ -73,5 +75,27 @@ describe('getApiClient', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const client = getApiClient(firebaseRequestTokens(backend.auth, backend.firebase));
     await expect(client.post('null/generator-api/verify-prompt', {})).rejects.toThrow();
+  });
+
+  it('gives up on a service that takes the request and never answers', async () => {
+    server = await startScriptedServer([]);
+    const silent = await startSilentServer();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const client = getApiClient(firebaseRequestTokens(backend.auth, backend.firebase), {
+        timeoutMs: 150,
+      });
+      await expect(client.post(`${silent.url}/generator-api/text-to-image`, {})).rejects.toThrow(
+        /timeout/i,
+      );
+      expect(silent.received).toBe(1);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('waits longer than the platform holds a render link', async () => {
+    server = await startScriptedServer([]);
+    expect(requestTimeoutMs).toBeGreaterThan(longestLinkHoldMs);
   });
 });

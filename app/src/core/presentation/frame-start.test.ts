@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { loga } from '../../loga.ts';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { PlatformRemoteConfig } from '../config/remote-config/platform-remote-config.ts';
@@ -11,10 +12,20 @@ import { runFrameStart } from './frame-start.ts';
 
 describe('runFrameStart', () => {
   let backend: TestBackend;
+  let broken: ScriptedServer;
   beforeAll(async () => {
     backend = await startTestBackend();
+    // A configuration service that is there but fails: an outage, then a reply that is no JSON.
+    broken = await startScriptedServer((request) => ({
+      status: request.url.includes('garbled') ? 200 : 503,
+      body: request.url.includes('garbled') ? '<html>captive portal</html>' : '{}',
+      headers: { 'Access-Control-Allow-Origin': '*' },
+    }));
   });
-  afterAll(() => backend.stop());
+  afterAll(async () => {
+    await broken.close();
+    await backend.stop();
+  });
   beforeEach(() => {
     localStorage.clear();
     AppSharedPreferences.useStorage(new LocalStorageMobile());
@@ -24,6 +35,8 @@ describe('runFrameStart', () => {
   const platforms = {
     reachable: () => backend.platform.url,
     unreachable: () => 'http://127.0.0.1:9',
+    failing: () => broken.url,
+    garbled: () => `${broken.url}/garbled`,
   };
 
   it.each([
@@ -31,6 +44,8 @@ describe('runFrameStart', () => {
     ['reachable', '1', '2', 1],
     ['unreachable', null, null, 0],
     ['unreachable', '4', '4', 0],
+    ['failing', '4', '4', 0],
+    ['garbled', null, null, 0],
   ] as const)(
     'with the platform %s and a stored count of %j, the count becomes %j (%d reviews)',
     async (platform, stored, after, reviews) => {
@@ -53,7 +68,7 @@ describe('runFrameStart', () => {
         fetchRemoteConfig: () => remoteConfig.init(),
         countAppOpening: () => countAppOpening(AppSharedPreferences, review),
       });
-      if (platform === 'unreachable') await expect(start).rejects.toThrow();
+      if (platform !== 'reachable') await expect(start).rejects.toThrow();
       else await start;
       await vi.waitFor(() => {
         const value = localStorage.getItem(numberOfOpeningAppKey);

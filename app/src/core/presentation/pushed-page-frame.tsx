@@ -5,11 +5,13 @@ import { PageScroll } from './page-scroll.tsx';
 
 export interface PushedPageFrameProps {
   title: string;
+  /** Buttons at the end of the header. */
+  actions?: ReactNode;
   children?: ReactNode;
 }
 
 /** A page pushed over the main tabs: a back button and title, then one scroll container. */
-export function PushedPageFrame({ title, children }: PushedPageFrameProps) {
+export function PushedPageFrame({ title, actions, children }: PushedPageFrameProps) {
   return (
     <Box
       component="section"
@@ -29,6 +31,9 @@ export function PushedPageFrame({ title, children }: PushedPageFrameProps) {
         <Typography component="h1" variant="text16ExtraBold" sx={{ m: 0 }}>
           {title}
         </Typography>
+        {actions ? (
+          <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{actions}</Box>
+        ) : null}
       </Box>
       <PageScroll>{children}</PageScroll>
     </Box>

@@ -76,28 +76,42 @@ export class AppSharedPreferences {
 
   /**
    * Stores each record's JSON form as JSON text and waits for the write. Photo records go
-   * through `EditorChoicePreferences` (core/di), which knows their JSON form.
+   * through `EditorChoicePreferences` (home/data), which knows their JSON form.
    */
   static saveEditorChoice<T>(
     records: readonly T[],
     toJson: (record: T) => JsonMap,
   ): Promise<boolean> {
-    return AppSharedPreferences.storage.setStringList(
-      editorChoiceKey,
-      records.map((record) => JSON.stringify(toJson(record))),
-    );
+    return AppSharedPreferences.saveRecords(editorChoiceKey, records, toJson);
   }
 
   /**
    * The stored records in stored order, or [] when there are none. Raises when an entry is
    * not a JSON object or does not make a record: the caller decides what that means.
    */
-  static async getEditorChoice<T>(fromJson: (map: JsonMap) => T): Promise<T[]> {
-    const texts = (await AppSharedPreferences.storage.getList(editorChoiceKey)) ?? [];
+  static getEditorChoice<T>(fromJson: (map: JsonMap) => T): Promise<T[]> {
+    return AppSharedPreferences.getRecords(editorChoiceKey, fromJson);
+  }
+
+  /** Keeps a list's records under `key` as the editor's choice is kept; waits for the write. */
+  static saveRecords<T>(
+    key: string,
+    records: readonly T[],
+    toJson: (record: T) => JsonMap,
+  ): Promise<boolean> {
+    return AppSharedPreferences.storage.setStringList(
+      key,
+      records.map((record) => JSON.stringify(toJson(record))),
+    );
+  }
+
+  /** The records kept under `key`, or [] when there are none; raises on an unreadable entry. */
+  static async getRecords<T>(key: string, fromJson: (map: JsonMap) => T): Promise<T[]> {
+    const texts = (await AppSharedPreferences.storage.getList(key)) ?? [];
     return texts.map((text) => {
       const map: unknown = JSON.parse(text);
       if (typeof map !== 'object' || map === null || Array.isArray(map)) {
-        throw new TypeError("An editor's choice entry is not a JSON object");
+        throw new TypeError(`An entry kept under "${key}" is not a JSON object`);
       }
       return fromJson(map as JsonMap);
     });

@@ -1,12 +1,71 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
+import { DeviceServices } from '../device/device-services.ts';
+import { recordingDevice } from '../device/testing/recording-device.ts';
+import { webDevicePort } from '../device/web-device-port.ts';
 import { FileUtils } from './file-utils.ts';
 
 let server: ScriptedServer | undefined;
 afterEach(async () => {
   await server?.close();
   server = undefined;
+  DeviceServices.use(webDevicePort);
+  vi.restoreAllMocks();
+});
+
+const imageBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+
+/** A server that answers every request with `status`, or none at all for null. */
+async function imageServer(status: number | null): Promise<string> {
+  server = await startScriptedServer(() => ({
+    status: status ?? 500,
+    body: status === 200 ? imageBytes : 'gone',
+    contentType: status === 200 ? 'image/png' : 'text/plain',
+  }));
+  const { url } = server;
+  if (status === null) {
+    await server.close();
+    server = undefined;
+  }
+  return url;
+}
+
+describe('FileUtils.saveUrlToGallery', () => {
+  it.each([
+    ['an image host address', '/images/abc/public', 200, '1718000000000.jpeg'],
+    ['a PNG address', '/art/1.png', 200, '1718000000000.png'],
+    ['an address the host no longer has', '/images/abc/public', 404, null],
+    ['a host that cannot be reached', '/images/abc/public', null, null],
+  ] as const)(
+    'saves %s under the right name, or yields null',
+    async (_case, path, status, saved) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      const device = recordingDevice({ platform: 'web', androidSdkInt: null });
+      DeviceServices.use(device);
+      const url = `${await imageServer(status)}${path}`;
+      const result = await FileUtils.saveUrlToGallery(url, '1718000000000');
+      expect(result).toBe(saved === null ? null : `/gallery/${saved}`);
+      expect(device.saved.map((entry) => entry.name)).toEqual(saved === null ? [] : [saved]);
+      if (saved !== null) {
+        expect(new Uint8Array(await device.saved[0]!.image.arrayBuffer())).toEqual(imageBytes);
+        expect(server?.requests[0]?.headers['x-firebase-token']).toBeUndefined();
+      }
+    },
+  );
+});
+
+describe('FileUtils.getCacheFile', () => {
+  it.each([
+    ['a stored image', 200, { name: '1718000000000.jpeg', type: 'image/png' }],
+    ['an image the host no longer has', 404, null],
+    ['a host that cannot be reached', null, null],
+  ] as const)('yields %s as a named file, or null', async (_case, status, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const url = `${await imageServer(status)}/images/abc/w=320`;
+    const file = await FileUtils.getCacheFile({ url, createdAt: '1718000000000' });
+    expect(file && { name: file.name, type: file.type }).toEqual(expected);
+  });
 });
 
 describe('FileUtils.urlToBase64', () => {

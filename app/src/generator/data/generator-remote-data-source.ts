@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { ApiClient } from '../../core/http/api-client.ts';
 import type { JsonMap } from '../../core/records/field-readers.ts';
 import { DirectUploadResponse } from './direct-upload-response.ts';
 import { endpointUrl } from './endpoint-url.ts';
@@ -18,7 +18,7 @@ const directUploadPath = '/upload-api/direct_upload';
  */
 export class GeneratorRemoteDataSource {
   constructor(
-    private readonly client: AxiosInstance,
+    private readonly client: ApiClient,
     /** The configured base address; "" is the app's own origin. */
     private readonly endpoint: string,
   ) {}

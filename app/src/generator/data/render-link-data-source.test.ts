@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
+import { startSilentServer } from '../../../testing/silent-server.ts';
 import { LinkStatusError, RenderLinkDataSource } from './render-link-data-source.ts';
 
 let server: ScriptedServer | undefined;
@@ -32,4 +33,16 @@ describe('RenderLinkDataSource.isReady', () => {
       await expect(links.isReady(url)).rejects.toThrow(TypeError);
     },
   );
+
+  it('gives up on a link that takes the request and never answers', async () => {
+    const silent = await startSilentServer();
+    try {
+      await expect(new RenderLinkDataSource(150).isReady(`${silent.url}/renders/1`)).rejects.toThrow(
+        /timeout|aborted/i,
+      );
+      expect(silent.received).toBe(1);
+    } finally {
+      await silent.close();
+    }
+  });
 });

@@ -96,7 +96,7 @@ describe('TextToImageUseCase', () => {
     const { textToImage, messages } = useCasesAt(pipeline.backend.url);
     const reply = await textToImage.call(render);
     expect(reply?.status).toBe('processing');
-    expect(reply?.futureLinks).toEqual([expect.stringMatching(/\/renders\/\d+$/)]);
+    expect(reply?.futureLinks).toEqual([expect.stringMatching(/\/renders\/[0-9a-f]{32}$/)]);
     expect(messages).toEqual([]);
   });
 

@@ -6,6 +6,7 @@ import {
   type ScriptedReply,
   type ScriptedServer,
 } from '../../../testing/scripted-server.ts';
+import { startSilentServer } from '../../../testing/silent-server.ts';
 import { createLoga } from '../../loga.ts';
 import { UploadViaUrlRequestBody } from '../data/upload-via-url-request-body.ts';
 import {
@@ -28,10 +29,11 @@ afterEach(async () => {
   server = undefined;
 });
 
-function useCase(): UploadViaUrlUseCase {
+function useCase(timeoutMs?: number): UploadViaUrlUseCase {
   notes = [];
   return new UploadViaUrlUseCase(
     createLoga(true, { debug: (line: string) => void notes.push(line), error: () => undefined }),
+    timeoutMs,
   );
 }
 
@@ -112,5 +114,16 @@ describe('UploadViaUrlUseCase', () => {
       useCase().call(UploadViaUrlRequestBody.create({ id: 'x', uploadUrl, file })),
     ).resolves.toBeNull();
     expect(notes.some((note) => note.includes('Error: '))).toBe(true);
+  });
+
+  it('gives null, with an "Error: " note, for a host that takes the file and never answers', async () => {
+    const silent = await startSilentServer();
+    try {
+      const body = UploadViaUrlRequestBody.create({ id: 'x', uploadUrl: `${silent.url}/up`, file });
+      expect(await useCase(150).call(body)).toBeNull();
+      expect(notes.at(-1)).toMatch(/ Error: TimeoutError/);
+    } finally {
+      await silent.close();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import type { Loga } from '../../loga.ts';
+import { requestTimeoutMs } from '../../core/http/request-timeout.ts';
 import { FileUtils } from '../../core/utils/file-utils.ts';
 import { replyObject } from '../data/json-readers.ts';
 import type { UploadViaUrlRequestBody } from '../data/upload-via-url-request-body.ts';
@@ -16,7 +17,10 @@ function latin1(bytes: Uint8Array): string {
  * "file". A plain request: no identity headers. Never raises; any failure gives null.
  */
 export class UploadViaUrlUseCase {
-  constructor(private readonly log: Loga) {}
+  constructor(
+    private readonly log: Loga,
+    private readonly timeoutMs: number = requestTimeoutMs,
+  ) {}
 
   async call(body: UploadViaUrlRequestBody): Promise<UploadViaUrlResult | null> {
     try {
@@ -28,6 +32,7 @@ export class UploadViaUrlUseCase {
         method: 'POST',
         headers: { Accept: 'application/json' },
         body: form,
+        signal: AbortSignal.timeout(this.timeoutMs),
       });
       // The host's reply is trusted as far as it parses, whatever its status.
       const text = latin1(new Uint8Array(await reply.arrayBuffer()));

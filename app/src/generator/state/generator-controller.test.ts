@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generatorRemoteDataSourceProvider } from '../../core/di/generator-client-providers.ts';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { getApiClient } from '../../core/http/api-client.ts';
+import { startSilentServer } from '../../../testing/silent-server.ts';
+import { overrideWith } from '../../core/registry/registry.ts';
+import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import { processControllerProvider } from '../../core/di/process-providers.ts';
 import { AppSharedPreferences } from '../../core/services/app-shared-preferences.ts';
 import { analyticsPortProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -133,7 +138,7 @@ describe('createImage against the platform with the sketch engine', () => {
     await runPastWait(user, { positivePrompt: 'owl', ...changes });
     const [processing] = await userPhotos(user);
     expect(processing).toMatchObject({ generateInput, stylePresent: '', seed: '0' });
-    expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/\\d+$`));
+    expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/[0-9a-f]{32}$`));
     expect(processing?.thumbnail).toBe(processing?.url);
     const completed = await listedPhoto(user, (photo) => photo.processStatus === 'completed');
     expect(completed).toMatchObject({ generateInput, stylePresent: '' });
@@ -168,6 +173,38 @@ describe('createImage against the platform with the sketch engine', () => {
     ]);
     expect(await userPhotos(user)).toEqual([]);
     expect(processingCount(user.container.read(processControllerProvider).state)).toBe(0);
+  });
+});
+
+describe('createImage against a generator service that never answers', () => {
+  it('ends the run as failed with the usual message once the request times out', async () => {
+    quietConsole();
+    const silent = await startSilentServer();
+    try {
+      const noTokens = {
+        appCheckToken: () => Promise.resolve(null),
+        idToken: () => Promise.resolve(null),
+      };
+      const client = getApiClient(noTokens, { timeoutMs: 150 });
+      const user = await pipeline.newUser([
+        overrideWith(
+          generatorRemoteDataSourceProvider,
+          new GeneratorRemoteDataSource(client, silent.url),
+        ),
+      ]);
+      const process = user.container.read(processControllerProvider);
+      const run = user.container.read(generatorControllerProvider).createImage(input());
+      expect(await user.time.elapseNext()).toBe(300);
+      expect(processingCount(process.state)).toBe(1);
+      await run;
+      // The check timed out and let the prompt through; the render request timed out too.
+      expect(silent.received).toBe(2);
+      expect(user.messages).toEqual(['Create tattoo failed! Please try again.']);
+      expect(processingCount(process.state)).toBe(0);
+      expect(await userPhotos(user)).toEqual([]);
+    } finally {
+      await silent.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
 import type { GetTotalGeneratedPhotoOfUserUseCase } from '../../photo/domain/get-total-generated-photo-of-user-use-case.ts';
 import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
@@ -22,6 +23,8 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       'call'
     >,
     log: Loga,
+    /** The device's copy of the first page, for a start without a network. */
+    private readonly firstPageCopy?: PhotoListCopy,
   ) {
     super(FeedsUiStates.create());
     this.paging = new PhotoListPaging(
@@ -40,6 +43,7 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       readPage: (lastCreatedAt) =>
         this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: true }),
       failureMessage: 'Failed to load the feed: ',
+      copy: this.firstPageCopy,
     });
     void this.getTotalPhotos();
   }

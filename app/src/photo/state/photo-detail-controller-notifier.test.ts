@@ -105,6 +105,19 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
     await vi.waitFor(() => expect(stored(first.documentId).view_count).toBe(2));
   });
 
+  it('keeps a change the page made to the photo during the read, and still counts the view', async () => {
+    const photo = await storedPhoto({ like_count: 2, view_count: 0 });
+    const detail = newPage();
+    detail.setPhotoDetail(photo);
+    const fetching = detail.fetchPhotoDetail();
+    // Liked before the read answered: the stored count may not have moved yet.
+    const liked = photo.copyWith({ likeCount: 3 });
+    detail.setPhotoDetail(liked);
+    await fetching;
+    expect(detail.state.photoEntity).toBe(liked);
+    await vi.waitFor(() => expect(stored(photo.documentId).view_count).toBe(1));
+  });
+
   it('does nothing without a photo', async () => {
     const detail = new PhotoDetailControllerNotifier(
       { call: () => Promise.reject(new Error('no read expected')) },

@@ -40,8 +40,9 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
     if (!shown) return;
     const fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
     if (!fresh) return;
-    // Another photo handed over during the read (a related photo opened) stays shown.
-    if (this.state.photoEntity?.documentId === fresh.documentId) {
+    // A photo handed over during the read stays shown: another one (a related photo opened),
+    // or this one changed by the page (a like), which the read may not hold yet.
+    if (this.state.photoEntity === shown) {
       this.setState(this.state.copyWith({ photoEntity: fresh }));
     }
     void this.increaseUserInteract(fresh, UserInteractType.view);

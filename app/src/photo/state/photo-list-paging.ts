@@ -1,5 +1,6 @@
 import type { Loga } from '../../loga.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
+import type { PhotoListCopy } from '../data/photo-list-copy.ts';
 
 /** How a photo list holder lets the paging read and replace its list. */
 export interface PhotoListAccess {
@@ -23,6 +24,11 @@ export interface PageLoad {
   emptyOnFailedReload?: boolean;
   /** The fixed text logged before the error of a failed load. */
   failureMessage: string;
+  /**
+   * The device's copy of the first page: each loaded first page replaces it, and a first
+   * page that cannot be loaded (offline) shows it instead.
+   */
+  copy?: PhotoListCopy;
 }
 
 /**
@@ -45,23 +51,43 @@ export class PhotoListPaging {
     this.list.update(
       load.isReload && load.emptyOnReload ? { isLoading: true, photos: [] } : { isLoading: true },
     );
+    const last = load.isReload ? undefined : this.list.photos().at(-1);
+    const isFirstPage = last === undefined;
     try {
-      const last = load.isReload ? undefined : this.list.photos().at(-1);
-      const page = await load.readPage(last === undefined ? undefined : load.cursorOf(last));
+      const page = await load.readPage(isFirstPage ? undefined : load.cursorOf(last));
       const shown = load.shows ? page.filter((photo) => load.shows!(photo)) : [...page];
       if (overtaken()) return;
       this.list.update({
         photos: load.isReload ? shown : [...this.list.photos(), ...shown],
         isLoading: false,
       });
+      if (isFirstPage && load.copy) this.keepCopy(load.copy, shown);
     } catch (error) {
       this.log.error(load.failureMessage, error);
+      const empties = load.isReload && load.emptyOnFailedReload === true;
+      // The copy stands in for a list that would show nothing, never for one on screen.
+      const copy =
+        isFirstPage && (empties || this.list.photos().length === 0) ? load.copy : undefined;
+      const kept = copy ? await this.readCopy(copy) : [];
       if (overtaken()) return;
-      this.list.update(
-        load.isReload && load.emptyOnFailedReload
-          ? { isLoading: false, photos: [] }
-          : { isLoading: false },
-      );
+      if (kept.length > 0) this.list.update({ isLoading: false, photos: kept });
+      else this.list.update(empties ? { isLoading: false, photos: [] } : { isLoading: false });
+    }
+  }
+
+  private keepCopy(copy: PhotoListCopy, photos: PhotoEntity[]): void {
+    void copy.save(photos).catch((error: unknown) => {
+      this.log.error('Failed to keep the first page: ', error);
+    });
+  }
+
+  /** An unreadable copy counts as none. */
+  private async readCopy(copy: PhotoListCopy): Promise<PhotoEntity[]> {
+    try {
+      return await copy.read();
+    } catch (error) {
+      this.log.error('Failed to read the kept first page: ', error);
+      return [];
     }
   }
 }

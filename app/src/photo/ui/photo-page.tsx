@@ -1,6 +1,153 @@
+import { Box } from '@mui/material';
+import { firebaseAuthDataSourceProvider } from '../../auth/auth-providers.ts';
+import { useIsAdmin, useIsOwner } from '../../auth/state/is-admin.ts';
+import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { AppButton } from '../../core/presentation/app-button.tsx';
+import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
+import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
+import { loga } from '../../loga.ts';
+import { AppNavigator } from '../../navigation/app-navigator.ts';
+import { mainTabBarControllerProvider } from '../../navigation/main-tab-bar-controller-notifier.ts';
+import { styleControllerProvider } from '../../styles/style-state-providers.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import {
+  photoDetailControllerProvider,
+  photosByStyleControllerProvider,
+} from '../photo-state-providers.ts';
+import { copyPrompt, downloadPhoto, remixPhoto, sharePhoto } from './photo-actions.ts';
+import { PhotoBlock } from './photo-block.tsx';
+import { PhotoPageActionsBar } from './photo-page-actions.tsx';
+import { InfoRow, OwnerLine, PromptBox, StyleRow } from './photo-details.tsx';
+import { AppUtils } from '../../core/utils/app-utils.ts';
+import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
+import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
+import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
+import { RelatedPhotoWidget } from './related-photo-widget.tsx';
+import { usePhotoPageToggles } from './use-photo-page.ts';
+
+const bodyInset = '12px';
 
 /** The photo page; it shows the photo handed to the photo-detail state holder. */
 export function PhotoPage() {
-  return <PushedPageFrame title="Artwork" />;
+  const photo = useProvider(photoDetailControllerProvider, (state) => state.photoEntity);
+  const toggles = usePhotoPageToggles();
+  const permissions = usePhotoPermissions(photo);
+  const photoDetail = useRead(photoDetailControllerProvider);
+  const tracking = useRead(trackingServiceProvider);
+  const deviceDeps = {
+    photoDetail,
+    tracking,
+    downloadImage: (shown: PhotoEntity) => DownloadImageUtils.downloadImage(shown),
+    shareLocalArt: (shown: PhotoEntity) => AppUtils.shareLocalArt(shown),
+  };
+  const actions =
+    photo && showsPhotoActions(permissions) ? (
+      <PhotoPageActionsBar
+        onShare={() => void sharePhoto(deviceDeps, photo)}
+        onDownload={() => void downloadPhoto(deviceDeps, photo)}
+        onTools={() => void showPhotoToolsDialog(permissions)}
+      />
+    ) : null;
+  return (
+    <PushedPageFrame title="Artwork" actions={actions}>
+      {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
+    </PushedPageFrame>
+  );
+}
+
+/** Ownership by the signed-in user's id; the roles from the identity state. */
+function usePhotoPermissions(photo: PhotoEntity | null): PhotoPermissions {
+  const auth = useRead(firebaseAuthDataSourceProvider);
+  const isAdmin = useIsAdmin();
+  const isOwnerRole = useIsOwner();
+  const uid = auth.currentUserId;
+  return { isPhotoOwner: uid !== null && photo?.userId === uid, isAdmin, isOwnerRole };
+}
+
+function PhotoBody({
+  photo,
+  toggles,
+}: {
+  photo: PhotoEntity;
+  toggles: ReturnType<typeof usePhotoPageToggles>;
+}) {
+  const photoDetail = useRead(photoDetailControllerProvider);
+  const tracking = useRead(trackingServiceProvider);
+  const related = useRead(photosByStyleControllerProvider);
+  const generator = useRead(generatorControllerProvider);
+  const mainTab = useRead(mainTabBarControllerProvider);
+  const styles = useRead(styleControllerProvider);
+  // Rebuilt once the catalogue has loaded.
+  useProvider(styleControllerProvider, (state) => state.styles);
+  const style = styles.getStyleEntityById(photo.stylePresent);
+
+  const copyDeps = {
+    photoDetail,
+    tracking,
+    writeClipboard: (text: string) => navigator.clipboard.writeText(text),
+    showMessage: showSnackBar,
+    log: loga,
+  };
+  const remix = () =>
+    remixPhoto(
+      {
+        photoDetail,
+        tracking,
+        generator,
+        selectStyle: (chosen) => styles.selectStyle(chosen),
+        selectTab: (index) => mainTab.setState(index),
+        popUntil: () => AppNavigator.popUntil(),
+      },
+      photo,
+      style,
+    );
+
+  return (
+    <PullToRefresh
+      onRefresh={() => void related.getPhotos(true, photo.stylePresent)}
+      strokeWidth={2.5}
+    >
+      <Box sx={{ p: bodyInset, display: 'flex', flexDirection: 'column' }}>
+        <PhotoBlock photo={photo} like={toggles.like} favorite={toggles.favorite} />
+        {style.id !== '' ? (
+          <Box sx={{ mt: '16px' }}>
+            <StyleRow style={style} />
+          </Box>
+        ) : null}
+        <Box sx={{ mt: '16px' }}>
+          <InfoRow photo={photo} />
+        </Box>
+        <Box sx={{ mt: '16px' }}>
+          <OwnerLine userId={photo.userId} />
+        </Box>
+        <Box sx={{ mt: '12px' }}>
+          <PromptBox
+            caption="Prompt"
+            text={photo.prompts}
+            copyLabel="Copy prompt"
+            onCopy={() => void copyPrompt(copyDeps, photo, photo.prompts)}
+          />
+        </Box>
+        {photo.negativePrompt !== '' ? (
+          <Box sx={{ mt: '12px' }}>
+            <PromptBox
+              caption="Negative prompt"
+              text={photo.negativePrompt}
+              copyLabel="Copy negative prompt"
+              onCopy={() => void copyPrompt(copyDeps, photo, photo.negativePrompt)}
+            />
+          </Box>
+        ) : null}
+        <Box sx={{ mt: '12px' }}>
+          <AppButton label="Remix" onTap={remix} />
+        </Box>
+        <Box sx={{ mt: '16px', mb: '16px' }}>
+          <RelatedPhotoWidget stylePresent={photo.stylePresent} />
+        </Box>
+      </Box>
+    </PullToRefresh>
+  );
 }

@@ -1,6 +1,7 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetFavoritePhotosUseCase } from '../../photo/domain/get-favorite-photos-use-case.ts';
 import type { IsFavoritePhotoUseCase } from '../../photo/domain/is-favorite-photo-use-case.ts';
 import type { UpdatePhotoFavoriteUseCase } from '../../photo/domain/update-photo-favorite-use-case.ts';
@@ -16,6 +17,8 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
     private readonly isFavoritePhotoUseCase: Pick<IsFavoritePhotoUseCase, 'call'>,
     private readonly updatePhotoFavoriteUseCase: Pick<UpdatePhotoFavoriteUseCase, 'call'>,
     log: Loga,
+    /** The device's copy of the first page, for a start without a network. */
+    private readonly firstPageCopy?: PhotoListCopy,
   ) {
     super(FavoritePhotosUiStates.create());
     this.paging = new PhotoListPaging(
@@ -33,6 +36,7 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
       cursorOf: (photo) => photo.documentId,
       readPage: (lastDocumentId) => this.getFavoritePhotosUseCase.call({ lastDocumentId }),
       failureMessage: 'Failed to load your favorites: ',
+      copy: this.firstPageCopy,
     });
   }
 

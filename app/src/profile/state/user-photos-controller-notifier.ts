@@ -1,6 +1,7 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import { ownPhotosCopy, type PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetPhotosByUserIdUseCase } from '../../photo/domain/get-photos-by-user-id-use-case.ts';
 import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
 import { UserPhotosUiStates } from './user-photos-ui-states.ts';
@@ -14,6 +15,8 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
     /** The uid of the signed-in user, or null. */
     private readonly currentUserId: () => string | null,
     log: Loga,
+    /** The device's copy of the first page, for a start without a network. */
+    private readonly firstPageCopy?: PhotoListCopy,
   ) {
     super(UserPhotosUiStates.create());
     this.paging = new PhotoListPaging(
@@ -38,6 +41,7 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
       shows: (photo) => photo.processStatus !== 'processing',
       emptyOnFailedReload: true,
       failureMessage: 'Failed to load your photos: ',
+      copy: this.firstPageCopy && ownPhotosCopy(this.firstPageCopy, userId),
     });
   }
 

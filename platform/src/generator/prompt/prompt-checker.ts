@@ -7,6 +7,7 @@ import {
   parseRawPattern,
   RegExpMatcher,
 } from 'obscenity';
+import { spacedLetterRuns } from './spaced-letters.ts';
 
 export interface PromptVerdict {
   isNSFW: boolean;
@@ -57,12 +58,32 @@ export class PromptChecker {
   check(prompt: string): PromptVerdict {
     const found: string[] = [];
     const seen = new Set<string>();
-    for (const match of this.matcher.getAllMatches(prompt, true)) {
-      const word = prompt.slice(match.startIndex, match.endIndex + 1).trim();
+    const note = (word: string) => {
       const key = word.toLowerCase();
       if (word !== '' && !seen.has(key)) {
         seen.add(key);
         found.push(word);
+      }
+    };
+    for (const match of this.matcher.getAllMatches(prompt, true)) {
+      note(prompt.slice(match.startIndex, match.endIndex + 1).trim());
+    }
+    // Spelt-out letters, joined; also without the first, which is often an article ("a f u c k").
+    for (const { letters, positions } of spacedLetterRuns(prompt)) {
+      const chars = [...letters];
+      for (const skip of chars.length > 2 ? [0, 1] : [0]) {
+        const text = chars.slice(skip).join('');
+        // Matches index UTF-16 units; map them back to letters, then to the prompt.
+        const unitToLetter: number[] = [];
+        chars.slice(skip).forEach((ch, i) => {
+          for (let u = 0; u < ch.length; u++) unitToLetter.push(i + skip);
+        });
+        for (const match of this.matcher.getAllMatches(text, true)) {
+          const first = positions[unitToLetter[match.startIndex] ?? 0] ?? 0;
+          const lastLetter = unitToLetter[match.endIndex] ?? 0;
+          const last = (positions[lastLetter] ?? 0) + (chars[lastLetter]?.length ?? 1);
+          note(prompt.slice(first, last));
+        }
       }
     }
     return { isNSFW: found.length > 0, violatePrompts: found.join(', ') };

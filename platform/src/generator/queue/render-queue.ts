@@ -4,6 +4,8 @@ export type RenderJobStatus = 'queued' | 'running' | 'done' | 'failed';
 
 export interface RenderJob {
   id: number;
+  /** The job's name in its render link: random, so a link cannot be guessed from another. */
+  linkId: string;
   uid: string;
   status: RenderJobStatus;
   request: RenderRequest;
@@ -28,6 +30,8 @@ export interface RenderQueue {
   /** The user's jobs that are queued or running. */
   inFlight(uid: string): number;
   get(id: number): RenderJob | null;
+  /** The job a render link names. */
+  byLink(linkId: string): RenderJob | null;
   /** Marks the oldest queued job running and gives it, or null when none waits. */
   claimNext(now: number): RenderJob | null;
   complete(

@@ -94,4 +94,26 @@ describe('SqliteRenderQueue', () => {
     expect(queue.get(failed)?.status).toBe('failed');
     expect(queue.get(open)?.status).toBe('queued');
   });
+
+  it('keeps the numbers of jobs from before links had ids as their links', () => {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-queue-'));
+    db = openDatabase(dir);
+    db.exec(`
+      CREATE TABLE render_jobs (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL, status TEXT NOT NULL,
+        request TEXT NOT NULL, created_at INTEGER NOT NULL, started_at INTEGER,
+        finished_at INTEGER, attempts INTEGER NOT NULL DEFAULT 0, output_key TEXT,
+        output_mime TEXT, render_ms INTEGER, error TEXT
+      );
+      INSERT INTO render_jobs (uid, status, request, created_at) VALUES ('u1', 'queued', '${JSON.stringify(request)}', 1);
+    `);
+    queue = new SqliteRenderQueue(db);
+    expect(queue.byLink('1')?.uid).toBe('u1');
+    const fresh = queue.enqueue('u2', request, 9, 2);
+    expect(fresh?.linkId).toMatch(/^[0-9a-f]{32}$/);
+    expect(queue.byLink(fresh?.linkId ?? '')?.id).toBe(2);
+    expect(queue.byLink('2')).toBeNull();
+  });
 });

@@ -1,9 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import type { Db } from '../../data-dir.ts';
 import type { ImageMime, RenderRequest } from '../engines/render-engine.ts';
 import type { RenderJob, RenderJobStatus, RenderQueue } from './render-queue.ts';
 
 interface JobRow {
   id: number;
+  link_id: string;
   uid: string;
   status: RenderJobStatus;
   request: string;
@@ -20,6 +22,7 @@ interface JobRow {
 function toJob(row: JobRow): RenderJob {
   return {
     id: row.id,
+    linkId: row.link_id,
     uid: row.uid,
     status: row.status,
     request: JSON.parse(row.request) as RenderRequest,
@@ -32,6 +35,22 @@ function toJob(row: JobRow): RenderJob {
     renderMs: row.render_ms,
     error: row.error,
   };
+}
+
+/**
+ * Jobs of a data folder from before links had ids of their own keep their number as their link,
+ * so the processing photos that hold such links still complete. They are gone within the
+ * keeping time, and every new job gets a random id.
+ */
+function addLinkIds(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(render_jobs)').all();
+  if (!columns.some((column) => column.name === 'link_id')) {
+    db.exec('ALTER TABLE render_jobs ADD COLUMN link_id TEXT');
+  }
+  db.exec(`
+    UPDATE render_jobs SET link_id = CAST(id AS TEXT) WHERE link_id IS NULL;
+    CREATE UNIQUE INDEX IF NOT EXISTS render_jobs_link ON render_jobs (link_id);
+  `);
 }
 
 /** The render queue as a table in the platform's SQLite file. */
@@ -53,20 +72,23 @@ export class SqliteRenderQueue implements RenderQueue {
         output_key TEXT,
         output_mime TEXT,
         render_ms INTEGER,
-        error TEXT
+        error TEXT,
+        link_id TEXT
       );
       CREATE INDEX IF NOT EXISTS render_jobs_waiting ON render_jobs (status, id);
       CREATE INDEX IF NOT EXISTS render_jobs_in_flight ON render_jobs (uid) WHERE status IN ('queued', 'running');
       CREATE INDEX IF NOT EXISTS render_jobs_finished ON render_jobs (finished_at) WHERE finished_at IS NOT NULL;
     `);
+    addLinkIds(db);
     this.statements = {
       inFlight: db.prepare<[string], { n: number }>(
         "SELECT count(*) AS n FROM render_jobs WHERE uid = ? AND status IN ('queued', 'running')",
       ),
-      insert: db.prepare<[string, string, number], JobRow>(
-        "INSERT INTO render_jobs (uid, status, request, created_at) VALUES (?, 'queued', ?, ?) RETURNING *",
+      insert: db.prepare<[string, string, number, string], JobRow>(
+        "INSERT INTO render_jobs (uid, status, request, created_at, link_id) VALUES (?, 'queued', ?, ?, ?) RETURNING *",
       ),
       get: db.prepare<[number], JobRow>('SELECT * FROM render_jobs WHERE id = ?'),
+      byLink: db.prepare<[string], JobRow>('SELECT * FROM render_jobs WHERE link_id = ?'),
       claim: db.prepare<[number], JobRow>(`
         UPDATE render_jobs SET status = 'running', started_at = ?, attempts = attempts + 1
         WHERE id = (SELECT id FROM render_jobs WHERE status = 'queued' ORDER BY id LIMIT 1)
@@ -98,7 +120,8 @@ export class SqliteRenderQueue implements RenderQueue {
     return this.db
       .transaction(() => {
         if ((this.statements.inFlight.get(uid)?.n ?? 0) >= limit) return null;
-        const row = this.statements.insert.get(uid, JSON.stringify(request), now);
+        const linkId = randomBytes(16).toString('hex');
+        const row = this.statements.insert.get(uid, JSON.stringify(request), now, linkId);
         return row ? toJob(row) : null;
       })
       .immediate();
@@ -110,6 +133,11 @@ export class SqliteRenderQueue implements RenderQueue {
 
   get(id: number): RenderJob | null {
     const row = this.statements.get.get(id);
+    return row ? toJob(row) : null;
+  }
+
+  byLink(linkId: string): RenderJob | null {
+    const row = this.statements.byLink.get(linkId);
     return row ? toJob(row) : null;
   }
 

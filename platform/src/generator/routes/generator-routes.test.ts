@@ -22,6 +22,9 @@ describe('generator endpoints', () => {
       ['a swear word', 'a rose that says fuck off', true, 'fuck'],
       ['leetspeak', 'sh1t skull and b1tch banner', true, 'sh1t, b1tch'],
       ['a word only inside another', 'Scunthorpe skyline with a classic assassin', false, ''],
+      ['letters spelt out one by one', 'a f u c k rose', true, 'f u c k'],
+      ['letters spelt out with dots', 'rose and s.h.i.t', true, 's.h.i.t'],
+      ['single letters that spell nothing', 'a b c rose and an x', false, ''],
       ['an empty prompt', '', false, ''],
     ])('answers %s', async (_case, prompt, isNSFW, violatePrompts) => {
       const reply = await postGenerator(
@@ -88,7 +91,10 @@ describe('generator endpoints', () => {
       ]);
       expect(body.status).toBe('processing');
       expect(typeof body.id).toBe('number');
-      expect(body.future_links).toEqual([`${platform.url}/renders/${String(body.id)}`]);
+      // The link names the job by a random 128-bit id; the reply's number stays the job's.
+      expect(body.future_links).toEqual([
+        expect.stringMatching(new RegExp(`^${platform.url}/renders/[0-9a-f]{32}$`)),
+      ]);
       expect(body.meta).toMatchObject({
         prompt: 'snake and dagger',
         negative_prompt: 'blurry',

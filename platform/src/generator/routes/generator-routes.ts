@@ -54,7 +54,7 @@ export function installGeneratorRoutes(
     );
     if (!job) throw tooManyRenders(limit);
     service.workers.wake();
-    const link = `${requestOrigin(request, ctx.settings)}/renders/${job.id}`;
+    const link = `${requestOrigin(request, ctx.settings)}/renders/${job.linkId}`;
     return reply.send(generationResponse(job, link, service.engine));
   });
 

@@ -36,11 +36,29 @@ describe('render links', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/png');
     expect(response.headers.get('server-timing')).toMatch(/^render;dur=\d+$/);
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(response.headers.get('content-security-policy')).toMatch(/default-src 'none'.*sandbox/);
     const bytes = Buffer.from(await response.arrayBuffer());
     expect(await imageSize(bytes)).toEqual({ width: 640, height: 1536, format: 'png' });
   });
 
+  it('names renders by ids no one can guess, and never by their job number', async () => {
+    const first = await startRender(platform.url, idToken);
+    const second = await startRender(platform.url, idToken);
+    const ids = [first, second].map(({ link }) => new URL(link).pathname.split('/')[2] ?? '');
+    expect(ids[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[1]).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+    expect(second.id).toBe(first.id + 1);
+    expect((await fetch(first.link)).status).toBe(200);
+    for (const number of [first.id, second.id]) {
+      expect((await rawGet(platform.url, `/renders/${number}`)).status).toBe(404);
+    }
+  });
+
   it.each([
+    ['an unknown id', '/renders/0123456789abcdef0123456789abcdef'],
+    ['an id in capitals', '/renders/0123456789ABCDEF0123456789ABCDEF'],
     ['an unknown job number', '/renders/999999'],
     ['zero', '/renders/0'],
     ['a word', '/renders/latest'],
@@ -72,6 +90,7 @@ describe('render links of jobs that take time', () => {
       RENDER_URL: engine.url,
       // Far longer than any test: a link that answers did not just run out of time.
       RENDER_LINK_WAIT_MS: '600000',
+      RENDER_LINK_HOLDS_PER_CLIENT: '8',
       RENDER_CONCURRENCY: '1',
     });
   });

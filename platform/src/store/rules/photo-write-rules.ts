@@ -82,11 +82,11 @@ function mayChange(user: VerifiedUser, key: string, before: Fields, after: Field
     return isOwner && isProcessing(before) && hasValidText(after, key);
   }
   if (moderationKeys.has(key)) {
-    // Only public, completed designs are published: a processing one could still change its
-    // image after moderation, and a failed one has none.
-    return (
-      isAdmin(user) && (booleanOf(after[key]) === false || (isPublic(after) && isCompleted(after)))
-    );
+    // The owner may withdraw a design (making it private does), never publish it. Only
+    // public, completed designs are published: a processing one could still change its image
+    // after moderation, and a failed one has none.
+    if (booleanOf(after[key]) === false) return isAdmin(user) || isOwner;
+    return isAdmin(user) && isPublic(after) && isCompleted(after);
   }
   return false;
 }

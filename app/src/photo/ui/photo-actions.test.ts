@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { createLoga } from '../../loga.ts';
+import { ManualTime } from '../../core/time/manual-time.ts';
+import { MainTabBarControllerNotifier } from '../../navigation/main-tab-bar-controller-notifier.ts';
+import { StackNavigator } from '../../navigation/stack-navigator.ts';
+import { likeControllerProvider } from '../../profile/profile-providers.ts';
+import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
+import { StyleEntity } from '../../styles/data/style-entity.ts';
+import { styleControllerProvider } from '../../styles/style-state-providers.ts';
+import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
+import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
+import {
+  photoDetailControllerProvider,
+  photosByStyleControllerProvider,
+} from '../photo-state-providers.ts';
+import { copiedPromptMessage, copyPrompt, generatorTab, remixPhoto } from './photo-actions.ts';
+import { photoRefreshDelayMs, startPhotoPage } from './photo-page-start.ts';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  seed(backend, 'styles', {
+    dotwork: StyleEntity.toJson(
+      StyleEntity.create({ id: 'dotwork', isFavorite: true, name: 'Dotwork' }),
+    ),
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  await backend.stop();
+});
+
+let seeded = 0;
+async function storedPhoto(fields: Record<string, string | number> = {}): Promise<PhotoEntity> {
+  const [id] = seedPhotos(
+    backend,
+    'action',
+    1,
+    () => ({ user_id: 'another-owner-0000000000000000', ...fields }),
+    seeded++,
+  );
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+}
+
+function storedCount(id: string, key: string): number {
+  const value = backend.platform.context.documents.get(`generated_photos/${id}`)?.fields[key] as
+    { integerValue: string } | undefined;
+  return Number(value?.integerValue ?? 0);
+}
+
+const noEvents = { addEvent: () => Promise.resolve() };
+
+describe('Remix', () => {
+  it.each([
+    ['1216 x 832', 1216, 832, 'dotwork', 2, 'dotwork'],
+    ['an odd size', 1000, 700, 'dotwork', 0, 'dotwork'],
+    ['a style not in the catalogue', 832, 1216, 'gone_style', 7, ''],
+  ] as const)(
+    'of %s fills the generator and shows it with no photo page left',
+    async (_name, width, height, stylePresent, presetId, selectedId) => {
+      const { container } = await backend.newUser();
+      const styles = container.read(styleControllerProvider);
+      await styles.init();
+      const photo = await storedPhoto({
+        width,
+        height,
+        style_present: stylePresent,
+        prompts: 'a koi',
+        negative_prompt: 'blurry',
+        reuse_count: 2,
+      });
+      const navigator = new StackNavigator(
+        { '/main-tab-bar-page': () => null, '/photo-page': () => null },
+        '/main-tab-bar-page',
+      );
+      void navigator.push('/photo-page');
+      void navigator.push('/photo-page');
+      const tabs = new MainTabBarControllerNotifier();
+      const generator = container.read(generatorControllerProvider);
+
+      remixPhoto(
+        {
+          photoDetail: container.read(photoDetailControllerProvider),
+          tracking: noEvents,
+          generator,
+          selectStyle: (style) => styles.selectStyle(style),
+          selectTab: (index) => tabs.setState(index),
+          popUntil: () => navigator.popUntil('/main-tab-bar-page'),
+        },
+        photo,
+        styles.getStyleEntityById(photo.stylePresent),
+      );
+
+      expect(generator.state).toMatchObject({
+        positivePrompt: 'a koi',
+        negativePrompt: 'blurry',
+        imageDimension: { id: presetId },
+      });
+      expect(styles.state.styles.filter((style) => style.isSelected).map((s) => s.id)).toEqual([
+        selectedId,
+      ]);
+      expect(tabs.state).toBe(generatorTab);
+      expect(navigator.entries.map((entry) => entry.kind === 'page' && entry.name)).toEqual([
+        '/main-tab-bar-page',
+      ]);
+      await vi.waitFor(() => expect(storedCount(photo.documentId, 'reuse_count')).toBe(3));
+    },
+  );
+});
+
+describe('copying a prompt', () => {
+  it.each([
+    ['a clipboard that takes it', true, [copiedPromptMessage], 1],
+    ['a clipboard that refuses it', false, [], 0],
+  ] as const)('with %s', async (_name, works, messages, copies) => {
+    const photo = await storedPhoto();
+    const shown: string[] = [];
+    const copied: string[] = [];
+    await copyPrompt(
+      {
+        photoDetail: backend.container.read(photoDetailControllerProvider),
+        tracking: noEvents,
+        writeClipboard: (text) => {
+          if (!works) return Promise.reject(new Error('denied'));
+          copied.push(text);
+          return Promise.resolve();
+        },
+        showMessage: (text) => shown.push(text),
+        log: createLoga(false),
+      },
+      photo,
+      'a koi',
+    );
+    expect(shown).toEqual(messages);
+    expect(copied).toEqual(works ? ['a koi'] : []);
+    await vi.waitFor(() =>
+      expect(storedCount(photo.documentId, 'copy_prompts_count')).toBe(copies),
+    );
+  });
+});
+
+describe('opening the photo page', () => {
+  async function openPage(likeSettled: () => Promise<void> = () => Promise.resolve()) {
+    const user = await backend.newUser();
+    const { container } = user;
+    const photo = await storedPhoto({ view_count: 4, style_present: 'dotwork' });
+    seed(backend, 'users', { [user.uid]: { favorite_ids: [photo.documentId], like_ids: [] } });
+    const photoDetail = container.read(photoDetailControllerProvider);
+    photoDetail.setPhotoDetail(photo, 'communityArtworks');
+    const time = new ManualTime();
+    const flags = { like: [] as boolean[], favorite: [] as boolean[] };
+    const related = container.read(photosByStyleControllerProvider);
+    const closed = new AbortController();
+    const checks: Promise<boolean>[] = [];
+    const track = (check: Promise<boolean>) => {
+      checks.push(check);
+      return check;
+    };
+    const started = startPhotoPage(
+      {
+        photoDetail,
+        checkIsFavorite: (shown) =>
+          track(container.read(favoritePhotosControllerProvider).checkIsFavorite(shown)),
+        checkLikedPhoto: (shown) =>
+          track(container.read(likeControllerProvider).checkLikedPhoto(shown)),
+        getRelatedPhotos: (isReload, style) => related.getPhotos(isReload, style),
+        like: { setOn: (on) => flags.like.push(on), settled: likeSettled },
+        favorite: { setOn: (on) => flags.favorite.push(on), settled: () => Promise.resolve() },
+        timers: time,
+        log: createLoga(false),
+      },
+      closed.signal,
+    );
+    return { photo, time, flags, related, closed, started, checks };
+  }
+
+  it('checks and loads the related photos at once, then reads the photo afresh 300 ms later', async () => {
+    const { photo, time, flags, related, started } = await openPage();
+    expect(related.state.isLoading).toBe(true);
+    expect(await time.whenWaiting()).toEqual([photoRefreshDelayMs]);
+    await vi.waitFor(() => expect(flags).toEqual({ like: [false], favorite: [true] }));
+    await vi.waitFor(() => expect(related.state.isLoading).toBe(false));
+    expect(related.state.photos.map((p) => p.documentId)).toContain(photo.documentId);
+    expect(storedCount(photo.documentId, 'view_count')).toBe(4);
+
+    await time.advance(photoRefreshDelayMs);
+    await started;
+    await vi.waitFor(() => expect(storedCount(photo.documentId, 'view_count')).toBe(5));
+  });
+
+  it('reads the photo afresh only once a like being saved has settled', async () => {
+    let settle = () => {};
+    const saving = new Promise<void>((resolve) => (settle = resolve));
+    const { photo, time, checks, started } = await openPage(() => saving);
+    await time.whenWaiting();
+    await time.advance(photoRefreshDelayMs);
+    await Promise.all(checks);
+    expect(storedCount(photo.documentId, 'view_count')).toBe(4);
+    settle();
+    await started;
+    await vi.waitFor(() => expect(storedCount(photo.documentId, 'view_count')).toBe(5));
+  });
+
+  it('drops the fresh read and the view when the page closes first', async () => {
+    const { photo, time, flags, related, closed, started, checks } = await openPage();
+    await time.whenWaiting();
+    closed.abort();
+    await started;
+    await time.advance(photoRefreshDelayMs);
+    expect(time.pending).toEqual([]);
+    await vi.waitFor(() => expect(related.state.isLoading).toBe(false));
+    // Checks that answer after the page closed change nothing.
+    await Promise.all(checks);
+    expect(flags).toEqual({ like: [], favorite: [] });
+    expect(storedCount(photo.documentId, 'view_count')).toBe(4);
+  });
+});

@@ -1,0 +1,98 @@
+import { EventName } from '../../core/services/tracking/event-name.ts';
+import type { TrackingService } from '../../core/services/tracking/tracking-service.ts';
+import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import { getImageDimension, type ImageDimension } from '../../generator/data/image-dimension.ts';
+import type { Loga } from '../../loga.ts';
+import type { StyleEntity } from '../../styles/data/style-entity.ts';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import type { PhotoDetailControllerNotifier } from '../state/photo-detail-controller-notifier.ts';
+
+/** The message after either prompt was copied. */
+export const copiedPromptMessage = 'Copied prompt.';
+
+interface ActionDeps {
+  readonly photoDetail: Pick<PhotoDetailControllerNotifier, 'increaseUserInteract'>;
+  readonly tracking: Pick<TrackingService, 'addEvent'>;
+}
+
+export interface CopyPromptDeps extends ActionDeps {
+  readonly writeClipboard: (text: string) => Promise<void>;
+  readonly showMessage: (text: string) => void;
+  readonly log: Loga;
+}
+
+/** Copies a prompt box's text; a clipboard that refuses it shows no "Copied prompt.". */
+export async function copyPrompt(
+  deps: CopyPromptDeps,
+  photo: PhotoEntity | null,
+  text: string,
+): Promise<void> {
+  if (!photo) return;
+  try {
+    await deps.writeClipboard(text);
+  } catch (error) {
+    deps.log.error('Failed to copy the prompt: ', error);
+    return;
+  }
+  deps.showMessage(copiedPromptMessage);
+  void deps.tracking.addEvent(EventName.copyPromptsEventKey);
+  void deps.photoDetail.increaseUserInteract(photo, UserInteractType.copyPrompts);
+}
+
+export interface RemixDeps extends ActionDeps {
+  readonly generator: {
+    changePotisivePrompt(text: string): void;
+    changeNegativePrompt(text: string): void;
+    changeImageDimension(dimension: ImageDimension): void;
+  };
+  readonly selectStyle: (style: StyleEntity) => void;
+  readonly selectTab: (index: number) => void;
+  readonly popUntil: () => void;
+}
+
+/** The generator's tab. */
+export const generatorTab = 1;
+
+/**
+ * Carries the photo's prompts, style and size over to the generator, and shows it with no
+ * photo page left on the stack. `style` is the photo's style as the page found it.
+ */
+export function remixPhoto(deps: RemixDeps, photo: PhotoEntity | null, style: StyleEntity): void {
+  if (!photo) return;
+  deps.generator.changePotisivePrompt(photo.prompts);
+  deps.generator.changeNegativePrompt(photo.negativePrompt);
+  deps.selectStyle(style);
+  deps.generator.changeImageDimension(getImageDimension(photo));
+  deps.selectTab(generatorTab);
+  deps.popUntil();
+  void deps.tracking.addEvent(EventName.reusePhotoEventKey, {
+    parameters: { photo_id: photo.documentId },
+  });
+  void deps.photoDetail.increaseUserInteract(photo, UserInteractType.reusePrompts);
+}
+
+export interface DeviceActionDeps extends ActionDeps {
+  readonly downloadImage: (photo: PhotoEntity) => Promise<void>;
+  readonly shareLocalArt: (photo: PhotoEntity) => Promise<void>;
+}
+
+export async function downloadPhoto(
+  deps: DeviceActionDeps,
+  photo: PhotoEntity | null,
+): Promise<void> {
+  if (!photo) return;
+  void deps.tracking.addEvent(EventName.downloadPhotoEventKey, {
+    parameters: { photo_id: photo.documentId },
+  });
+  void deps.photoDetail.increaseUserInteract(photo, UserInteractType.download);
+  await deps.downloadImage(photo);
+}
+
+export async function sharePhoto(deps: DeviceActionDeps, photo: PhotoEntity | null): Promise<void> {
+  if (!photo) return;
+  await deps.shareLocalArt(photo);
+  void deps.tracking.addEvent(EventName.sharePhotoEventKey, {
+    parameters: { photo_id: photo.documentId },
+  });
+  void deps.photoDetail.increaseUserInteract(photo, UserInteractType.share);
+}

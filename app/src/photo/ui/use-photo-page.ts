@@ -1,0 +1,95 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useRead } from '../../core/registry/provider-scope.tsx';
+import { EventName } from '../../core/services/tracking/event-name.ts';
+import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import { timersProvider } from '../../core/time/time-providers.ts';
+import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
+import { loga } from '../../loga.ts';
+import { likeControllerProvider } from '../../profile/profile-providers.ts';
+import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
+import {
+  photoDetailControllerProvider,
+  photosByStyleControllerProvider,
+} from '../photo-state-providers.ts';
+import { startPhotoPage } from './photo-page-start.ts';
+import { PhotoToggle, type ToggleState } from './photo-toggle.ts';
+
+/** A medium impact, where the device can vibrate. */
+function hapticImpact(): void {
+  navigator.vibrate?.(20);
+}
+
+/** The page's own like and favourite toggles, and its start once it is shown. */
+export function usePhotoPageToggles(): { like: PhotoToggle; favorite: PhotoToggle } {
+  const photoDetail = useRead(photoDetailControllerProvider);
+  const likes = useRead(likeControllerProvider);
+  const favorites = useRead(favoritePhotosControllerProvider);
+  const related = useRead(photosByStyleControllerProvider);
+  const tracking = useRead(trackingServiceProvider);
+  const timers = useRead(timersProvider);
+  const [toggles] = useState(() => {
+    const deps = {
+      photoDetail,
+      tracking,
+      haptic: hapticImpact,
+      showMessage: showSnackBar,
+      log: loga,
+    };
+    return {
+      like: new PhotoToggle(
+        {
+          counter: 'likeCount',
+          interaction: UserInteractType.like,
+          save: (documentId) => likes.updateLikedPhoto(documentId),
+          event: EventName.pressLikePhotoEventKey,
+          eventKey: 'is_liked',
+          haptic: true,
+          failureMessage: 'Failed to save the like: ',
+        },
+        deps,
+      ),
+      favorite: new PhotoToggle(
+        {
+          counter: 'favoriteCount',
+          interaction: UserInteractType.favorite,
+          save: (documentId) => favorites.updateFavorite(documentId),
+          event: EventName.pressFavoritePhotoEventKey,
+          eventKey: 'is_favorite',
+          haptic: false,
+          afterSave: () => void favorites.getFavoritePhotos(true),
+          failureMessage: 'Failed to save the favourite: ',
+        },
+        deps,
+      ),
+    };
+  });
+
+  useEffect(() => {
+    const closed = new AbortController();
+    void startPhotoPage(
+      {
+        photoDetail,
+        checkIsFavorite: (photo) => favorites.checkIsFavorite(photo),
+        checkLikedPhoto: (photo) => likes.checkLikedPhoto(photo),
+        getRelatedPhotos: (isReload, stylePresent) => related.getPhotos(isReload, stylePresent),
+        like: toggles.like,
+        favorite: toggles.favorite,
+        timers,
+        log: loga,
+      },
+      closed.signal,
+    );
+    return () => closed.abort();
+  }, [photoDetail, favorites, likes, related, toggles, timers]);
+
+  return toggles;
+}
+
+/** A toggle's position and busy flag, for the view. */
+export function useToggleState(toggle: PhotoToggle): ToggleState {
+  return useSyncExternalStore(
+    (listener) => toggle.subscribe(listener),
+    () => toggle.state,
+  );
+}

@@ -1,0 +1,149 @@
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
+
+/*
+ * What a phone downloads before the first tab shows: a fresh build of the app, served by the
+ * platform in its own process, opened in Chromium at 390 by 844 on a returning user's start
+ * (onboarding done). Every script and style sheet that arrives until the tab bar shows is
+ * counted at its gzip size (level 9, as a server would send it); then the build's largest
+ * chunks. Goal: at most 200 KiB before the first tab.
+ */
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+const goalKiB = 200;
+const largestShown = 5;
+
+const kib = (bytes: number) => bytes / 1024;
+const gzipped = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
+const figure = (name: string, value: number, unit: string) =>
+  console.log(`${name}: ${unit === 'KiB' ? value.toFixed(1) : value} ${unit}`);
+
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as net.AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function waitForServer(url: string, exited: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 300; attempt++) {
+    if (exited()) throw new Error('The platform ended before it answered');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+/** `assets/index-Cru890yt.js` → `index.js`: a chunk's name without its content hash. */
+const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}(?=\.\w+$)/, '');
+
+export default async function bundleBench(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bundle-'));
+  const outDir = path.join(work, 'dist');
+  execFileSync(
+    process.execPath,
+    [
+      path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
+    {
+      cwd: path.join(repoRoot, 'app'),
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const platform = spawn(process.execPath, ['--import', 'tsx', 'platform/src/cli.ts', 'start'], {
+    cwd: repoRoot,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: path.join(work, 'data'),
+      APP_DIST_DIR: outDir,
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  let exited = false;
+  platform.on('exit', () => (exited = true));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox,
+    args: quietChromiumArgs,
+  });
+  try {
+    await waitForServer(`${origin}/`, () => exited);
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+    const page = await context.newPage();
+
+    const loaded = new Map<string, Promise<number>>();
+    let counting = true;
+    page.on('response', (response) => {
+      const kind = response.request().resourceType();
+      if (!counting || (kind !== 'script' && kind !== 'stylesheet')) return;
+      loaded.set(
+        new URL(response.url()).pathname,
+        response.body().then((body) => gzipped(body)),
+      );
+    });
+    await page.goto(`${origin}/`);
+    await page
+      .getByRole('tablist', { name: 'Main' })
+      .waitFor({ state: 'visible', timeout: 60_000 });
+    counting = false;
+
+    const sizes = await Promise.all(
+      [...loaded].map(async ([file, size]) => ({ file, size: await size })),
+    );
+    const sum = (files: typeof sizes) => files.reduce((total, { size }) => total + size, 0);
+    const scripts = sizes.filter(({ file }) => file.endsWith('.js'));
+    const sheets = sizes.filter(({ file }) => !file.endsWith('.js'));
+    console.log(`  (the goal is at most ${goalKiB} KiB before the first tab)`);
+    for (const { file, size } of sizes)
+      console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
+
+    const chunks = fs
+      .readdirSync(path.join(outDir, 'assets'))
+      .filter((file) => /\.(js|css)$/.test(file))
+      .map((file) => ({ file, size: gzipped(fs.readFileSync(path.join(outDir, 'assets', file))) }))
+      .sort((a, b) => b.size - a.size)
+      .slice(0, largestShown);
+
+    figure('first-tab-js-css-gzip', kib(sum(sizes)), 'KiB');
+    figure('first-tab-js-gzip', kib(sum(scripts)), 'KiB');
+    figure('first-tab-css-gzip', kib(sum(sheets)), 'KiB');
+    figure('first-tab-files', sizes.length, 'files');
+    for (const [rank, { file, size }] of chunks.entries()) {
+      figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
+    }
+  } finally {
+    await browser.close();
+    platform.kill('SIGTERM');
+    await new Promise((resolve) => (exited ? resolve(undefined) : platform.once('exit', resolve)));
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
