@@ -155,20 +155,29 @@ async function designsOnScreen(page: Page): Promise<string[]> {
   return found.flat().flatMap((label) => designName.exec(label)?.[1] ?? []);
 }
 
-/** Whether `locator` shows within 20 s; when it does not, says so and, if `needed`, fails the run. */
-async function waitVisible(locator: Locator, what: string, needed = true): Promise<boolean> {
+const screenshot = (page: Page, name: string) =>
+  page.screenshot({ path: path.join(repoRoot, 'e2e', 'screenshots', `bench-app-${name}.png`) });
+
+/**
+ * Whether `locator` shows within 20 s; when it does not, says so, keeps a screenshot and, if
+ * `needed`, fails the run.
+ */
+async function waitVisible(
+  page: Page,
+  locator: Locator,
+  what: string,
+  needed = true,
+): Promise<boolean> {
   try {
     await locator.waitFor({ state: 'visible', timeout: 20_000 });
     return true;
   } catch {
-    console.error(`${what} did not show within 20 s`);
+    console.error(`${what} did not show within 20 s (screenshot bench-app-missing.png)`);
+    await screenshot(page, 'missing');
     if (needed) process.exitCode = 1;
     return false;
   }
 }
-
-const screenshot = (page: Page, name: string) =>
-  page.screenshot({ path: path.join(repoRoot, 'e2e', 'screenshots', `bench-app-${name}.png`) });
 
 const figure = (name: string, value: number, unit: string) =>
   console.log(`${name}: ${value} ${unit}`);
@@ -198,11 +207,11 @@ async function openAppReads(platform: PlatformChild): Promise<void> {
 
     await page.goto(`${platform.url}/`);
     const getStarted = page.getByRole('button', { name: 'Get Started!' });
-    if (!(await waitVisible(getStarted, 'The onboarding page'))) return;
+    if (!(await waitVisible(page, getStarted, 'The onboarding page'))) return;
     await getStarted.click();
     const community = page.getByRole('region', { name: 'Community Tattoos' });
     const firstTile = community.getByRole('button').first();
-    if (!(await waitVisible(firstTile, 'A community feed tile'))) return;
+    if (!(await waitVisible(page, firstTile, 'A community feed tile'))) return;
     const homeReads = await settledReads(counts, inFlight);
     await look();
     const homeShown = shown.size;
@@ -214,7 +223,7 @@ async function openAppReads(platform: PlatformChild): Promise<void> {
 
     await firstTile.click();
     const fullImage = page.getByRole('button', { name: 'View full image' });
-    if (!(await waitVisible(fullImage, 'The photo page', false))) {
+    if (!(await waitVisible(page, fullImage, 'The photo page', false))) {
       console.error('Measured the start and the home tab only.');
       return;
     }
