@@ -10,18 +10,33 @@ const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 export interface SlowEnginePlatform {
   /** The platform's origin, serving the built app. */
   url: string;
+  /** Its data folder, for `setRole`. */
+  dataDir: string;
   /** Render requests the engine has received. */
   renderRequests(): number;
+  /** Answers every render held so far, and every later one at once, with a small picture. */
+  finishRenders(): void;
   stop(): Promise<void>;
 }
 
-/** An AUTOMATIC1111-style engine that takes every render and never finishes one. */
+/** A small real PNG (a ring on paper); the platform resizes it to the size asked for. */
+const ringPng =
+  'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAMAAAAoLQ9TAAAAYFBMVEXz7+rp6uZRm6Q0jZjo6eXt7OhJmKEriJTu7Oedw8U1jZhVnqdXnqbm6OQzjJiexMZKmKK1z9BQm6Te5OG0z8+0zs9TnKWfxMZIl6FXn6fe5eHn6eTd5OBWn6ayzc6zzs+TxrBgAAAACXBIWXMAAAsTAAALEwEAmpwYAAAAcElEQVR42o2PSRKAIAwEAZEBURHc9///0jLRmwfnMpXOLsQv5c7X9e7yN94SSKp98glNlLIzUJaAQ7PeXhkEAh6RS3uU5BkkA43iG3h0DI6nxcFUNHTCyGsVTK/1OWHgtaJVfNiwvKfaUGbFPNp/j145lARKbxOmvQAAAABJRU5ErkJggg==';
+
+/** An AUTOMATIC1111-style engine that takes every render and finishes none until told to. */
 async function startStalledEngine(): Promise<{
   url: string;
   received: () => number;
+  finish: () => void;
   close: () => Promise<void>;
 }> {
   let received = 0;
+  let finishing = false;
+  const held: http.ServerResponse[] = [];
+  const answer = (response: http.ServerResponse) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ images: [ringPng], parameters: {}, info: '{"seed": 1}' }));
+  };
   const server = http.createServer((request, response) => {
     if (request.method !== 'POST' || request.url !== '/sdapi/v1/txt2img') {
       response.writeHead(404).end();
@@ -29,12 +44,17 @@ async function startStalledEngine(): Promise<{
     }
     received += 1;
     request.resume();
+    request.on('end', () => (finishing ? answer(response) : held.push(response)));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${String(port)}`,
     received: () => received,
+    finish() {
+      finishing = true;
+      for (const response of held.splice(0)) answer(response);
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections();
@@ -97,5 +117,5 @@ export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
     await stop();
     throw error;
   }
-  return { url, renderRequests: engine.received, stop };
+  return { url, dataDir, renderRequests: engine.received, finishRenders: engine.finish, stop };
 }

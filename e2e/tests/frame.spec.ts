@@ -10,6 +10,7 @@ const panel = (page: Page, name: string) =>
 async function fillTab(page: Page, name: string, height: number): Promise<void> {
   await panel(page, name)
     .locator('[data-page-scroll] > div')
+    .first()
     .evaluate((content, px) => {
       const filler = document.createElement('div');
       filler.style.height = `${px}px`;
@@ -28,6 +29,7 @@ async function expectNoAxeViolations(page: Page): Promise<void> {
 const scrollTopOf = (page: Page, name: string) =>
   panel(page, name)
     .locator('[data-page-scroll]')
+    .first()
     .evaluate((element) => element.scrollTop);
 
 test.describe('the frame', () => {

@@ -1,6 +1,51 @@
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+import { AppButton } from '../../core/presentation/app-button.tsx';
+import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
+import { usePagingRule } from '../../core/presentation/use-paging-rule.ts';
+import { botProvider } from '../../core/di/generator-providers.ts';
+import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
+import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
+import { styleControllerProvider } from '../../styles/style-state-providers.ts';
+import { generatedPhotosControllerProvider } from '../admin-providers.ts';
+import { ListLoadingArea } from '../../core/presentation/list-loading-area.tsx';
 
-/** The admin gallery of every user's designs. */
+/** The admin gallery of every user's designs, with the bot's batch of one render per style. */
 export function GeneratedPhotoPage() {
-  return <PushedPageFrame title="Generated Artworks" />;
+  const generated = useRead(generatedPhotosControllerProvider);
+  useEffect(() => {
+    void generated.initFeed(true);
+  }, [generated]);
+
+  return (
+    <PushedPageFrame title="Generated Artworks" contentSx={{ px: '16px', pt: '16px' }}>
+      <PullToRefresh onRefresh={() => void generated.initFeed(true)} strokeWidth={2.5}>
+        <GeneratedPhotosContent />
+      </PullToRefresh>
+    </PushedPageFrame>
+  );
+}
+
+function GeneratedPhotosContent() {
+  const generated = useRead(generatedPhotosControllerProvider);
+  const bot = useRead(botProvider);
+  const catalogue = useRead(styleControllerProvider);
+  const photos = useProvider(generatedPhotosControllerProvider, (state) => state.photos);
+  const isLoading = useProvider(generatedPhotosControllerProvider, (state) => state.isLoading);
+  usePagingRule({ isLoading, onNextPage: () => void generated.initFeed(false) });
+
+  return (
+    <>
+      {/* No guard: every tap starts another batch. */}
+      <AppButton
+        label="Auto Gen Arts"
+        onTap={() => void bot.autoGenImage(catalogue.state.styles)}
+      />
+      <Box sx={{ height: '12px' }} />
+      <MasonryGridWidget photos={photos} from={OpenPhotoFrom.generatedArtworks} />
+      <ListLoadingArea isLoading={isLoading} />
+    </>
+  );
 }

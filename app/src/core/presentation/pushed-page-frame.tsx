@@ -1,4 +1,5 @@
 import { Box, Typography } from '@mui/material';
+import type { SystemStyleObject, Theme } from '@mui/system';
 import type { ReactNode } from 'react';
 import { ButtonBack } from './button-back.tsx';
 import { PageScroll } from './page-scroll.tsx';
@@ -8,10 +9,17 @@ export interface PushedPageFrameProps {
   /** Buttons at the end of the header. */
   actions?: ReactNode;
   children?: ReactNode;
+  /** Styles of the content inside the scroll container (padding, say). */
+  contentSx?: SystemStyleObject<Theme>;
 }
 
-/** A page pushed over the main tabs: a back button and title, then one scroll container. */
-export function PushedPageFrame({ title, actions, children }: PushedPageFrameProps) {
+const headerHeight = 56;
+
+/**
+ * A page pushed over the main tabs: a back button and title, then one scroll container. The
+ * title is centred, unless the header also holds actions, which then take the end.
+ */
+export function PushedPageFrame({ title, actions, children, contentSx }: PushedPageFrameProps) {
   return (
     <Box
       component="section"
@@ -25,17 +33,31 @@ export function PushedPageFrame({ title, actions, children }: PushedPageFramePro
     >
       <Box
         component="header"
-        sx={{ height: 56, flexShrink: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1 }}
+        sx={{
+          height: headerHeight,
+          flexShrink: 0,
+          display: 'grid',
+          gridTemplateColumns: actions
+            ? `${headerHeight}px 1fr auto`
+            : `${headerHeight}px 1fr ${headerHeight}px`,
+          alignItems: 'center',
+          px: 1,
+        }}
       >
         <ButtonBack />
-        <Typography component="h1" variant="text16ExtraBold" sx={{ m: 0 }}>
+        <Typography
+          component="h1"
+          variant="text16ExtraBold"
+          noWrap
+          sx={{ m: 0, textAlign: actions ? 'start' : 'center' }}
+        >
           {title}
         </Typography>
         {actions ? (
           <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{actions}</Box>
         ) : null}
       </Box>
-      <PageScroll>{children}</PageScroll>
+      <PageScroll contentSx={contentSx}>{children}</PageScroll>
     </Box>
   );
 }

@@ -24,6 +24,7 @@ describe('showSnackBar', () => {
       showSnackBar('Copied');
     });
     expect(shown()).toBe('<b>Saved</b>');
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('<b>Saved</b>');
     expect(document.querySelector('.MuiSnackbarContent-message b')).toBeNull();
     act(() => {
       vi.advanceTimersByTime(snackBarDurationMs + 500);

@@ -60,6 +60,8 @@ export function SnackBarHost() {
         if (reason !== 'clickaway' && message) queue.dismiss(message.id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // A polite announcement: the messages report what happened, none needs action.
+      slotProps={{ content: { role: 'status' } }}
     />
   );
 }

@@ -1,6 +1,53 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useMemo } from 'react';
+import { envConfigs } from '../../core/config/environment.ts';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
+import { useRead } from '../../core/registry/provider-scope.tsx';
+import { InAppReviewService } from '../../core/services/in-app-review-service.ts';
+import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { AppColors } from '../../core/themes/app-colors.ts';
+import { launchFormUrl } from '../../core/utils/launch-form-url.ts';
+import { settingRows } from './setting-rows.ts';
 
-/** The settings page. */
+const rowHeight = 50;
+const rowGap = '8px';
+
+/** The settings: rating, the legal pages and support. */
 export function SettingPage() {
-  return <PushedPageFrame title="Settings" />;
+  const tracking = useRead(trackingServiceProvider);
+  const rows = useMemo(
+    () =>
+      settingRows({
+        openStoreListing: () => InAppReviewService.instance.openStoreListing(),
+        launch: (url) => launchFormUrl(url),
+        tracking,
+        privacyUrl: envConfigs.privacyUrl,
+        termsOfServiceUrl: envConfigs.termsOfServiceUrl,
+        supportEmail: envConfigs.supportEmail,
+      }),
+    [tracking],
+  );
+  return (
+    <PushedPageFrame title="Settings">
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, px: '16px', pt: '20px' }}>
+        {rows.map(({ label, onTap }) => (
+          <Box component="li" key={label} sx={{ mb: rowGap }}>
+            <ButtonBase
+              onClick={onTap}
+              sx={{
+                width: '100%',
+                height: rowHeight,
+                borderRadius: '12px',
+                bgcolor: AppColors.surface,
+                justifyContent: 'flex-start',
+                px: '24px',
+              }}
+            >
+              <Typography variant="text14Bold">{label}</Typography>
+            </ButtonBase>
+          </Box>
+        ))}
+      </Box>
+    </PushedPageFrame>
+  );
 }
