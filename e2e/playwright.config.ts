@@ -43,6 +43,8 @@ export default defineConfig({
       RENDER_LINK_WAIT_MS: '2000',
       TELEMETRY_POSTS_PER_MINUTE: '0',
       SIGN_UPS_PER_MINUTE: '0',
+      // Journeys see only the photos they make; the home journey starts a demo platform of its own.
+      SEED_DEMO: '0',
     },
   },
 });

@@ -35,6 +35,7 @@ export async function startPlatformChild(env: Record<string, string>): Promise<P
         STRICT_INDEXES: 'true',
         // Benchmarks sign many users up from one address.
         SIGN_UPS_PER_MINUTE: '0',
+        SEED_DEMO: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

@@ -17,7 +17,8 @@ export interface PlatformProcess {
 
 /**
  * The platform in a process of its own, as `npm run start:platform` runs it, with a fresh data
- * folder, so the app's side does not share an event loop with the render engine.
+ * folder, so the app's side does not share an event loop with the render engine. Given a data
+ * folder, it runs on that one instead and leaves it in place when it stops.
  */
 export async function startPlatformProcess(
   env: Record<string, string>,
@@ -39,6 +40,7 @@ export async function startPlatformProcess(
         DATA_DIR: dataDir,
         // Benchmarks sign many users up from one address.
         SIGN_UPS_PER_MINUTE: '0',
+        SEED_DEMO: '0',
         ...env,
       },
       stdio: ['ignore', 'pipe', 'inherit'],

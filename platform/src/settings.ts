@@ -35,6 +35,8 @@ export interface Settings {
   imageVariantCacheBytes: number;
   /** Uploads whose pixels are checked at once; others wait their turn. */
   uploadChecksAtOnce: number;
+  /** Whether the first start on an empty data folder writes the demo gallery. */
+  seedDemo: boolean;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
   /** How often the documents read per caller are written to the database. */
@@ -121,6 +123,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
+    seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),

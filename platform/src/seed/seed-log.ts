@@ -12,6 +12,11 @@ export class SeedLog {
     )`);
   }
 
+  /** True until the first seed document of this data folder is written: a fresh install. */
+  isEmpty(): boolean {
+    return this.db.prepare('SELECT 1 FROM seed_log LIMIT 1').get() === undefined;
+  }
+
   has(path: string): boolean {
     return this.db.prepare('SELECT 1 FROM seed_log WHERE path = ?').get(path) !== undefined;
   }

@@ -12,7 +12,8 @@ export interface TestPlatform extends Platform {
 
 /**
  * Starts a real platform on a free port with a fresh data folder.
- * `env` takes the same settings as the environment (for example RENDER_ENGINE).
+ * `env` takes the same settings as the environment (for example RENDER_ENGINE); the demo
+ * gallery is off unless `env` sets SEED_DEMO.
  */
 export async function startTestPlatform(
   env: Record<string, string> = {},
@@ -24,6 +25,8 @@ export async function startTestPlatform(
     STRICT_INDEXES: 'true',
     // Tests sign up many users from one address; the limit has a test of its own.
     SIGN_UPS_PER_MINUTE: '0',
+    // Tests set up the photos they count; the demo gallery is tested on its own.
+    SEED_DEMO: '0',
     ...env,
     DATA_DIR: dataDir,
   });

@@ -1,35 +1,39 @@
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
-import { Box, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
+import { appTextStyles } from '../themes/app-text-styles.ts';
 import { AppColors } from '../themes/app-colors.ts';
 
 export interface DefaultImageProps {
   message?: string;
 }
 
+// Written once: photo grids show this placeholder in dozens of tiles at a time.
+const Frame = styled('div')({
+  width: '100%',
+  height: '100%',
+  backgroundColor: AppColors.surface,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Camera = styled(PhotoCameraIcon)({ fontSize: 20, color: alpha(AppColors.text, 0.5) });
+
+const Message = styled('span')({
+  ...appTextStyles.text10,
+  marginTop: 4,
+  padding: '0 6px',
+  textAlign: 'center',
+  color: alpha(AppColors.text, 0.7),
+});
+
 /** The placeholder shown instead of an image: a camera and, when given, a short message. */
 export function DefaultImage({ message }: DefaultImageProps) {
   return (
-    <Box
-      sx={{
-        width: '100%',
-        height: '100%',
-        bgcolor: AppColors.surface,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <PhotoCameraIcon aria-hidden sx={{ fontSize: 20, color: alpha(AppColors.text, 0.5) }} />
-      {message ? (
-        <Typography
-          variant="text10"
-          sx={{ mt: '4px', px: '6px', textAlign: 'center', color: alpha(AppColors.text, 0.7) }}
-        >
-          {message}
-        </Typography>
-      ) : null}
-    </Box>
+    <Frame>
+      <Camera aria-hidden />
+      {message ? <Message>{message}</Message> : null}
+    </Frame>
   );
 }

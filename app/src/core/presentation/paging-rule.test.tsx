@@ -5,7 +5,7 @@ import { overrideWith, ProviderContainer } from '../registry/registry.ts';
 import { ManualTime } from '../time/manual-time.ts';
 import { timersProvider } from '../time/time-providers.ts';
 import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
-import { shouldLoadNextPage } from './paging-rule.ts';
+import { scrollExtentOf, shouldLoadNextPage } from './paging-rule.ts';
 import { scrollIdleMs, usePagingRule } from './use-paging-rule.ts';
 
 describe('shouldLoadNextPage', () => {
@@ -33,6 +33,33 @@ describe('shouldLoadNextPage', () => {
     ],
   ])('%s', (_case, extent, isLoading, asks) => {
     expect(shouldLoadNextPage(extent, isLoading)).toBe(asks);
+  });
+});
+
+describe('scrollExtentOf', () => {
+  /** A scroll container as Chromium reports one whose box is 714.4 high over 2000 of content. */
+  function scrolledTo(scrollTop: number, children = 1): HTMLElement {
+    const element = document.createElement('div');
+    for (let i = 0; i < children; i++) {
+      const content = document.createElement('div');
+      content.getBoundingClientRect = () => DOMRect.fromRect({ height: 2000 });
+      element.append(content);
+    }
+    element.getBoundingClientRect = () => DOMRect.fromRect({ height: 714.4 });
+    const figures = { scrollHeight: 2000, clientHeight: 714, scrollTop };
+    for (const [name, value] of Object.entries(figures)) {
+      Object.defineProperty(element, name, { value, configurable: true });
+    }
+    return element;
+  }
+
+  // The browser stops at a whole pixel: 1285 is the very end, though the rounded figures leave 1.
+  it.each([
+    ['at the very end', 1285, 1, true],
+    ['a pixel short', 1284, 1, false],
+    ['without one content element, the rounded figures', 1285, 2, false],
+  ])('%s', (_case, scrollTop, children, asks) => {
+    expect(shouldLoadNextPage(scrollExtentOf(scrolledTo(scrollTop, children)), false)).toBe(asks);
   });
 });
 

@@ -13,3 +13,19 @@ export function shouldLoadNextPage(extent: ScrollExtent, isLoading: boolean): bo
   if (isLoading) return false;
   return extent.scrollHeight - extent.scrollTop - extent.clientHeight < 1;
 }
+
+/**
+ * The scroll position of a container, with the exact (fractional) heights of its content and
+ * of its box where it holds one content element, as a page's scroll container does. The
+ * browser rounds `scrollHeight` and `clientHeight` to whole pixels, which can leave a page
+ * scrolled to its very end a whole pixel short by those figures.
+ */
+export function scrollExtentOf(element: HTMLElement): ScrollExtent {
+  const content = element.children.length === 1 ? element.firstElementChild : null;
+  if (!content) return element;
+  return {
+    scrollHeight: content.getBoundingClientRect().height,
+    scrollTop: element.scrollTop,
+    clientHeight: element.getBoundingClientRect().height,
+  };
+}

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useRead } from '../registry/provider-scope.tsx';
 import { isAbortError } from '../time/timers.ts';
 import { timersProvider } from '../time/time-providers.ts';
-import { shouldLoadNextPage } from './paging-rule.ts';
+import { scrollExtentOf, shouldLoadNextPage } from './paging-rule.ts';
 import { usePageScrollElement } from './page-scroll.tsx';
 
 /** Where a browser has no `scrollend`, a scroll counts as ended after this long at rest. */
@@ -37,7 +37,8 @@ export function usePagingRule({ isLoading, onNextPage, element }: PagingRuleOpti
   useEffect(() => {
     if (!target) return;
     const onEnded = () => {
-      if (shouldLoadNextPage(target, latest.current.isLoading)) latest.current.onNextPage();
+      if (shouldLoadNextPage(scrollExtentOf(target), latest.current.isLoading))
+        latest.current.onNextPage();
     };
     if (supportsScrollEnd(target)) {
       target.addEventListener('scrollend', onEnded, { passive: true });

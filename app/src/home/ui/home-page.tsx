@@ -1,15 +1,26 @@
 import { useEffect } from 'react';
+import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { TabPageFrame } from '../../core/presentation/tab-page-frame.tsx';
 import { useRead } from '../../core/registry/provider-scope.tsx';
-import { editorChoiceProvider, feedControllerProvider } from '../home-providers.ts';
+import { feedControllerProvider } from '../home-providers.ts';
+import { EditorChoice } from './editor-choice.tsx';
+import { FeedsWidgets } from './feeds-widgets.tsx';
 
-/** The home tab; the feed and the editor's choice load once the tab is first built. */
+/**
+ * The home tab: the editor's choice carousel over the community feed, in one scroll view.
+ * Pull-to-refresh reloads the feed only.
+ */
 export function HomePage() {
   const feed = useRead(feedControllerProvider);
-  const editorChoice = useRead(editorChoiceProvider);
   useEffect(() => {
     void feed.initFeed();
-    void editorChoice.initEditorChoice();
-  }, [feed, editorChoice]);
-  return <TabPageFrame label="Home" showSettingButton={false} />;
+  }, [feed]);
+  return (
+    <TabPageFrame label="Home" showSettingButton={false}>
+      <PullToRefresh onRefresh={() => void feed.initFeed(true)} strokeWidth={2.5}>
+        <EditorChoice />
+        <FeedsWidgets />
+      </PullToRefresh>
+    </TabPageFrame>
+  );
 }

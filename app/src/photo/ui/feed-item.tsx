@@ -1,6 +1,7 @@
-import { Box, ButtonBase } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
+import { AppColors } from '../../core/themes/app-colors.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -19,6 +20,39 @@ export interface FeedItemProps {
 
 const cornerRadius = '12px';
 
+// Styles written once for every tile: a grid mounts dozens of tiles at a time while it scrolls.
+const frame = {
+  position: 'relative',
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  borderRadius: cornerRadius,
+  overflow: 'hidden',
+} as const;
+
+const ProcessingFrame = styled('div')(frame);
+
+const TileButton = styled('button')({
+  ...frame,
+  padding: 0,
+  margin: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'pointer',
+  WebkitTapHighlightColor: 'transparent',
+  '&:focus-visible': { outline: `2px solid ${AppColors.text}`, outlineOffset: 2 },
+});
+
+const Layer = styled('div')({ position: 'absolute', inset: 0 });
+
+const TileImg = styled('img')({
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+});
+
 /**
  * One photo tile: a processing design shows its placeholder and does nothing; any other is
  * a button named by its prompt that opens the photo page.
@@ -28,25 +62,17 @@ export function FeedItem({ photo, from }: FeedItemProps) {
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
   const label = feedItemLabel(photo, clock.now());
-  const frame = {
-    width: '100%',
-    height: '100%',
-    borderRadius: cornerRadius,
-    overflow: 'hidden',
-    position: 'relative',
-    display: 'block',
-  } as const;
 
   if (photo.processStatus === 'processing') {
     return (
-      <Box sx={frame} data-status="processing">
+      <ProcessingFrame data-status="processing">
         <DefaultImage message={label} />
-      </Box>
+      </ProcessingFrame>
     );
   }
   return (
-    <ButtonBase
-      sx={frame}
+    <TileButton
+      type="button"
       aria-label={photo.prompts || 'Tattoo design'}
       onClick={() =>
         tapFeedItem(
@@ -57,42 +83,31 @@ export function FeedItem({ photo, from }: FeedItemProps) {
       }
     >
       <TileImage key={feedItemAddress(photo)} address={feedItemAddress(photo)} label={label} />
-    </ButtonBase>
+    </TileButton>
   );
 }
 
-/** The image, cropped to fill; the placeholder with the label shows while it loads or if it fails. */
+/**
+ * The image, cropped to fill, over the placeholder with the label, which shows through while
+ * the image loads and in its place when it fails.
+ */
 function TileImage({ address, label }: { address: string; label: string }) {
-  const [loaded, setLoaded] = useState<'loading' | 'loaded' | 'failed'>(
-    address === '' ? 'failed' : 'loading',
-  );
+  const [failed, setFailed] = useState(address === '');
   return (
     <>
-      {loaded !== 'loaded' ? (
-        <Box sx={{ position: 'absolute', inset: 0 }}>
-          <DefaultImage message={label} />
-        </Box>
-      ) : null}
-      {address !== '' && loaded !== 'failed' ? (
-        <Box
-          component="img"
+      <Layer>
+        <DefaultImage message={label} />
+      </Layer>
+      {failed ? null : (
+        <TileImg
           src={address}
           alt=""
           loading="lazy"
           decoding="async"
           draggable={false}
-          onLoad={() => setLoaded('loaded')}
-          onError={() => setLoaded('failed')}
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            opacity: loaded === 'loaded' ? 1 : 0,
-          }}
+          onError={() => setFailed(true)}
         />
-      ) : null}
+      )}
     </>
   );
 }

@@ -1,6 +1,4 @@
-import { Box } from '@mui/material';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, startTransition, useLayoutEffect, useMemo, useState } from 'react';
 import {
   usePageScrollContent,
   usePageScrollElement,
@@ -8,15 +6,23 @@ import {
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { FeedItem } from './feed-item.tsx';
-import { masonryColumns, masonryColumnWidth, masonryGap, tileHeight } from './masonry-layout.ts';
+import {
+  gridHeight,
+  masonryColumnWidth,
+  masonryGap,
+  placeTiles,
+  tileHeight,
+  tilesInBand,
+  type TilePlace,
+} from './masonry-layout.ts';
 
 export interface MasonryGridWidgetProps {
   photos: readonly PhotoEntity[];
   from: OpenPhotoFrom;
 }
 
-/** How far beyond the viewport tiles are kept, in rows of the grid. */
-const overscanRows = 6;
+/** Tiles are kept this many viewport heights beyond each edge of the viewport. */
+const overscanViewports = 1;
 
 /** The grid's width, followed as the page resizes. */
 function useWidth(element: HTMLElement | null): number {
@@ -31,92 +37,144 @@ function useWidth(element: HTMLElement | null): number {
   return width;
 }
 
-/** Where the grid starts inside the page's scroll container. */
-function offsetWithin(element: HTMLElement, scroller: HTMLElement): number {
-  return (
-    element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-  );
+/** The part of the grid under the page's viewport, followed as the page scrolls or changes. */
+interface View {
+  top: number;
+  bottom: number;
 }
 
-/**
- * The grid's offset in the scroll container, followed as the page's content changes size
- * (a carousel that loads above the grid moves it down).
- */
-function useScrollMargin(
+function viewOf(grid: HTMLElement, scroller: HTMLElement): View {
+  const offset = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+  return { top: -offset, bottom: -offset + scroller.clientHeight };
+}
+
+function useView(
   grid: HTMLElement | null,
   scroller: HTMLElement | null,
   content: HTMLElement | null,
-): number {
-  const [margin, setMargin] = useState(0);
+): View | null {
+  const [view, setView] = useState<View | null>(null);
   useLayoutEffect(() => {
     if (!grid || !scroller) return;
-    const update = () => setMargin(offsetWithin(grid, scroller));
+    let frame = 0;
+    const update = () => {
+      cancelAnimationFrame(frame);
+      frame = 0;
+      const next = viewOf(grid, scroller);
+      // Tiles that come into view are built in slices the browser can interleave with its
+      // frames, so a long jump does not hold the page while dozens of them mount.
+      startTransition(() =>
+        setView((previous) =>
+          previous?.top === next.top && previous.bottom === next.bottom ? previous : next,
+        ),
+      );
+    };
+    const onScroll = () => {
+      if (frame === 0) frame = requestAnimationFrame(update);
+    };
     update();
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    // Content that grows above the grid (a carousel that loads) moves it down.
     const observer = new ResizeObserver(update);
+    observer.observe(scroller);
     observer.observe(content ?? scroller);
-    return () => observer.disconnect();
+    return () => {
+      cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', onScroll);
+      observer.disconnect();
+    };
   }, [grid, scroller, content]);
-  return margin;
+  return view;
 }
 
+/** The indices in view, kept as the same array while they do not change. */
+function useIndicesInView(places: readonly TilePlace[], view: View | null): readonly number[] {
+  const [indices, setIndices] = useState<readonly number[]>([]);
+  const band = view ? (view.bottom - view.top) * overscanViewports : 0;
+  const next = view ? tilesInBand(places, view.top - band, view.bottom + band) : [];
+  if (next.length !== indices.length || next.some((index, at) => index !== indices[at])) {
+    setIndices(next);
+  }
+  return indices;
+}
+
+/** One placed tile; its place comes as plain numbers, so a page appended leaves it as it is. */
+const Tile = memo(function Tile({
+  photo,
+  from,
+  top,
+  left,
+  width,
+  height,
+  index,
+}: {
+  photo: PhotoEntity;
+  from: OpenPhotoFrom;
+  top: number;
+  left: number;
+  width: number;
+  height: number;
+  index: number;
+}) {
+  return (
+    <div
+      data-index={index}
+      // Inline, not themed: every tile has a place of its own, and a style rule for each would
+      // be written on the way while the page scrolls.
+      style={{
+        position: 'absolute',
+        top: 0,
+        left,
+        width,
+        height,
+        transform: `translateY(${top}px)`,
+        // Its size is known, so nothing inside it lays out or paints the rest of the grid.
+        contain: 'strict',
+      }}
+    >
+      <FeedItem photo={photo} from={from} />
+    </div>
+  );
+});
+
 /**
- * The staggered three-column photo grid. It is as tall as its tiles and never scrolls by
- * itself: the page's scroll container does, and only tiles near its viewport are in the page.
+ * The staggered three-column photo grid. Every loaded photo is laid out from its known size,
+ * so the grid is as tall as all its tiles; it never scrolls by itself (the page's scroll
+ * container does), and only the tiles near that container's viewport are in the page.
  */
 export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const scroller = usePageScrollElement();
+  const content = usePageScrollContent();
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const width = useWidth(grid);
   const columnWidth = masonryColumnWidth(width);
-  const heights = useMemo(
-    () => photos.map((photo) => tileHeight(photo, columnWidth)),
+  const places = useMemo(
+    () => placeTiles(photos.map((photo) => tileHeight(photo, columnWidth))),
     [photos, columnWidth],
   );
-  const scrollMargin = useScrollMargin(grid, scroller, usePageScrollContent());
+  const view = useView(grid, scroller, content);
+  const indices = useIndicesInView(width > 0 ? places : [], view);
 
-  const getItemKey = useCallback(
-    (index: number) => `${columnWidth}:${index}:${photos[index]?.documentId ?? ''}`,
-    [photos, columnWidth],
-  );
-
-  const virtualizer = useVirtualizer({
-    count: photos.length,
-    getScrollElement: () => scroller,
-    estimateSize: (index) => heights[index] ?? columnWidth,
-    getItemKey,
-    lanes: masonryColumns,
-    gap: masonryGap,
-    // Lanes are worked out from the known sizes every time, never kept from an older list.
-    laneAssignmentMode: 'measured',
-    overscan: overscanRows,
-    scrollMargin,
-  });
-
-  const totalHeight = photos.length === 0 ? 0 : virtualizer.getTotalSize() - scrollMargin;
   return (
-    <Box ref={setGrid} sx={{ position: 'relative', width: '100%', height: totalHeight }}>
-      {width > 0
-        ? virtualizer.getVirtualItems().map((item) => {
-            const photo = photos[item.index];
-            if (!photo) return null;
-            return (
-              <Box
-                key={item.key}
-                data-index={item.index}
-                sx={{
-                  position: 'absolute',
-                  top: 0,
-                  left: item.lane * (columnWidth + masonryGap),
-                  width: columnWidth,
-                  height: item.size,
-                  transform: `translateY(${item.start - scrollMargin}px)`,
-                }}
-              >
-                <FeedItem photo={photo} from={from} />
-              </Box>
-            );
-          })
-        : null}
-    </Box>
+    <div ref={setGrid} style={{ position: 'relative', width: '100%', height: gridHeight(places) }}>
+      {indices.map((index) => {
+        const photo = photos[index];
+        const place = places[index];
+        if (!photo || !place) return null;
+        return (
+          <Tile
+            // The same photo may be listed twice; its place in the list tells the two apart.
+            key={`${index}:${photo.documentId}`}
+            index={index}
+            photo={photo}
+            from={from}
+            top={place.top}
+            left={place.lane * (columnWidth + masonryGap)}
+            width={columnWidth}
+            height={place.height}
+          />
+        );
+      })}
+    </div>
   );
 }

@@ -1,6 +1,11 @@
-import { Virtualizer, observeElementRect, type VirtualItem } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
-import { masonryColumnWidth, masonryGap, placeTiles, tileHeight } from './masonry-layout.ts';
+import {
+  gridHeight,
+  masonryColumnWidth,
+  placeTiles,
+  tileHeight,
+  tilesInBand,
+} from './masonry-layout.ts';
 
 describe('tileHeight', () => {
   it.each([
@@ -69,25 +74,39 @@ describe('placeTiles', () => {
     expect(placeTiles(heights).map(({ lane, top }) => [lane, top])).toEqual(places);
   });
 
-  it('puts every tile where the virtualised grid puts it', () => {
-    const heights = [120, 60, 200, 80, 80, 150, 40, 90, 110, 70, 130, 50, 60, 60, 60];
-    const virtualizer = new Virtualizer<HTMLElement, HTMLElement>({
-      count: heights.length,
-      getScrollElement: () => null,
-      estimateSize: (index) => heights[index] ?? 0,
-      lanes: 3,
-      gap: masonryGap,
-      laneAssignmentMode: 'measured',
-      scrollToFn: () => {},
-      observeElementRect,
-      observeElementOffset: () => () => {},
-    });
-    // Asking for the total size works out every tile's place.
-    virtualizer.getTotalSize();
-    const measured = virtualizer.measurementsCache.map(({ lane, start }: VirtualItem) => ({
-      lane,
-      top: start,
-    }));
-    expect(measured).toEqual(placeTiles(heights).map(({ lane, top }) => ({ lane, top })));
+  it("places tiles from the photos' ratios, each into the shortest column so far", () => {
+    const column = 114;
+    const sizes = [
+      { width: 1024, height: 1024 },
+      { width: 832, height: 1216 },
+      { width: 1216, height: 832 },
+      { width: 640, height: 1536 },
+      { width: 0, height: 0 },
+    ];
+    const places = placeTiles(sizes.map((size) => tileHeight(size, column)));
+    expect(places.map(({ lane }) => lane)).toEqual([0, 1, 2, 2, 0]);
+    expect(places[3]?.top).toBeCloseTo((column * 832) / 1216 + 8);
+    expect(places[4]?.top).toBe(column + 8);
+  });
+});
+
+describe('the grid in view', () => {
+  // Three columns of 100-high tiles: rows start at 0, 108, 216, ...
+  const places = placeTiles(Array.from({ length: 30 }, () => 100));
+
+  it('is as tall as its longest column', () => {
+    expect(gridHeight(places)).toBe(9 * 108 + 100);
+    expect(gridHeight(placeTiles([50, 300, 20]))).toBe(300);
+    expect(gridHeight([])).toBe(0);
+  });
+
+  it.each([
+    ['the top rows', 0, 150, [0, 1, 2, 3, 4, 5]],
+    ['a band inside one row', 220, 240, [6, 7, 8]],
+    ['the gap between two rows touches neither', 101, 107, []],
+    ['past the end', 5000, 6000, []],
+    ['the last row', 980, 1100, [27, 28, 29]],
+  ])('%s', (_case, top, bottom, indices) => {
+    expect(tilesInBand(places, top, bottom)).toEqual(indices);
   });
 });

@@ -45,3 +45,19 @@ export function placeTiles(heights: readonly number[]): TilePlace[] {
     return { lane, top, height };
   });
 }
+
+/** The height of the grid: the end of its longest column. */
+export function gridHeight(places: readonly TilePlace[]): number {
+  let end = 0;
+  for (const { top, height } of places) end = Math.max(end, top + height);
+  return end;
+}
+
+/** Indices of the tiles that reach into the band from `top` to `bottom` of the grid, in order. */
+export function tilesInBand(places: readonly TilePlace[], top: number, bottom: number): number[] {
+  const found: number[] = [];
+  places.forEach((place, index) => {
+    if (place.top + place.height >= top && place.top <= bottom) found.push(index);
+  });
+  return found;
+}

@@ -1,0 +1,42 @@
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
+import { TitleWidget } from '../../core/presentation/title-widget.tsx';
+import { usePagingRule } from '../../core/presentation/use-paging-rule.ts';
+import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
+import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
+import { feedControllerProvider } from '../home-providers.ts';
+
+const sideInset = '16px';
+const headingGap = '12px';
+const loadingAreaHeight = 100;
+
+/** The community section: its heading, the feed's grid and the loading area under it. */
+export function FeedsWidgets() {
+  const feed = useRead(feedControllerProvider);
+  const isLoading = useProvider(feedControllerProvider, (state) => state.isLoading);
+  // The count is not shown; a new one only rebuilds the section.
+  useProvider(feedControllerProvider, (state) => state.totalGeneratedPhotos);
+  useEffect(() => {
+    console.log(`isLoading::: ${String(isLoading)}`);
+  });
+  usePagingRule({ isLoading, onNextPage: () => void feed.initFeed() });
+
+  return (
+    <Box component="section" aria-label="Community Tattoos" sx={{ px: sideInset }}>
+      <TitleWidget title="Community Tattoos" actionLabel="See all" />
+      <Box sx={{ height: headingGap }} />
+      <FeedGrid />
+      <Box sx={{ height: loadingAreaHeight, display: 'grid', placeItems: 'center' }}>
+        {isLoading ? <AppIndicator /> : null}
+      </Box>
+    </Box>
+  );
+}
+
+/** The grid observes the list alone, so a loading flag does not rebuild its tiles. */
+function FeedGrid() {
+  const photos = useProvider(feedControllerProvider, (state) => state.photos);
+  return <MasonryGridWidget photos={photos} from={OpenPhotoFrom.communityArtworks} />;
+}

@@ -1,0 +1,200 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
+import { addFeedPhotos } from '../platform/src/testing/feed-photos.ts';
+import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
+
+/*
+ * The home tab in Chromium at 390 by 844 against the built app, served by a platform in its own
+ * process whose feed holds 2,000 published photos (the demo gallery of a fresh install and
+ * 1,976 more with its pictures):
+ * - the most tile elements in the page at any moment while the feed is scrolled to its end,
+ *   one flick to the bottom per page;
+ * - the longest task of the page's main thread during that scroll, from a Chromium trace;
+ * - the time from navigation to the largest contentful paint with the CPU slowed 4 times, the
+ *   median of 5 first starts (an empty browser, onboarding already done) and of 5 starts of a
+ *   returning user (signed in, the editor's choice kept, the HTTP cache warm).
+ */
+
+const feedSize = 2000;
+const coldStarts = 5;
+const viewport = { width: 390, height: 844 };
+const tileSelector = '[aria-label="Community Tattoos"] [data-index]';
+
+const figure = (name: string, value: number, unit: string, digits = 2) =>
+  console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
+
+/** A data folder that a fresh install has seeded, with the rest of the feed added. */
+async function preparedDataDir(): Promise<string> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-'));
+  const first = await startPlatformProcess({ SEED_DEMO: '1' }, dataDir, { keepData: true });
+  await first.stop();
+  addFeedPhotos(dataDir, feedSize - 24);
+  return dataDir;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await context.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+  return context;
+}
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.locator(tileSelector).first().waitFor();
+}
+
+/** Counts the tiles in the page after every change to it; the page keeps the largest count. */
+function countTiles(selector: string): void {
+  const state = window as unknown as { maxTiles: number };
+  state.maxTiles = 0;
+  new MutationObserver(() => {
+    state.maxTiles = Math.max(state.maxTiles, document.querySelectorAll(selector).length);
+  }).observe(document, { childList: true, subtree: true });
+}
+
+const highestTile = (page: Page) =>
+  page
+    .locator(tileSelector)
+    .evaluateAll((tiles) => Math.max(-1, ...tiles.map((tile) => Number(tile.dataset.index))));
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** What a task of a thread's loop is called in a trace, by Chromium version. */
+const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+/** The longest task on the renderer's main thread in a trace, in milliseconds. */
+function longestMainThreadTask(trace: Buffer): number {
+  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+  const mainThreads = new Set(
+    traceEvents
+      .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      .map(thread),
+  );
+  let longest = 0;
+  for (const event of traceEvents) {
+    if (taskNames.has(event.name) && event.ph === 'X' && mainThreads.has(thread(event))) {
+      longest = Math.max(longest, (event.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+async function scrollToTheEnd(browser: Browser, url: string): Promise<void> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.addInitScript(countTiles, tileSelector);
+  await openHome(page, url);
+  const scroller = page.getByRole('tabpanel', { name: 'Home' }).locator('[data-page-scroll]');
+  await scroller.hover();
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  let pages = 0;
+  for (let last = -1; ;) {
+    const answered = page
+      .waitForResponse((response) => response.url().includes(':runQuery'), { timeout: 10_000 })
+      .catch(() => null);
+    await page.mouse.wheel(0, 100_000);
+    await answered;
+    // Let the page lay out what arrived before the next flick.
+    await page.waitForTimeout(300);
+    const highest = await highestTile(page);
+    if (highest === last) break;
+    last = highest;
+    pages += 1;
+  }
+  const trace = await browser.stopTracing();
+  // HOME_BENCH_TRACE=<file> keeps the scroll's trace, for a look in the browser's profiler.
+  if (process.env.HOME_BENCH_TRACE) fs.writeFileSync(process.env.HOME_BENCH_TRACE, trace);
+  const shown = await highestTile(page);
+  if (shown !== feedSize - 1) {
+    throw new Error(`The feed ended at tile ${shown}, not at ${feedSize - 1}`);
+  }
+  const maxTiles = await page.evaluate(() => (window as unknown as { maxTiles: number }).maxTiles);
+  await context.close();
+  console.error(`scrolled ${pages} pages`);
+  figure('home-max-tiles-in-dom', maxTiles, 'tiles', 0);
+  figure('home-longest-task-while-scrolling', longestMainThreadTask(trace), 'ms', 1);
+}
+
+/** The largest contentful paint of a start of the app in `page`, in milliseconds. */
+async function largestContentfulPaint(page: Page, url: string): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await openHome(page, url);
+  // The first screen's images settle; no input is made, so candidates keep coming until then.
+  await page.waitForTimeout(2000);
+  const lcp = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        new PerformanceObserver((list) => {
+          const entries = list.getEntries();
+          resolve(entries[entries.length - 1]?.startTime ?? Number.NaN);
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await cdp.detach();
+  return lcp;
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
+
+/**
+ * Starts in a browser that has never opened the app (nothing cached, nobody signed in), and
+ * starts of a returning user: signed in, with the editor's choice kept and the HTTP cache warm.
+ */
+async function startTimes(
+  browser: Browser,
+  url: string,
+): Promise<{ cold: number[]; returning: number[] }> {
+  const cold: number[] = [];
+  const returning: number[] = [];
+  for (let i = 0; i < coldStarts; i++) {
+    const context = await newContext(browser);
+    cold.push(await largestContentfulPaint(await context.newPage(), url));
+    returning.push(await largestContentfulPaint(await context.newPage(), url));
+    await context.close();
+  }
+  return { cold, returning };
+}
+
+export default async function homeBenchmark(): Promise<void> {
+  const appDist = path.join(import.meta.dirname, '..', 'app', 'dist', 'index.html');
+  if (!fs.existsSync(appDist)) throw new Error('Build the app first: npm run build');
+  const dataDir = await preparedDataDir();
+  let platform: PlatformProcess | null = null;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    chromiumSandbox,
+    args: quietChromiumArgs,
+  });
+  try {
+    platform = await startPlatformProcess({}, dataDir);
+    await scrollToTheEnd(browser, platform.url);
+    const { cold, returning } = await startTimes(browser, platform.url);
+    console.error(`first starts: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    console.error(`returning starts: ${returning.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+    figure('home-lcp-cpu-4x-first-start-p50', median(cold) / 1000, 's');
+    figure('home-lcp-cpu-4x-returning-p50', median(returning) / 1000, 's');
+  } finally {
+    await browser.close();
+    await platform?.stop();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
