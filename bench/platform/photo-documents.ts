@@ -46,3 +46,46 @@ export function* photoDocuments(
     };
   }
 }
+
+/** Artwork sizes of the published designs, so that the grid places tiles of three shapes. */
+const sizes = [
+  [1024, 1024],
+  [832, 1216],
+  [1216, 832],
+] as const;
+
+/** Where the benchmark platform serves a picture for design `i` (see loaded-platform.ts). */
+export const benchImagePath = (i: number) => `/bench/images/${i % benchImageColours}.png`;
+export const benchImageColours = 12;
+
+/**
+ * `count` finished designs, all published to the feed and active, one in 50 also editor's
+ * choice, newest last, spread over `styleIds`, each with a prompt of its own and a picture the
+ * benchmark platform serves.
+ */
+export function* publishedPhotos(
+  count: number,
+  styleIds: readonly string[],
+): Generator<{ path: string; fields: Fields }> {
+  const template = photo(completedPhoto);
+  for (let i = 0; i < count; i++) {
+    const [width, height] = sizes[i % sizes.length] ?? sizes[0];
+    yield {
+      path: `generated_photos/published${String(i).padStart(6, '0')}`,
+      fields: {
+        ...template,
+        created_at: { stringValue: String(firstCreatedAt + i * 1000) },
+        user_id: { stringValue: `user${i % 97}` },
+        style_present: { stringValue: styleIds[i % styleIds.length] ?? '' },
+        width: { integerValue: String(width) },
+        height: { integerValue: String(height) },
+        is_feed_photo: { booleanValue: true },
+        is_editor_choice: { booleanValue: i % 50 === 0 },
+        is_active: { booleanValue: true },
+        prompts: { stringValue: `published design ${i}, a koi among waves, black ink` },
+        url: { stringValue: benchImagePath(i) },
+        thumbnail: { stringValue: benchImagePath(i) },
+      },
+    };
+  }
+}

@@ -14,6 +14,8 @@ const usage = `Usage:
   seed                           write back missing default styles and prompts
                                  (both in the real project with FIREBASE_SERVICE_ACCOUNT)
   telemetry                      print the latest analytics events and crash reports
+  telemetry reads [--top <n> | --reset]
+                                 documents read per caller, or start counting again
   telemetry config [<key> <value> | --delete <key>]
                                  list, set or remove remote configuration values`;
 

@@ -39,6 +39,8 @@ export interface Settings {
   seedDemo: boolean;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** How often the documents read per caller are written to the database. */
+  readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
   identity: IdentityKind;
   /** The real Firebase project (IDENTITY=firebase): its id, and the number App Check tokens name. */
@@ -123,6 +125,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
     firebaseProjectNumber: text(env, 'FIREBASE_PROJECT_NUMBER', ''),

@@ -12,6 +12,7 @@ import type { IndexRequirements } from './index-requirements.ts';
 import type { DocumentRow } from './query-evaluator.ts';
 import { QueryReplies } from './query-replies.ts';
 import { QueryRunner } from './query-runner.ts';
+import { aggregationReads, queryReads, type ReadMeter } from './read-meter.ts';
 import { checkCursorNames, parseStructuredQuery, type Query } from './structured-query.ts';
 import { microsToTimestamp } from './timestamps.ts';
 import { VerifiedTokens } from './verified-tokens.ts';
@@ -24,6 +25,8 @@ export interface FirestoreRoutesOptions {
   /** Null when composite queries are served without checking the index file. */
   indexes: IndexRequirements | null;
   requireAppCheck: boolean;
+  /** Counts the documents each caller reads, as Firestore bills them. */
+  reads: ReadMeter;
 }
 
 /** Queries that may give more documents than this have their reply streamed. */
@@ -72,7 +75,7 @@ export function installFirestoreRoutes(
   app: FastifyInstance,
   options: FirestoreRoutesOptions,
 ): void {
-  const { engine, names, identity, rules, indexes } = options;
+  const { engine, names, identity, rules, indexes, reads } = options;
   const runner = new QueryRunner(engine);
   const replies = new QueryReplies(() => engine.version());
   const tokens = new VerifiedTokens((token) => identity.verifyIdToken(token));
@@ -94,9 +97,10 @@ export function installFirestoreRoutes(
     const query = parseQuery(body.structuredQuery, parent);
     if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
     if (query.limit === null || query.limit > streamedAbove) {
-      return Readable.from(streamedReply(query), { objectMode: false });
+      return Readable.from(streamedReply(user, query), { objectMode: false });
     }
-    return replies.answer(query, async () => {
+    // A kept reply is billed as the read it stands for.
+    const answer = await replies.answer(query, async () => {
       const rows = await runner.query(query);
       const time = readTime();
       if (rows.length === 0) return { rows: 0, reply: `[{"readTime":"${time}"}]` };
@@ -105,12 +109,15 @@ export function installFirestoreRoutes(
       );
       return { rows: rows.length, reply: `[${items.join(',')}]` };
     });
+    reads.count(user?.uid ?? null, queryReads(answer.rows));
+    return answer.bytes;
   };
 
   /** A large result as it is read, page by page, so neither memory nor the event loop fills up. */
-  async function* streamedReply(query: Query): AsyncGenerator<string> {
+  async function* streamedReply(user: VerifiedUser | null, query: Query): AsyncGenerator<string> {
     const time = readTime();
     let opened = false;
+    let rows = 0;
     let batch: string[] = [];
     const flush = () => {
       const chunk = `${opened ? ',' : '['}${batch.join(',')}`;
@@ -118,12 +125,20 @@ export function installFirestoreRoutes(
       batch = [];
       return chunk;
     };
-    for await (const row of runner.rows(query)) {
-      batch.push(`{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`);
-      if (batch.length === streamedAbove) yield flush();
+    try {
+      for await (const row of runner.rows(query)) {
+        rows++;
+        batch.push(
+          `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
+        );
+        if (batch.length === streamedAbove) yield flush();
+      }
+      if (batch.length > 0) yield flush();
+      yield opened ? ']' : `[{"readTime":"${time}"}]`;
+    } finally {
+      // A client that hangs up part way has still had the documents read so far.
+      reads.count(user?.uid ?? null, queryReads(rows));
     }
-    if (batch.length > 0) yield flush();
-    yield opened ? ']' : `[{"readTime":"${time}"}]`;
   }
 
   const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
@@ -132,6 +147,8 @@ export function installFirestoreRoutes(
       names.parse(name, `documents[${i}]`),
     );
     for (const key of keys) if (!rules.canGet(user, key.path)) throw permissionDenied();
+    // Looking up a document that does not exist is billed too.
+    reads.count(user?.uid ?? null, keys.length);
     const time = readTime();
     const items = keys.map((key) => {
       const row = engine.read(key);
@@ -152,7 +169,8 @@ export function installFirestoreRoutes(
     const query = parseQuery(request.structuredQuery, parent);
     const aggregations = parseAggregations(request.aggregations);
     if (!rules.canCount(user, shapeOf(query))) throw permissionDenied();
-    const results = await runner.aggregate(query, aggregations);
+    const { results, entries } = await runner.aggregate(query, aggregations);
+    reads.count(user?.uid ?? null, aggregationReads(entries));
     const fields = Object.fromEntries(results);
     return JSON.stringify([{ result: { aggregateFields: fields }, readTime: readTime() }]);
   };

@@ -69,10 +69,10 @@ describe('every query shape of the app is an index search', () => {
 
   it('a count of the whole collection reads the kept count, not the documents', async () => {
     const query = parseStructuredQuery(sdkQuery({}, { ordered: false }), '');
-    const counted = await new QueryRunner(engine).aggregate(query, [
+    const { results } = await new QueryRunner(engine).aggregate(query, [
       { alias: 'n', kind: 'count', upTo: null },
     ]);
-    expect(counted.get('n')).toEqual({ integerValue: '50' });
+    expect(results.get('n')).toEqual({ integerValue: '50' });
   });
 });
 

@@ -4,12 +4,18 @@ import type { Query } from './structured-query.ts';
 const keptRows = 100;
 const keptReplies = 256;
 
+/** An encoded reply and how many documents it holds. */
+export interface QueryReply {
+  rows: number;
+  bytes: Buffer;
+}
+
 /**
  * Recent query replies, encoded, for as long as no document changes. Every client asks for the
  * same feed page, and a reply read at one time stays true, read time included, until a write.
  */
 export class QueryReplies {
-  private readonly replies = new Map<string, Buffer>();
+  private readonly replies = new Map<string, QueryReply>();
   private version = -1;
 
   /** `version` changes whenever any document may have changed. */
@@ -18,7 +24,7 @@ export class QueryReplies {
   async answer(
     query: Query,
     read: () => Promise<{ rows: number; reply: string }>,
-  ): Promise<Buffer> {
+  ): Promise<QueryReply> {
     const version = this.currentVersion();
     if (version !== this.version) {
       this.replies.clear();
@@ -28,14 +34,14 @@ export class QueryReplies {
     const known = this.replies.get(key);
     if (known) return known;
     const { rows, reply } = await read();
-    const bytes = Buffer.from(reply, 'utf8');
+    const answer = { rows, bytes: Buffer.from(reply, 'utf8') };
     // A read that let other requests in between its pages may span writes; it is not kept.
     if (rows <= keptRows && this.currentVersion() === version) {
       if (this.replies.size >= keptReplies) {
         this.replies.delete(this.replies.keys().next().value as string);
       }
-      this.replies.set(key, bytes);
+      this.replies.set(key, answer);
     }
-    return bytes;
+    return answer;
   }
 }

@@ -77,11 +77,14 @@ export class QueryRunner {
     }
   }
 
-  /** The aggregations' results by alias. Counts are computed once, whatever their number. */
+  /**
+   * The aggregations' results by alias, and how many index entries they matched. Counts are
+   * computed once, whatever their number.
+   */
   async aggregate(
     query: Query,
     aggregations: readonly Aggregation[],
-  ): Promise<Map<string, RestValue>> {
+  ): Promise<{ results: Map<string, RestValue>; entries: number }> {
     const results = new Map<string, RestValue>();
     const bounds = aggregations.map((a) =>
       a.kind === 'count' ? minLimit(a.upTo, query.limit) : query.limit,
@@ -121,7 +124,7 @@ export class QueryRunner {
         results.set(a.alias, a.kind === 'sum' ? total.sum() : total.average());
       }
     });
-    return results;
+    return { results, entries: count };
   }
 
   private isWholeCollection(query: Query): boolean {

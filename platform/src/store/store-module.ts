@@ -9,6 +9,8 @@ import { installFirestoreRoutes } from './firestore-routes.ts';
 import { loadIndexes } from './index-file.ts';
 import { IndexRequirements } from './index-requirements.ts';
 import { openDocumentEngine } from './open-document-engine.ts';
+import { ReadCounts } from './read-counts.ts';
+import { ReadMeter } from './read-meter.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
@@ -20,6 +22,10 @@ export function storeModule(
   const indexes = ctx.settings.strictIndexes
     ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
     : null;
+  const reads = new ReadMeter(new ReadCounts(ctx.db), {
+    flushMs: ctx.settings.readsFlushMs,
+    onFlushError: (error) => ctx.log.warn({ err: error }, 'Could not store the read counts yet'),
+  });
   installFirestoreRoutes(app, {
     engine,
     names: engine.names,
@@ -27,6 +33,8 @@ export function storeModule(
     rules: accessRules,
     indexes,
     requireAppCheck: ctx.settings.requireAppCheck,
+    reads,
   });
-  return new SqliteDocumentStore(engine);
+  // Requests have finished when modules close, so the last counts are flushed whole.
+  return Object.assign(new SqliteDocumentStore(engine), { close: () => reads.close() });
 }

@@ -3,7 +3,7 @@ import type { StoredCrash, StoredEvent } from './telemetry-store.ts';
 
 const STACK_LINES_SHOWN = 6;
 
-function when(ms: number): string {
+export function when(ms: number): string {
   return new Date(ms)
     .toISOString()
     .replace('T', ' ')
