@@ -4,11 +4,10 @@ import { useEffect, useId, type ComponentType } from 'react';
 import { OfflineBanner } from '../core/presentation/offline-banner.tsx';
 import { AppColors } from '../core/themes/app-colors.ts';
 import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
-import { GeneratorPage } from '../generator/ui/generator-page.tsx';
 import { GeneratorProcessWidget } from '../generator/ui/generator-process-widget.tsx';
 import { HomePage } from '../home/ui/home-page.tsx';
-import { ProfilePage } from '../profile/ui/profile-page.tsx';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
+import { deferredTabPage } from './deferred-tab-page.tsx';
 import { mainTabBarControllerProvider } from './main-tab-bar-controller-notifier.ts';
 
 interface MainTab {
@@ -18,7 +17,14 @@ interface MainTab {
   iconSize: number;
 }
 
-/** The main tabs, in their index order. */
+const GeneratorPage = deferredTabPage(
+  async () => (await import('../generator/ui/generator-page.tsx')).GeneratorPage,
+);
+const ProfilePage = deferredTabPage(
+  async () => (await import('../profile/ui/profile-page.tsx')).ProfilePage,
+);
+
+/** The main tabs, in their index order; all but the first load once it has shown. */
 export const mainTabs: readonly MainTab[] = [
   { name: 'Home', page: HomePage, icon: assetUrl('images/ic_feed_active.svg'), iconSize: 30 },
   {
