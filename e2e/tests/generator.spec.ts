@@ -151,10 +151,25 @@ test.describe('the generator', () => {
     await createPanel(page).getByRole('button', { name: 'Clear prompt' }).click();
 
     await typePrompt(page, 'a skull saying fuck');
+    // The run counts while the prompt is checked, which may be over before a poll looks, so
+    // every text the banner shows is recorded as it appears.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (globalThis as unknown as { bannerTexts: string[] }).bannerTexts = seen;
+      new MutationObserver(() => {
+        for (const button of Array.from(document.querySelectorAll('button'))) {
+          const text = button.textContent ?? '';
+          if (text.endsWith('processing...') && !seen.includes(text)) seen.push(text);
+        }
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
     await generate(page).click();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
-    // The run counts while the prompt is checked.
-    await expect(banner(page)).toHaveText('1 artwork is processing...');
+    await expect
+      .poll(() =>
+        page.evaluate(() => (globalThis as unknown as { bannerTexts: string[] }).bannerTexts),
+      )
+      .toContain('1 artwork is processing...');
     await expect(page.getByText(/^NSFW content detected: /)).toBeVisible();
     await expect(banner(page)).toBeHidden();
     await tab(page, 'Create').click();
