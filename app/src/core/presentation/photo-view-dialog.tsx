@@ -15,9 +15,10 @@ export function PhotoViewDialog({ url }: PhotoViewDialogProps) {
     <Dialog
       open
       onClose={() => AppNavigator.pop()}
-      aria-label="Full image"
       slotProps={{
         paper: {
+          // The dialog role sits on the paper, so its name goes there.
+          'aria-label': 'Full image',
           sx: { m: 0, maxWidth: 'none', width: '100vw', borderRadius: 0, bgcolor: '#000' },
         },
       }}

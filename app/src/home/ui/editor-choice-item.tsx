@@ -52,7 +52,7 @@ export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps
         <Box
           component="img"
           src={photo.url}
-          alt=""
+          alt={photo.prompts}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}
           draggable={false}

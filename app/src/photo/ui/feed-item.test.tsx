@@ -56,7 +56,11 @@ describe('FeedItem', () => {
 
   it('a finished design is a button named by its prompt that opens the photo page', async () => {
     const { events, photoDetail, container, navigator } = setUp();
-    const photo = PhotoEntity.create({ documentId: 'p1', prompts: 'koi in waves', thumbnail: '' });
+    const photo = PhotoEntity.create({
+      documentId: 'p1',
+      prompts: 'koi in waves',
+      thumbnail: 'http://127.0.0.1:9/koi.png',
+    });
     rendered = renderInDom(
       <ProviderScope container={container}>
         <FeedItem photo={photo} from={OpenPhotoFrom.favorites} />
@@ -64,6 +68,7 @@ describe('FeedItem', () => {
     );
     const button = rendered.host.querySelector('button');
     expect(button?.getAttribute('aria-label')).toBe('koi in waves');
+    expect(button?.querySelector('img')?.getAttribute('alt')).toBe('koi in waves');
     act(() => button?.click());
     expect(navigator.currentRouteName).toBe('/photo-page');
     expect(photoDetail.state.photoEntity?.documentId).toBe('p1');

@@ -82,7 +82,12 @@ export function FeedItem({ photo, from }: FeedItemProps) {
         )
       }
     >
-      <TileImage key={feedItemAddress(photo)} address={feedItemAddress(photo)} label={label} />
+      <TileImage
+        key={feedItemAddress(photo)}
+        address={feedItemAddress(photo)}
+        label={label}
+        alt={photo.prompts}
+      />
     </TileButton>
   );
 }
@@ -91,7 +96,7 @@ export function FeedItem({ photo, from }: FeedItemProps) {
  * The image, cropped to fill, over the placeholder with the label, which shows through while
  * the image loads and in its place when it fails.
  */
-function TileImage({ address, label }: { address: string; label: string }) {
+function TileImage({ address, label, alt }: { address: string; label: string; alt: string }) {
   const [failed, setFailed] = useState(address === '');
   return (
     <>
@@ -101,7 +106,7 @@ function TileImage({ address, label }: { address: string; label: string }) {
       {failed ? null : (
         <TileImg
           src={address}
-          alt=""
+          alt={alt}
           loading="lazy"
           decoding="async"
           draggable={false}
