@@ -19,14 +19,24 @@ const documentName = (id: string) =>
   `projects/demo-local/databases/(default)/documents/generated_photos/${id}`;
 
 /** The ID token the Firebase SDK keeps for the signed-in user of `page`. */
-export async function idTokenOf(page: Page): Promise<string> {
+function roleOf(token: string): unknown {
+  const payload = token.split('.')[1] ?? '';
+  return (JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as { role?: unknown })
+    .role;
+}
+
+/**
+ * The ID token the app keeps for the signed-in user of `page`; with `role`, the first one that
+ * carries it, since the app refreshes its token for a new role after a start, not at once.
+ */
+export async function idTokenOf(page: Page, role?: 'admin' | 'owner'): Promise<string> {
   let token: string | null = null;
   await expect
     .poll(async () => {
       token = (await keptAuthUser(page))?.stsTokenManager?.accessToken ?? null;
-      return token;
+      return token !== null && (role === undefined || roleOf(token) === role);
     })
-    .toBeTruthy();
+    .toBe(true);
   return token as unknown as string;
 }
 
@@ -79,13 +89,13 @@ export async function storeDesign(
   ]);
 }
 
-/** Merges `flags` into a design, as the signed-in user of `page`. */
+/** Merges `flags` into a design, as the signed-in admin of `page`. */
 export async function setDesignFlags(
   page: Page,
   id: string,
   flags: Record<string, boolean>,
 ): Promise<void> {
-  await commit(await idTokenOf(page), [
+  await commit(await idTokenOf(page, 'admin'), [
     {
       update: { name: documentName(id), fields: restFields(flags) },
       updateMask: { fieldPaths: Object.keys(flags) },
