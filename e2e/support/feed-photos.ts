@@ -1,4 +1,6 @@
 import sharp from 'sharp';
+import { restFields } from '../../platform/src/store/rules/rest-values.ts';
+import { newPhotoValues } from '../../platform/src/testing/photo-fields.ts';
 import { platformUrl } from './e2e-platform.ts';
 import { setRole } from './platform-cli.ts';
 
@@ -35,16 +37,6 @@ function picture(index: number, width: number, height: number): Promise<Buffer> 
   </svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
-
-type Value = string | number | boolean;
-const restValue = (value: Value) =>
-  typeof value === 'string'
-    ? { stringValue: value }
-    : typeof value === 'boolean'
-      ? { booleanValue: value }
-      : { integerValue: String(value) };
-const restFields = (map: Record<string, Value>) =>
-  Object.fromEntries(Object.entries(map).map(([key, value]) => [key, restValue(value)]));
 
 export interface PublishedPhoto {
   documentId: string;
@@ -90,6 +82,7 @@ export async function publishFeedPhotos(prompts: readonly string[]): Promise<Pub
     const documentId = `e2e-${uid}-${index}`;
     const name = `projects/${projectId}/databases/(default)/documents/generated_photos/${documentId}`;
     const fields = restFields({
+      ...newPhotoValues,
       document_id: documentId,
       id: index,
       width,
@@ -97,28 +90,13 @@ export async function publishFeedPhotos(prompts: readonly string[]): Promise<Pub
       created_at: String(Date.now() + index),
       generate_input: '{}',
       prompts: prompt,
-      negative_prompt: '',
       seed: String(index),
       style_present: '',
       user_id: uid,
       user_name: 'e2e',
       url,
       thumbnail,
-      is_editor_choice: false,
-      is_feed_photo: false,
-      favorite_count: 0,
-      like_count: 0,
-      copy_prompts_count: 0,
-      reuse_count: 0,
-      view_count: 0,
-      download_count: 0,
-      share_count: 0,
-      image2_image_count: 0,
-      upscale_count: 0,
-      is_public: true,
-      is_active: true,
       process_status: 'completed',
-      type: 'text2image',
     });
     await post(
       `${documents}:commit`,
