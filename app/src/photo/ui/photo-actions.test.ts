@@ -8,7 +8,9 @@ import { likeControllerProvider } from '../../profile/profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { EventName } from '../../core/services/tracking/event-name.ts';
+import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
@@ -18,6 +20,7 @@ import {
 } from '../photo-state-providers.ts';
 import { copiedPromptMessage, copyPrompt, generatorTab, remixPhoto } from './photo-actions.ts';
 import { photoRefreshDelayMs, startPhotoPage } from './photo-page-start.ts';
+import { PhotoToggle, type ToggleDeps } from './photo-toggle.ts';
 
 let backend: TestBackend;
 
@@ -45,6 +48,12 @@ async function storedPhoto(fields: Record<string, string | number> = {}): Promis
     seeded++,
   );
   return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+}
+
+function storedIds(uid: string, key: 'like_ids' | 'favorite_ids'): string[] {
+  const list = backend.platform.context.documents.get(`users/${uid}`)?.fields[key] as
+    { arrayValue: { values?: { stringValue: string }[] } } | undefined;
+  return (list?.arrayValue.values ?? []).map((value) => value.stringValue);
 }
 
 function storedCount(id: string, key: string): number {
@@ -145,10 +154,16 @@ describe('copying a prompt', () => {
 });
 
 describe('opening the photo page', () => {
-  async function openPage(likeSettled: () => Promise<void> = () => Promise.resolve()) {
+  type PageToggle = Pick<PhotoToggle, 'checking' | 'setOn' | 'settled'>;
+
+  async function openPage(
+    likeSettled: () => Promise<void> = () => Promise.resolve(),
+    /** The page's own favourite toggle, where a test taps it; else one that notes its answer. */
+    favoriteOf?: (deps: ToggleDeps, container: TestUser['container']) => PageToggle,
+  ) {
     const user = await backend.newUser();
     const { container } = user;
-    const photo = await storedPhoto({ view_count: 4, style_present: 'dotwork' });
+    const photo = await storedPhoto({ view_count: 4, favorite_count: 1, style_present: 'dotwork' });
     seed(backend, 'users', { [user.uid]: { favorite_ids: [photo.documentId], like_ids: [] } });
     const photoDetail = container.read(photoDetailControllerProvider);
     photoDetail.setPhotoDetail(photo, 'communityArtworks');
@@ -156,6 +171,16 @@ describe('opening the photo page', () => {
     const flags = { like: [] as boolean[], favorite: [] as boolean[] };
     const related = container.read(photosByStyleControllerProvider);
     const closed = new AbortController();
+    const favorite = favoriteOf?.(
+      {
+        photoDetail,
+        tracking: noEvents,
+        haptic: () => {},
+        showMessage: () => {},
+        log: createLoga(false),
+      },
+      container,
+    );
     const checks: Promise<boolean>[] = [];
     const track = (check: Promise<boolean>) => {
       checks.push(check);
@@ -169,14 +194,18 @@ describe('opening the photo page', () => {
         checkLikedPhoto: (shown) =>
           track(container.read(likeControllerProvider).checkLikedPhoto(shown)),
         getRelatedPhotos: (isReload, style) => related.getPhotos(isReload, style),
-        like: { setOn: (on) => flags.like.push(on), settled: likeSettled },
-        favorite: { setOn: (on) => flags.favorite.push(on), settled: () => Promise.resolve() },
+        like: { checking: () => {}, setOn: (on) => flags.like.push(on), settled: likeSettled },
+        favorite: favorite ?? {
+          checking: () => {},
+          setOn: (on) => flags.favorite.push(on),
+          settled: () => Promise.resolve(),
+        },
         timers: time,
         log: createLoga(false),
       },
       closed.signal,
     );
-    return { photo, time, flags, related, closed, started, checks };
+    return { photo, user, time, flags, related, closed, started, checks, favorite };
   }
 
   it('checks and loads the related photos at once, then reads the photo afresh 300 ms later', async () => {
@@ -204,6 +233,32 @@ describe('opening the photo page', () => {
     settle();
     await started;
     await vi.waitFor(() => expect(storedCount(photo.documentId, 'view_count')).toBe(5));
+  });
+
+  it('holds a tap made before the check answers, then toggles from the answer', async () => {
+    // Already among the user's favourites, which the page learns only from its check.
+    const { photo, user, favorite, closed } = await openPage(undefined, (deps, container) => {
+      const favorites = container.read(favoritePhotosControllerProvider);
+      return new PhotoToggle(
+        {
+          counter: 'favoriteCount',
+          interaction: UserInteractType.favorite,
+          save: (id) => favorites.updateFavorite(id),
+          event: EventName.pressFavoritePhotoEventKey,
+          eventKey: 'is_favorite',
+          haptic: false,
+          failureMessage: 'favourite failed',
+        },
+        deps,
+      );
+    });
+    const toggle = favorite as PhotoToggle;
+    // Tapped at once, before the check has answered.
+    await toggle.tap();
+    expect(toggle.state).toEqual({ on: false, busy: false });
+    expect(storedCount(photo.documentId, 'favorite_count')).toBe(0);
+    expect(storedIds(user.uid, 'favorite_ids')).toEqual([]);
+    closed.abort();
   });
 
   it('drops the fresh read and the view when the page closes first', async () => {

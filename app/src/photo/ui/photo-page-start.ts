@@ -13,8 +13,8 @@ export interface PhotoPageStartDeps {
   readonly checkIsFavorite: (photo: PhotoEntity) => Promise<boolean>;
   readonly checkLikedPhoto: (photo: PhotoEntity) => Promise<boolean>;
   readonly getRelatedPhotos: (isReload: boolean, stylePresent: string) => Promise<void>;
-  readonly like: Pick<PhotoToggle, 'setOn' | 'settled'>;
-  readonly favorite: Pick<PhotoToggle, 'setOn' | 'settled'>;
+  readonly like: Pick<PhotoToggle, 'checking' | 'setOn' | 'settled'>;
+  readonly favorite: Pick<PhotoToggle, 'checking' | 'setOn' | 'settled'>;
   readonly timers: Timers;
   readonly log: Loga;
 }
@@ -34,8 +34,9 @@ export async function startPhotoPage(deps: PhotoPageStartDeps, signal: AbortSign
       },
       (error: unknown) => deps.log.error(`Failed to check whether the photo is ${what}: `, error),
     );
-  void answer(deps.checkIsFavorite(photo), deps.favorite, 'a favourite');
-  void answer(deps.checkLikedPhoto(photo), deps.like, 'liked');
+  // A tap waits for its check: it toggles from the position the check gives.
+  deps.favorite.checking(answer(deps.checkIsFavorite(photo), deps.favorite, 'a favourite'));
+  deps.like.checking(answer(deps.checkLikedPhoto(photo), deps.like, 'liked'));
   void deps.getRelatedPhotos(true, photo.stylePresent);
   try {
     await deps.timers.delay(photoRefreshDelayMs, signal);

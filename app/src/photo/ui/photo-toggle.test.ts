@@ -145,6 +145,31 @@ describe.each(cases)('the %s toggle', (which, counter, key, idsKey, event, event
     expect(storedCount(photo.documentId, key)).toBe(5);
   });
 
+  it('waits for the open check before a tap: a photo liked before is taken back, not counted twice', async () => {
+    const user = await backend.newUser();
+    const photo = await storedPhoto({ [key]: 1 });
+    seed(backend, 'users', {
+      [user.uid]: { favorite_ids: [photo.documentId], like_ids: [photo.documentId] },
+    });
+    const { toggle, shown } = toggleOf(user, which, photo);
+    let answer!: () => void;
+    toggle.checking(new Promise<void>((resolve) => (answer = resolve)));
+
+    // Tapped on a slow network, before the page knows the photo is already on.
+    const tapped = toggle.tap();
+    await toggle.tap();
+    expect(toggle.state).toEqual({ on: false, busy: true });
+    expect(shown()[counter]).toBe(1);
+    toggle.setOn(true);
+    answer();
+    await tapped;
+
+    expect(toggle.state).toEqual({ on: false, busy: false });
+    expect(shown()[counter]).toBe(0);
+    expect(storedCount(photo.documentId, key)).toBe(0);
+    expect(storedIds(user.uid, idsKey)).toEqual([]);
+  });
+
   it('puts the flag and count back when the record cannot be saved, and can be used again', async () => {
     const user = await backend.newUser();
     const photo = await storedPhoto({ [key]: 2 });

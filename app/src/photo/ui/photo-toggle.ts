@@ -42,8 +42,10 @@ export interface ToggleDeps {
 
 /**
  * The like or favourite toggle of one photo page. The page shows the new position and count
- * at once; a second tap waits until the first is saved. When a save fails, the steps after it
- * do not run, what was stored is taken back, and the page shows the old position and count.
+ * at once; a second tap waits until the first is saved. A tap before the page's check has
+ * answered waits for the answer, since the record is toggled and the count moved from the
+ * position the check gives. When a save fails, the steps after it do not run, what was stored
+ * is taken back, and the page shows the old position and count.
  */
 export class PhotoToggle extends StateNotifier<ToggleState> {
   constructor(
@@ -54,10 +56,22 @@ export class PhotoToggle extends StateNotifier<ToggleState> {
   }
 
   private saving: Promise<void> = Promise.resolve();
+  /** The page's check of the position while it has not answered. */
+  private pendingCheck: Promise<unknown> | null = null;
 
   /** Ends once no save of this toggle is under way. */
   settled(): Promise<void> {
     return this.saving;
+  }
+
+  /** The page's check of the position, under way; taps wait until it has answered. */
+  checking(answer: Promise<unknown>): void {
+    const check: Promise<unknown> = answer
+      .catch(() => undefined)
+      .finally(() => {
+        if (this.pendingCheck === check) this.pendingCheck = null;
+      });
+    this.pendingCheck = check;
   }
 
   /** The answer of the check made when the page opened. */
@@ -68,7 +82,13 @@ export class PhotoToggle extends StateNotifier<ToggleState> {
   tap(): Promise<void> {
     const photo = this.deps.photoDetail.state.photoEntity;
     if (this.state.busy || !photo || !photo.documentId) return Promise.resolve();
-    this.saving = this.save(photo);
+    const check = this.pendingCheck;
+    if (check) {
+      this.setState({ ...this.state, busy: true });
+      this.saving = check.then(() => this.save(photo));
+    } else {
+      this.saving = this.save(photo);
+    }
     return this.saving;
   }
 
