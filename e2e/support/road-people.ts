@@ -20,14 +20,19 @@ export interface Person {
   page: Page;
 }
 
-/** A phone of its own for `name`, not yet started. */
-export async function newPerson(browser: Browser, name: string): Promise<Person> {
+/** A phone of its own for `name`, not yet started, granting the browser `permissions`. */
+export async function newPerson(
+  browser: Browser,
+  name: string,
+  permissions: string[] = [],
+): Promise<Person> {
   const context = await browser.newContext({
     baseURL: platformUrl,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    permissions,
   });
   return { name, context, page: await context.newPage() };
 }

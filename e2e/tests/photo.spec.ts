@@ -2,6 +2,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 import { designFlags, grantRole, setDesignFlags, storeDesign } from '../support/designs.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
+import { newPerson } from '../support/road-people.ts';
 
 /*
  * The photo page and its tools with three people on their own devices: the designs' owner,
@@ -28,16 +29,8 @@ interface Person {
   uid: string;
 }
 
-async function person(browser: Browser): Promise<Person> {
-  const context = await browser.newContext({
-    baseURL: platformUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
+async function person(browser: Browser, name: string): Promise<Person> {
+  const { context, page } = await newPerson(browser, name, ['clipboard-read', 'clipboard-write']);
   await openMainTabs(page);
   return { context, page, uid: await signedInUid(page) };
 }
@@ -65,9 +58,9 @@ let other: Person;
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async ({ browser }) => {
-  owner = await person(browser);
-  admin = await person(browser);
-  other = await person(browser);
+  owner = await person(browser, 'owner');
+  admin = await person(browser, 'admin');
+  other = await person(browser, 'other');
   await grantRole(admin.uid, 'admin');
   await reloadHome(admin.page);
   for (const design of [koi, raven, lotus]) {

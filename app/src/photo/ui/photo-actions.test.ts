@@ -8,8 +8,6 @@ import { likeControllerProvider } from '../../profile/profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import { EventName } from '../../core/services/tracking/event-name.ts';
-import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
@@ -20,7 +18,7 @@ import {
 } from '../photo-state-providers.ts';
 import { copiedPromptMessage, copyPrompt, generatorTab, remixPhoto } from './photo-actions.ts';
 import { photoRefreshDelayMs, startPhotoPage } from './photo-page-start.ts';
-import { PhotoToggle, type ToggleDeps } from './photo-toggle.ts';
+import { favoriteToggleKind, PhotoToggle, type ToggleDeps } from './photo-toggle.ts';
 
 let backend: TestBackend;
 
@@ -237,21 +235,11 @@ describe('opening the photo page', () => {
 
   it('holds a tap made before the check answers, then toggles from the answer', async () => {
     // Already among the user's favourites, which the page learns only from its check.
-    const { photo, user, favorite, closed } = await openPage(undefined, (deps, container) => {
-      const favorites = container.read(favoritePhotosControllerProvider);
-      return new PhotoToggle(
-        {
-          counter: 'favoriteCount',
-          interaction: UserInteractType.favorite,
-          save: (id) => favorites.updateFavorite(id),
-          event: EventName.pressFavoritePhotoEventKey,
-          eventKey: 'is_favorite',
-          haptic: false,
-          failureMessage: 'favourite failed',
-        },
-        deps,
-      );
-    });
+    const { photo, user, favorite, closed } = await openPage(
+      undefined,
+      (deps, container) =>
+        new PhotoToggle(favoriteToggleKind(container.read(favoritePhotosControllerProvider)), deps),
+    );
     const toggle = favorite as PhotoToggle;
     // Tapped at once, before the check has answered.
     await toggle.tap();

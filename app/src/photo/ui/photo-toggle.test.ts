@@ -1,6 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { EventName } from '../../core/services/tracking/event-name.ts';
-import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import { createLoga } from '../../loga.ts';
 import { likeControllerProvider } from '../../profile/profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
@@ -10,7 +8,12 @@ import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { couldNotSaveMessage } from '../state/photo-tools-controller.ts';
-import { PhotoToggle, type ToggleKind } from './photo-toggle.ts';
+import {
+  favoriteToggleKind,
+  likeToggleKind,
+  PhotoToggle,
+  type ToggleKind,
+} from './photo-toggle.ts';
 
 let backend: TestBackend;
 
@@ -58,25 +61,8 @@ function toggleOf(user: TestUser, which: Which, photo: PhotoEntity) {
   const likes = container.read(likeControllerProvider);
   const record = { haptics: 0, messages: [] as string[], events: [] as unknown[], errors: 0 };
   const kinds: Record<Which, ToggleKind> = {
-    like: {
-      counter: 'likeCount',
-      interaction: UserInteractType.like,
-      save: (id) => likes.updateLikedPhoto(id),
-      event: EventName.pressLikePhotoEventKey,
-      eventKey: 'is_liked',
-      haptic: true,
-      failureMessage: 'like failed',
-    },
-    favorite: {
-      counter: 'favoriteCount',
-      interaction: UserInteractType.favorite,
-      save: (id) => favorites.updateFavorite(id),
-      event: EventName.pressFavoritePhotoEventKey,
-      eventKey: 'is_favorite',
-      haptic: false,
-      afterSave: () => void favorites.getFavoritePhotos(true),
-      failureMessage: 'favourite failed',
-    },
+    like: likeToggleKind(likes),
+    favorite: favoriteToggleKind(favorites),
   };
   const toggle = new PhotoToggle(kinds[which], {
     photoDetail,

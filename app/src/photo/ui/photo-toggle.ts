@@ -1,7 +1,7 @@
 import { StateNotifier } from '../../core/registry/registry.ts';
-import type { EventName } from '../../core/services/tracking/event-name.ts';
+import { EventName } from '../../core/services/tracking/event-name.ts';
 import type { TrackingService } from '../../core/services/tracking/tracking-service.ts';
-import type { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import type { Loga } from '../../loga.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import type { PhotoDetailControllerNotifier } from '../state/photo-detail-controller-notifier.ts';
@@ -27,6 +27,38 @@ export interface ToggleKind {
   /** Run after a stored toggle, such as reloading the favourites list. */
   afterSave?(): void;
   readonly failureMessage: string;
+}
+
+/** The like toggle, saving through the user's record of liked photos. */
+export function likeToggleKind(likes: {
+  updateLikedPhoto(documentId: string): Promise<void>;
+}): ToggleKind {
+  return {
+    counter: 'likeCount',
+    interaction: UserInteractType.like,
+    save: (documentId) => likes.updateLikedPhoto(documentId),
+    event: EventName.pressLikePhotoEventKey,
+    eventKey: 'is_liked',
+    haptic: true,
+    failureMessage: 'Failed to save the like: ',
+  };
+}
+
+/** The favourite toggle, which reloads the favourites list once stored. */
+export function favoriteToggleKind(favorites: {
+  updateFavorite(documentId: string): Promise<void>;
+  getFavoritePhotos(isReload: boolean): Promise<void>;
+}): ToggleKind {
+  return {
+    counter: 'favoriteCount',
+    interaction: UserInteractType.favorite,
+    save: (documentId) => favorites.updateFavorite(documentId),
+    event: EventName.pressFavoritePhotoEventKey,
+    eventKey: 'is_favorite',
+    haptic: false,
+    afterSave: () => void favorites.getFavoritePhotos(true),
+    failureMessage: 'Failed to save the favourite: ',
+  };
 }
 
 export interface ToggleDeps {

@@ -1,8 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRead } from '../../core/registry/provider-scope.tsx';
-import { EventName } from '../../core/services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
-import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import { timersProvider } from '../../core/time/time-providers.ts';
 import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
 import { loga } from '../../loga.ts';
@@ -13,7 +11,12 @@ import {
   photosByStyleControllerProvider,
 } from '../photo-state-providers.ts';
 import { startPhotoPage } from './photo-page-start.ts';
-import { PhotoToggle, type ToggleState } from './photo-toggle.ts';
+import {
+  favoriteToggleKind,
+  likeToggleKind,
+  PhotoToggle,
+  type ToggleState,
+} from './photo-toggle.ts';
 
 /** A medium impact, where the device can vibrate. */
 function hapticImpact(): void {
@@ -37,31 +40,8 @@ export function usePhotoPageToggles(): { like: PhotoToggle; favorite: PhotoToggl
       log: loga,
     };
     return {
-      like: new PhotoToggle(
-        {
-          counter: 'likeCount',
-          interaction: UserInteractType.like,
-          save: (documentId) => likes.updateLikedPhoto(documentId),
-          event: EventName.pressLikePhotoEventKey,
-          eventKey: 'is_liked',
-          haptic: true,
-          failureMessage: 'Failed to save the like: ',
-        },
-        deps,
-      ),
-      favorite: new PhotoToggle(
-        {
-          counter: 'favoriteCount',
-          interaction: UserInteractType.favorite,
-          save: (documentId) => favorites.updateFavorite(documentId),
-          event: EventName.pressFavoritePhotoEventKey,
-          eventKey: 'is_favorite',
-          haptic: false,
-          afterSave: () => void favorites.getFavoritePhotos(true),
-          failureMessage: 'Failed to save the favourite: ',
-        },
-        deps,
-      ),
+      like: new PhotoToggle(likeToggleKind(likes), deps),
+      favorite: new PhotoToggle(favoriteToggleKind(favorites), deps),
     };
   });
 
