@@ -44,9 +44,7 @@ export async function holdRenderLinks(page: Page): Promise<HeldRenderLinks> {
 
 /** Waits until a render link answers with its image, asked from outside the app. */
 export async function expectRenderFinished(link: string): Promise<void> {
-  await expect
-    .poll(async () => (await fetch(link)).status, { timeout: 30_000 })
-    .toBe(200);
+  await expect.poll(async () => (await fetch(link)).status, { timeout: 30_000 }).toBe(200);
 }
 
 /** Tags the page's document, so that a reload (which drops the tag) can be told apart. */
@@ -71,4 +69,18 @@ export function historyLength(page: Page): Promise<number> {
 export async function expectTab(page: Page, name: 'Home' | 'Create' | 'Profile'): Promise<void> {
   await expect(mainTabs(page)).toBeVisible();
   await expect(mainTabs(page).getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+}
+
+/**
+ * A back through the page's own script, as the back gesture of an installed app does; waits
+ * until the history has moved. Leaving the document fails it.
+ */
+export async function scriptBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => resolve(), { once: true });
+        history.back();
+      }),
+  );
 }
