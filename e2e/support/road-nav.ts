@@ -1,5 +1,5 @@
 import { expect, type Page, type Route } from '@playwright/test';
-import { mainTabs } from './app-session.ts';
+import { keptAuthUser, mainTabs } from './app-session.ts';
 
 /*
  * Steps shared by the journeys along the app's roads: the processing banner and history, the
@@ -45,6 +45,47 @@ export async function holdRenderLinks(page: Page): Promise<HeldRenderLinks> {
 /** Waits until a render link answers with its image, asked from outside the app. */
 export async function expectRenderFinished(link: string): Promise<void> {
   await expect.poll(async () => (await fetch(link)).status, { timeout: 30_000 }).toBe(200);
+}
+
+/**
+ * How many of the signed-in user's designs the store of the platform at `origin` holds as
+ * processing, asked with the user's own token as the app asks.
+ */
+export async function storedProcessingCount(page: Page, origin: string): Promise<number> {
+  const user = await keptAuthUser(page);
+  const token = user?.stsTokenManager?.accessToken;
+  if (!user?.uid || !token) return 0;
+  const equal = (fieldPath: string, value: unknown) => ({
+    fieldFilter: { field: { fieldPath }, op: 'EQUAL', value },
+  });
+  const response = await fetch(
+    `${origin}/v1/projects/demo-local/databases/(default)/documents:runQuery?key=e2e`,
+    {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: 'generated_photos' }],
+          where: {
+            compositeFilter: {
+              op: 'AND',
+              filters: [
+                equal('is_active', { booleanValue: true }),
+                equal('user_id', { stringValue: user.uid }),
+                equal('process_status', { stringValue: 'processing' }),
+              ],
+            },
+          },
+          orderBy: [{ field: { fieldPath: 'created_at' }, direction: 'DESCENDING' }],
+          limit: 40,
+        },
+      }),
+    },
+  );
+  if (!response.ok)
+    throw new Error(`runQuery answered ${response.status}: ${await response.text()}`);
+  const rows = (await response.json()) as { document?: unknown }[];
+  return rows.filter((row) => row.document !== undefined).length;
 }
 
 /** Tags the page's document, so that a reload (which drops the tag) can be told apart. */

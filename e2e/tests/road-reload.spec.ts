@@ -8,6 +8,7 @@ import {
   holdRenderLinks,
   processingBanner,
   processingTiles,
+  storedProcessingCount,
 } from '../support/road-nav.ts';
 import {
   startSlowEnginePlatform,
@@ -27,13 +28,8 @@ test.afterAll(() => platform.stop());
 
 /** Starts a design and waits until its record is stored, so that a reload cannot lose it. */
 async function startDesign(page: Page, prompt: string): Promise<void> {
-  const stored = page.waitForResponse(
-    (response) =>
-      response.url().includes('/documents:commit') &&
-      (response.request().postData() ?? '').includes(prompt),
-  );
   await generateDesign(page, prompt);
-  expect((await stored).ok()).toBe(true);
+  await expect.poll(() => storedProcessingCount(page, platform.url)).toBe(1);
 }
 
 async function reloadApp(page: Page): Promise<void> {
