@@ -1,9 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { e2ePort } from './e2e-platform.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -63,6 +62,18 @@ async function startStalledEngine(): Promise<{
   };
 }
 
+/**
+ * A port that nothing listens on now. A fixed one could be another worktree's journey
+ * platform, which would then answer in this one's place.
+ */
+async function freePort(): Promise<number> {
+  const server = net.createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
 async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
@@ -83,7 +94,7 @@ async function waitUntilServing(url: string, child: ChildProcess): Promise<void>
  */
 export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
   const engine = await startStalledEngine();
-  const port = e2ePort + 100;
+  const port = await freePort();
   const dataDir = path.join(repoRoot, '.tmp', 'e2e-slow-engine-data');
   fs.rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/cli.ts', 'start'], {

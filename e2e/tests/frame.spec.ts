@@ -57,12 +57,12 @@ test.describe('the frame', () => {
     await page.screenshot({ path: screenshotPath('frame-home') });
     await expectNoAxeViolations(page);
 
-    // Back from the tabs leaves the app: landing and onboarding were replaced, not stacked.
+    // Back from the tabs stays on them: landing and onboarding were replaced, not stacked, and
+    // the back button does not leave the app for the page before it.
     await page.goBack();
-    await expect(page).toHaveURL(/\/legal\/privacy\.html$/);
-    await page.goForward();
     await expect(mainTabs(page)).toBeVisible();
     await expect(getStarted).toBeHidden();
+    await expect(page).toHaveURL(/\/$/);
 
     // The next start goes straight to the tabs.
     await page.goto('/');

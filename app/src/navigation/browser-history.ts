@@ -2,6 +2,7 @@
 export interface HistoryMark {
   /** Changes on every reset, so entries left from before it can be told apart. */
   generation: number;
+  /** 0 for the bottom entry; -1 for the floor kept under it. */
   depth: number;
 }
 
@@ -23,11 +24,14 @@ function readMark(state: unknown): HistoryMark | null {
   return { generation: mark.generation, depth: mark.depth };
 }
 
-/** The window's own history; entries keep the page's address and only carry a mark. */
-export function browserHistory(win: Window = window): HistoryPort {
+/**
+ * The window's own history; entries carry a mark, at `address` when one is given, else at the
+ * page's address as it stands.
+ */
+export function browserHistory(win: Window = window, address?: string): HistoryPort {
   return {
-    replace: (mark) => win.history.replaceState({ [markKey]: mark }, ''),
-    push: (mark) => win.history.pushState({ [markKey]: mark }, ''),
+    replace: (mark) => win.history.replaceState({ [markKey]: mark }, '', address),
+    push: (mark) => win.history.pushState({ [markKey]: mark }, '', address),
     go: (delta) => win.history.go(delta),
     listen(onPop) {
       const handler = (event: PopStateEvent) => onPop(readMark(event.state));

@@ -212,30 +212,6 @@ describe('AppNavigator over the stack navigator', () => {
       await back([mainTabBarRoute]);
     });
 
-    it('does not return to pages removed by a reset', async () => {
-      act(() => void AppNavigator.push('/onboarding-page'));
-      act(() => void AppNavigator.push('/setting-page'));
-      act(() => AppNavigator.pushAndReset(mainTabBarRoute));
-      act(() => void AppNavigator.push('/photo-page'));
-      await back([mainTabBarRoute]);
-      // The entries left from before the reset are skipped down to the app's first one.
-      const current = history.state as unknown;
-      const visited: unknown[] = [];
-      const record = (event: PopStateEvent) => visited.push(event.state);
-      window.addEventListener('popstate', record);
-      await act(async () => {
-        history.back();
-        await vi.waitFor(() => expect(visited).toHaveLength(2));
-      });
-      window.removeEventListener('popstate', record);
-      const depths = visited.map(
-        (state) => (state as { inkgenNavigator: { depth: number } }).inkgenNavigator.depth,
-      );
-      expect(depths.sort()).toEqual([0, 1]);
-      expect(history.state).toEqual(current);
-      expect(stack()).toEqual([mainTabBarRoute]);
-    });
-
     it('stays in step after pops made by the app', async () => {
       act(() => void AppNavigator.push('/photo-page'));
       act(() => void AppNavigator.push('/setting-page'));
@@ -251,15 +227,30 @@ describe('AppNavigator over the stack navigator', () => {
 /**
  * History as Chromium keeps it: a traversal runs after the task that asked for it, and a
  * push made while one is queued is lost once it runs; a replace lands on the entry being left.
+ * Entries of other documents (a page before the app, the app before a reload) may lie below
+ * the app's own: a traversal onto one of them loads it, and the app is gone.
  */
 class QueuedTraversalHistory implements HistoryPort {
-  private entries: (HistoryMark | null)[] = [null];
-  private index = 0;
+  private entries: (HistoryMark | null)[];
+  private index: number;
+  private readonly firstOwn: number;
   private readonly queued: number[] = [];
   private onPop: (mark: HistoryMark | null) => void = () => {};
+  /** Whether a traversal has left the app's document. */
+  left = false;
+
+  constructor(otherDocuments: (HistoryMark | null)[] = [], current: HistoryMark | null = null) {
+    this.entries = [...otherDocuments, current];
+    this.index = otherDocuments.length;
+    this.firstOwn = otherDocuments.length;
+  }
 
   get current(): HistoryMark | null {
     return this.entries[this.index] ?? null;
+  }
+
+  get length(): number {
+    return this.entries.length;
   }
 
   replace(mark: HistoryMark): void {
@@ -286,10 +277,12 @@ class QueuedTraversalHistory implements HistoryPort {
   /** Runs the queued traversals, and those they queue, in order. */
   settle(): void {
     for (let delta = this.queued.shift(); delta !== undefined; delta = this.queued.shift()) {
+      if (this.left) return;
       const target = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
       if (target === this.index) continue;
       this.index = target;
-      this.onPop(this.current);
+      if (target < this.firstOwn) this.left = true;
+      else this.onPop(this.current);
     }
   }
 }
@@ -339,6 +332,69 @@ describe('the back button when the app pops and pushes in one go', () => {
       history.settle();
     });
     expect(stack()).toEqual(afterBack);
+  });
+});
+
+describe('the back button with only the bottom entry left', () => {
+  let view: Rendered | undefined;
+  afterEach(() => view?.unmount());
+
+  // An app of an earlier load, whose marks have another generation.
+  const earlier = (depth: number): HistoryMark => ({ generation: 1, depth });
+
+  it.each<[string, (HistoryMark | null)[], HistoryMark | null, Step[]]>([
+    ['opened from another page', [null], null, []],
+    [
+      'reloaded with a photo page open',
+      [null, earlier(-1), earlier(0), earlier(1)],
+      earlier(2),
+      [],
+    ],
+    [
+      'reset after onboarding and settings',
+      [null],
+      null,
+      [
+        (n) => n.push('/onboarding-page'),
+        (n) => n.push('/setting-page'),
+        (n) => n.pushAndReset(mainTabBarRoute),
+      ],
+    ],
+  ])('never leaves the app %s', (_case, otherDocuments, current, steps) => {
+    const history = new QueuedTraversalHistory(otherDocuments, current);
+    view = renderInDom(
+      <StackNavigatorView
+        routes={routes}
+        initialRoute="/"
+        navigatorKey={navigatorKey}
+        history={history}
+      />,
+    );
+    const back = () =>
+      act(() => {
+        history.go(-1);
+        history.settle();
+      });
+    act(() => steps.forEach((step) => void step(AppNavigator)));
+    act(() => AppNavigator.pushAndReset(mainTabBarRoute));
+    act(() => void AppNavigator.push('/photo-page'));
+    act(() => history.settle());
+    back();
+    expect(stack()).toEqual([mainTabBarRoute]);
+    back();
+    const length = history.length;
+    for (let press = 0; press < 3; press++) {
+      back();
+      expect(history.left).toBe(false);
+      expect(stack()).toEqual([mainTabBarRoute]);
+      expect(history.current?.depth).toBe(0);
+      // Turning round adds no entries.
+      expect(history.length).toBe(length);
+    }
+    // A page pushed afterwards is popped by the next back as usual.
+    act(() => void AppNavigator.push('/setting-page'));
+    back();
+    expect(stack()).toEqual([mainTabBarRoute]);
   });
 });
 

@@ -26,8 +26,9 @@ interface Slot {
 type Listener = () => void;
 
 /**
- * One stack of pages and overlays. The browser's back button pops the top entry; history
- * entries left from before a reset are skipped.
+ * One stack of pages and overlays. The browser's back button pops the top entry. Under the
+ * bottom entry the history keeps one more entry of ours, the floor: a back onto it (or onto an
+ * entry left from before a reset) is turned round, so the back button never leaves the app.
  */
 export class StackNavigator {
   private slots: Slot[];
@@ -81,7 +82,8 @@ export class StackNavigator {
   /** Starts following the browser's back button. */
   attach(): void {
     if (!this.history || this.detach) return;
-    this.history.replace(this.mark(this.slots.length - 1));
+    this.history.replace(this.floorMark());
+    for (let depth = 0; depth < this.slots.length; depth++) this.history.push(this.mark(depth));
     this.detach = this.history.listen((mark) => this.onHistoryPop(mark));
   }
 
@@ -184,14 +186,12 @@ export class StackNavigator {
     const history = this.history;
     if (!history) return;
     const depth = this.slots.length - 1;
-    if (!mark || mark.generation !== this.generation) {
-      // Left from before a reset: skip it, down to the app's first entry.
-      if (mark && mark.depth > 0) {
-        history.go(-1);
-        return;
-      }
+    if (!mark || mark.generation !== this.generation || mark.depth < 0) {
+      // Back from the bottom entry, or onto one left from before a reset: the app stays, on
+      // its bottom entry, with the floor under it again.
       if (depth > 0) this.removeTop(depth, undefined, false);
-      history.replace(this.mark(0));
+      history.replace(this.floorMark());
+      history.push(this.mark(0));
       return;
     }
     if (mark.depth < depth) {
@@ -208,11 +208,11 @@ export class StackNavigator {
     const history = this.history;
     if (!history) return;
     const depth = this.slots.length - 1;
-    let at = landed?.depth ?? 0;
+    let at = landed?.depth ?? -1;
     if (!landed || landed.generation !== this.generation) {
-      // The stack was reset meanwhile: this entry becomes its bottom.
-      history.replace(this.mark(0));
-      at = 0;
+      // The stack was reset meanwhile: this entry becomes its floor.
+      history.replace(this.floorMark());
+      at = -1;
     }
     if (at > depth) {
       this.ownPops += 1;
@@ -224,6 +224,10 @@ export class StackNavigator {
 
   private mark(depth: number): HistoryMark {
     return { generation: this.generation, depth };
+  }
+
+  private floorMark(): HistoryMark {
+    return this.mark(-1);
   }
 
   private changed(): void {

@@ -1,6 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { appRoutes, initialRoute } from '../../navigation/app-routes.tsx';
+import { browserHistory } from '../../navigation/browser-history.ts';
 import { navigatorKey } from '../../navigation/navigator-key.ts';
 import { StackNavigatorView } from '../../navigation/stack-navigator-view.tsx';
 import { remoteConfigDataSourceProvider } from '../config/remote-config/remote-config-providers.ts';
@@ -36,6 +37,8 @@ function startAtRoot(): void {
 export function MyApp() {
   const remoteConfig = useRead(remoteConfigDataSourceProvider);
   const started = useRef(false);
+  // Every entry the navigator writes sits at the first route's address.
+  const [navigatorHistory] = useState(() => browserHistory(window, import.meta.env.BASE_URL));
 
   useEffect(() => {
     document.title = envConfigs.appName;
@@ -60,6 +63,7 @@ export function MyApp() {
         routes={appRoutes}
         initialRoute={initialRoute}
         navigatorKey={navigatorKey}
+        history={navigatorHistory}
       />
       <SnackBarHost />
     </ThemeProvider>
