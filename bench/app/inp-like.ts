@@ -10,7 +10,7 @@ import { printInteractionFigures, slowCpu, watchInteractions } from './interacti
  * Goal: at most 200 ms.
  */
 
-const taps = 40;
+const taps = 100;
 const pauseMs = 300;
 const quietMs = 250;
 

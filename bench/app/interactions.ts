@@ -13,15 +13,24 @@ const thresholdMs = 16;
 /** An Event Timing entry; `interactionId` is newer than the DOM types at hand. */
 type EventTiming = PerformanceEventTiming & { interactionId?: number };
 
+/** One interaction: its longest event, and where that event's time went. */
+export interface Interaction {
+  latency: number;
+  event: string;
+  inputDelay: number;
+  processing: number;
+  presentation: number;
+}
+
 interface PageWatch {
-  latencies: Map<number, number>;
+  interactions: Map<number, Interaction>;
   observer: PerformanceObserver;
   countAtStart: number | null;
 }
 
-/** What one watch saw: the reported interactions' latencies and the browser's own count. */
+/** What one watch saw: the reported interactions and the browser's own count. */
 export interface WatchedInteractions {
-  latencies: number[];
+  interactions: Interaction[];
   /** Interactions the browser counted meanwhile, where it says (`performance.interactionCount`). */
   counted: number | null;
 }
@@ -41,17 +50,23 @@ export async function watchInteractions(page: Page): Promise<{
   stop(): Promise<WatchedInteractions>;
 }> {
   await page.evaluate((threshold) => {
-    const latencies = new Map<number, number>();
+    const interactions = new Map<number, Interaction>();
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries() as EventTiming[]) {
-        if (!entry.interactionId) continue;
-        const longest = latencies.get(entry.interactionId) ?? 0;
-        latencies.set(entry.interactionId, Math.max(longest, entry.duration));
+        const id = entry.interactionId;
+        if (!id || (interactions.get(id)?.latency ?? -1) >= entry.duration) continue;
+        interactions.set(id, {
+          latency: entry.duration,
+          event: entry.name,
+          inputDelay: entry.processingStart - entry.startTime,
+          processing: entry.processingEnd - entry.processingStart,
+          presentation: entry.startTime + entry.duration - entry.processingEnd,
+        });
       }
     });
     observer.observe({ type: 'event', durationThreshold: threshold } as PerformanceObserverInit);
     const count = (performance as { interactionCount?: number }).interactionCount;
-    const watch: PageWatch = { latencies, observer, countAtStart: count ?? null };
+    const watch: PageWatch = { interactions, observer, countAtStart: count ?? null };
     (window as unknown as { benchInteractions: PageWatch }).benchInteractions = watch;
   }, thresholdMs);
   return {
@@ -60,15 +75,10 @@ export async function watchInteractions(page: Page): Promise<{
       await page.waitForTimeout(1000);
       return page.evaluate(() => {
         const watch = (window as unknown as { benchInteractions: PageWatch }).benchInteractions;
-        for (const entry of watch.observer.takeRecords() as EventTiming[]) {
-          if (!entry.interactionId) continue;
-          const longest = watch.latencies.get(entry.interactionId) ?? 0;
-          watch.latencies.set(entry.interactionId, Math.max(longest, entry.duration));
-        }
         watch.observer.disconnect();
         const count = (performance as { interactionCount?: number }).interactionCount;
         return {
-          latencies: [...watch.latencies.values()],
+          interactions: [...watch.interactions.values()],
           counted:
             count === undefined || watch.countAtStart === null ? null : count - watch.countAtStart,
         };
@@ -84,20 +94,27 @@ export async function watchInteractions(page: Page): Promise<{
 export function printInteractionFigures(
   name: string,
   made: number,
-  { latencies, counted }: WatchedInteractions,
+  { interactions, counted }: WatchedInteractions,
 ): void {
+  const latencies = interactions.map(({ latency }) => latency);
   if (latencies.length === 0) {
     throw new Error(`${name}: the page reported none of the ${made} interactions made`);
   }
   const total = Math.max(counted ?? made, latencies.length);
   const unreported = total - latencies.length;
   const samples = [...latencies, ...Array.from({ length: unreported }, () => thresholdMs)];
-  const sorted = [...latencies].sort((a, b) => b - a);
   console.error(
     `${name}: ${made} inputs made, ${counted ?? '?'} interactions counted by the browser, ` +
-      `${latencies.length} reported at ${thresholdMs} ms or more; ` +
-      `longest ${sorted.slice(0, 8).join(', ')} ms`,
+      `${latencies.length} reported at ${thresholdMs} ms or more; the longest:`,
   );
+  const longest = [...interactions].sort((a, b) => b.latency - a.latency).slice(0, 5);
+  for (const { latency, event, inputDelay, processing, presentation } of longest) {
+    const ms = (value: number) => value.toFixed(0);
+    console.error(
+      `  ${latency} ms (${event}: ${ms(inputDelay)} waiting for the page, ` +
+        `${ms(processing)} in handlers, ${ms(presentation)} to the paint)`,
+    );
+  }
   figure(`${name}-p98`, percentile(samples, 98), 'ms');
   figure(`${name}-interactions`, latencies.length, 'count');
 }
