@@ -16,7 +16,7 @@ import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support
  */
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
-const goalKiB = 200;
+export const goalKiB = 200;
 const largestShown = 5;
 
 const kib = (bytes: number) => bytes / 1024;
@@ -48,7 +48,24 @@ async function waitForServer(url: string, exited: () => boolean): Promise<void> 
 /** `assets/index-Cru890yt.js` → `index.js`: a chunk's name without its content hash. */
 const chunkName = (file: string) => path.basename(file).replace(/-[\w-]{8}(?=\.\w+$)/, '');
 
-export default async function bundleBench(): Promise<void> {
+/** A script or style sheet and its gzip size in bytes. */
+export interface SizedFile {
+  file: string;
+  size: number;
+}
+
+/** What a start downloads before the first tab, and the build's largest chunks. */
+export interface FirstTabBundle {
+  /** Every script and style sheet that arrived before the tab bar showed. */
+  beforeFirstTab: SizedFile[];
+  largestChunks: SizedFile[];
+}
+
+export const sumOfSizes = (files: readonly SizedFile[]) =>
+  files.reduce((total, { size }) => total + size, 0);
+
+/** Builds the app afresh and opens it on a returning user's start; see above. */
+export async function measureFirstTab(): Promise<FirstTabBundle> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-bundle-'));
   const outDir = path.join(work, 'dist');
   execFileSync(
@@ -116,34 +133,37 @@ export default async function bundleBench(): Promise<void> {
       .waitFor({ state: 'visible', timeout: 60_000 });
     counting = false;
 
-    const sizes = await Promise.all(
+    const beforeFirstTab = await Promise.all(
       [...loaded].map(async ([file, size]) => ({ file, size: await size })),
     );
-    const sum = (files: typeof sizes) => files.reduce((total, { size }) => total + size, 0);
-    const scripts = sizes.filter(({ file }) => file.endsWith('.js'));
-    const sheets = sizes.filter(({ file }) => !file.endsWith('.js'));
-    console.log(`  (the goal is at most ${goalKiB} KiB before the first tab)`);
-    for (const { file, size } of sizes)
-      console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
-
-    const chunks = fs
+    const largestChunks = fs
       .readdirSync(path.join(outDir, 'assets'))
       .filter((file) => /\.(js|css)$/.test(file))
       .map((file) => ({ file, size: gzipped(fs.readFileSync(path.join(outDir, 'assets', file))) }))
       .sort((a, b) => b.size - a.size)
       .slice(0, largestShown);
-
-    figure('first-tab-js-css-gzip', kib(sum(sizes)), 'KiB');
-    figure('first-tab-js-gzip', kib(sum(scripts)), 'KiB');
-    figure('first-tab-css-gzip', kib(sum(sheets)), 'KiB');
-    figure('first-tab-files', sizes.length, 'files');
-    for (const [rank, { file, size }] of chunks.entries()) {
-      figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
-    }
+    return { beforeFirstTab, largestChunks };
   } finally {
     await browser.close();
     platform.kill('SIGTERM');
     await new Promise((resolve) => (exited ? resolve(undefined) : platform.once('exit', resolve)));
     fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+export default async function bundleBench(): Promise<void> {
+  const { beforeFirstTab: sizes, largestChunks: chunks } = await measureFirstTab();
+  const scripts = sizes.filter(({ file }) => file.endsWith('.js'));
+  const sheets = sizes.filter(({ file }) => !file.endsWith('.js'));
+  console.log(`  (the goal is at most ${goalKiB} KiB before the first tab)`);
+  for (const { file, size } of sizes)
+    console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
+
+  figure('first-tab-js-css-gzip', kib(sumOfSizes(sizes)), 'KiB');
+  figure('first-tab-js-gzip', kib(sumOfSizes(scripts)), 'KiB');
+  figure('first-tab-css-gzip', kib(sumOfSizes(sheets)), 'KiB');
+  figure('first-tab-files', sizes.length, 'files');
+  for (const [rank, { file, size }] of chunks.entries()) {
+    figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
   }
 }
