@@ -1,10 +1,6 @@
-import { Snackbar } from '@mui/material';
-import { useSyncExternalStore } from 'react';
-
-interface QueuedMessage {
-  id: number;
-  text: string;
-}
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { loga } from '../../loga.ts';
+import type { SnackBarMessage as QueuedMessage, SnackBarViewProps } from './snack-bar-view.tsx';
 
 /** Snack bar messages waiting to show, oldest first; the host shows one at a time. */
 class SnackBarQueue {
@@ -39,29 +35,44 @@ class SnackBarQueue {
 
 const queue = new SnackBarQueue();
 
-/** How long a message stays up. */
-export const snackBarDurationMs = 4000;
-
 /** Shows `message` as plain text in the snack bar, from anywhere, screen or not. */
 export function showSnackBar(message: string): void {
   queue.add(message);
 }
 
-/** The one snack-bar host; mount it once near the root of the app. */
+type SnackBarView = ComponentType<SnackBarViewProps>;
+
+/** The snack bar's code, asked for once; a failed load is asked for again by the next message. */
+let viewLoad: Promise<SnackBarView> | null = null;
+let loadedView: SnackBarView | null = null;
+const loadView = () =>
+  (viewLoad ??= import('./snack-bar-view.tsx').then(
+    (module) => (loadedView = module.SnackBarView),
+    (error: unknown) => {
+      viewLoad = null;
+      throw error;
+    },
+  ));
+
+/**
+ * The one snack-bar host; mount it once near the root of the app. The snack bar's code loads
+ * with the first message, so a start downloads it only once something is to be said.
+ */
 export function SnackBarHost() {
   const message = useSyncExternalStore(queue.subscribe, () => queue.current);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      message={message?.text}
-      autoHideDuration={snackBarDurationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && message) queue.dismiss(message.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // A polite announcement: the messages report what happened, none needs action.
-      slotProps={{ content: { role: 'status' } }}
-    />
-  );
+  const [View, setView] = useState<SnackBarView | null>(() => loadedView);
+  useEffect(() => {
+    if (View || !message) return;
+    let live = true;
+    loadView().then(
+      (view) => {
+        if (live) setView(() => view);
+      },
+      (error: unknown) => loga.error('Loading the snack bar failed: ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [View, message]);
+  return View ? <View message={message} onDone={(id) => queue.dismiss(id)} /> : null;
 }
