@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
+import { loga } from '../../loga.ts';
 import { editorChoiceProvider } from '../home-providers.ts';
+import { placeCarouselStill } from './carousel-still.ts';
 import {
   carouselCardMargin,
   carouselHeight,
@@ -11,6 +12,40 @@ import {
   carouselSlides,
 } from './carousel-slides.ts';
 import { EditorChoiceItem } from './editor-choice-item.tsx';
+
+type Motion = ComponentType<{ viewport: HTMLElement }>;
+
+/** The motion code, asked for once; a failed load is asked for again by the next carousel. */
+let motionLoad: Promise<Motion> | null = null;
+const loadMotion = () =>
+  (motionLoad ??= import('./editor-choice-motion.tsx').then(
+    (module) => module.EditorChoiceMotion,
+    (error: unknown) => {
+      motionLoad = null;
+      throw error;
+    },
+  ));
+
+/**
+ * The carousel's motion code, loaded once the carousel is shown: until it arrives, the first
+ * cards stand still where the carousel puts them, so nothing moves when it takes over.
+ */
+function useCarouselMotion(): Motion | null {
+  const [motion, setMotion] = useState<Motion | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadMotion().then(
+      (loaded) => {
+        if (live) setMotion(() => loaded);
+      },
+      (error: unknown) => loga.error('Loading the carousel failed: ', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return motion;
+}
 
 const topGap = '6px';
 /** Between the carousel and the community section; it goes with the carousel. */
@@ -33,8 +68,12 @@ export function EditorChoice() {
 function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSlides>[0] }) {
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
-  // Embla follows changes to its pages by itself.
-  const [viewport] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  const Motion = useCarouselMotion();
+  // Until the motion takes over, the still pages are placed again after each change.
+  useLayoutEffect(() => {
+    if (viewport && !Motion) placeCarouselStill(viewport, carouselPageWidth);
+  }, [viewport, slides, Motion]);
 
   return (
     <Box
@@ -43,7 +82,8 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
       aria-label="Editor's choice"
       sx={{ pt: topGap, pb: bottomGap }}
     >
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: carouselHeight }}>
+      {Motion && viewport ? <Motion viewport={viewport} /> : null}
+      <Box ref={setViewport} sx={{ overflow: 'hidden', height: carouselHeight }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, position) => (
             <Box
