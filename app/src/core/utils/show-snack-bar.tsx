@@ -1,6 +1,6 @@
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { loga } from '../../loga.ts';
-import type { SnackBarMessage as QueuedMessage, SnackBarViewProps } from './snack-bar-view.tsx';
+import { useSyncExternalStore } from 'react';
+import { laterCode, useLaterCode } from './later-code.ts';
+import type { SnackBarMessage as QueuedMessage } from './snack-bar-view.tsx';
 
 /** Snack bar messages waiting to show, oldest first; the host shows one at a time. */
 class SnackBarQueue {
@@ -40,39 +40,15 @@ export function showSnackBar(message: string): void {
   queue.add(message);
 }
 
-type SnackBarView = ComponentType<SnackBarViewProps>;
-
-/** The snack bar's code, asked for once; a failed load is asked for again by the next message. */
-let viewLoad: Promise<SnackBarView> | null = null;
-let loadedView: SnackBarView | null = null;
-const loadView = () =>
-  (viewLoad ??= import('./snack-bar-view.tsx').then(
-    (module) => (loadedView = module.SnackBarView),
-    (error: unknown) => {
-      viewLoad = null;
-      throw error;
-    },
-  ));
+/** The snack bar's code; a start that shows no message never downloads it. */
+const snackBarView = laterCode(async () => (await import('./snack-bar-view.tsx')).SnackBarView);
 
 /**
  * The one snack-bar host; mount it once near the root of the app. The snack bar's code loads
- * with the first message, so a start downloads it only once something is to be said.
+ * with the first message.
  */
 export function SnackBarHost() {
   const message = useSyncExternalStore(queue.subscribe, () => queue.current);
-  const [View, setView] = useState<SnackBarView | null>(() => loadedView);
-  useEffect(() => {
-    if (View || !message) return;
-    let live = true;
-    loadView().then(
-      (view) => {
-        if (live) setView(() => view);
-      },
-      (error: unknown) => loga.error('Loading the snack bar failed: ', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, [View, message]);
+  const View = useLaterCode(snackBarView, message !== undefined, 'Loading the snack bar failed: ');
   return View ? <View message={message} onDone={(id) => queue.dismiss(id)} /> : null;
 }

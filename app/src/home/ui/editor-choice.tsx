@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
-import { loga } from '../../loga.ts';
+import { laterCode, useLaterCode } from '../../core/utils/later-code.ts';
 import { editorChoiceProvider } from '../home-providers.ts';
 import { placeCarouselStill } from './carousel-still.ts';
 import {
@@ -13,39 +13,10 @@ import {
 } from './carousel-slides.ts';
 import { EditorChoiceItem } from './editor-choice-item.tsx';
 
-type Motion = ComponentType<{ viewport: HTMLElement }>;
-
-/** The motion code, asked for once; a failed load is asked for again by the next carousel. */
-let motionLoad: Promise<Motion> | null = null;
-const loadMotion = () =>
-  (motionLoad ??= import('./editor-choice-motion.tsx').then(
-    (module) => module.EditorChoiceMotion,
-    (error: unknown) => {
-      motionLoad = null;
-      throw error;
-    },
-  ));
-
-/**
- * The carousel's motion code, loaded once the carousel is shown: until it arrives, the first
- * cards stand still where the carousel puts them, so nothing moves when it takes over.
- */
-function useCarouselMotion(): Motion | null {
-  const [motion, setMotion] = useState<Motion | null>(null);
-  useEffect(() => {
-    let live = true;
-    loadMotion().then(
-      (loaded) => {
-        if (live) setMotion(() => loaded);
-      },
-      (error: unknown) => loga.error('Loading the carousel failed: ', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
-  return motion;
-}
+/** The carousel's motion code, asked for once the carousel shows. */
+const carouselMotion = laterCode(
+  async () => (await import('./editor-choice-motion.tsx')).EditorChoiceMotion,
+);
 
 const topGap = '6px';
 /** Between the carousel and the community section; it goes with the carousel. */
@@ -69,7 +40,8 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
   const [viewport, setViewport] = useState<HTMLElement | null>(null);
-  const Motion = useCarouselMotion();
+  // Until it arrives, the first cards stand still where the carousel will keep them.
+  const Motion = useLaterCode(carouselMotion, true, 'Loading the carousel failed: ');
   // Until the motion takes over, the still pages are placed again after each change.
   useLayoutEffect(() => {
     if (viewport && !Motion) placeCarouselStill(viewport, carouselPageWidth);
