@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { apiPrefixes } from '../platform/src/http/api-prefixes.ts';
 import { serviceWorkerPlugin } from './build-tools/service-worker-plugin.ts';
+import { withoutTouchRipplePlugin } from './build-tools/without-touch-ripple.ts';
 
 const { version } = JSON.parse(
   readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
@@ -14,7 +15,7 @@ process.env.VITE_APP_VERSION ??= version;
 const platformOrigin = process.env.PLATFORM_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), serviceWorkerPlugin()],
+  plugins: [react(), withoutTouchRipplePlugin(), serviceWorkerPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
   server: {
     host: '127.0.0.1',

@@ -180,3 +180,61 @@ test.describe('the home tab', () => {
     await expect(tileAt(page, 0)).toBeAttached();
   });
 });
+
+test.describe('the carousel before its motion code', () => {
+  // The service worker would serve the motion code from its cache, past the held route.
+  test.use({ serviceWorkers: 'block' });
+
+  test('shows its cards where the carousel will keep them, and moves once the code is in', async ({
+    page,
+  }) => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/assets\/editor-choice-motion-[\w-]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    /** Each card's left edge on screen, by its name, left to right. */
+    const cardsOnScreen = () =>
+      carousel(page)
+        .getByRole('group')
+        .evaluateAll((groups) =>
+          groups
+            .map((group) => ({
+              name: group.getAttribute('aria-label'),
+              left: Math.round(group.getBoundingClientRect().left),
+            }))
+            .filter(({ left }) => left > -240 && left < window.innerWidth)
+            .sort((a, b) => a.left - b.left),
+        );
+
+    await openHome(page);
+    await expect(carousel(page)).toBeVisible();
+    await expect.poll(() => asked).toBe(true);
+    await imagesLoaded(page, carousel(page));
+    const still = await cardsOnScreen();
+    expect(still.map(({ name }) => name)).toEqual(['6 of 6', '1 of 6', '2 of 6']);
+    await page.screenshot({ path: screenshotPath('home-carousel-still') });
+
+    release();
+    const box = await carousel(page).boundingBox();
+    if (!box) throw new Error('no carousel');
+    const drag = async (from: number, to: number) => {
+      await page.mouse.move(box.x + from, box.y + 150);
+      await page.mouse.down();
+      await page.mouse.move(box.x + to, box.y + 150, { steps: 8 });
+      await page.mouse.up();
+    };
+    // Once the motion is in, a drag moves the cards on; dragged back, they stand as they stood.
+    await expect
+      .poll(async () => {
+        await drag(300, 100);
+        return (await cardsOnScreen()).map(({ name }) => name);
+      })
+      .toEqual(['1 of 6', '2 of 6', '3 of 6']);
+    await drag(100, 300);
+    await expect.poll(cardsOnScreen).toEqual(still);
+  });
+});

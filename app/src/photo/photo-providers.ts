@@ -18,7 +18,11 @@ import { UpdatePhotoFavoriteUseCase } from './domain/update-photo-favorite-use-c
 export const photoRemoteDataSourceProvider = provider(
   'photoRemoteDataSourceProvider',
   (reader) =>
-    new PhotoRemoteDataSource(reader.read(firestoreProvider), reader.read(firebaseAuthProvider)),
+    new PhotoRemoteDataSource(
+      reader.read(firestoreProvider),
+      reader.read(firebaseAuthProvider),
+      reader.read(userRemoteDataSourceProvider),
+    ),
 );
 
 export const getGeneratedPhotosUseCaseProvider = provider(

@@ -6,6 +6,7 @@ import { createLoga } from '../loga.ts';
 import { FavoritePhotosControllerNotifier } from '../profile/state/favorite-photos-controller-notifier.ts';
 import { UserPhotosControllerNotifier } from '../profile/state/user-photos-controller-notifier.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
+import { writtenInAnotherTab } from './written-in-another-tab.ts';
 import type { PhotoEntity } from '../photo/data/photo-entity.ts';
 import {
   getFavoritePhotosUseCaseProvider,
@@ -32,15 +33,18 @@ interface ListCase {
   fields: FieldOverrides;
   create(backend: TestBackend, log: ReturnType<typeof createLoga>): PagedList;
   /** Brings the store in line after seeding (the favourites' user record). */
-  sync?(backend: TestBackend): void;
+  sync?(backend: TestBackend): Promise<void>;
   /** Whether a failed reload empties the list. */
   emptiesOnFailedReload: boolean;
   /** Only administrators may read this list. */
   admin?: boolean;
 }
 
-/** The favourites are every seeded photo, newest favourite first by creation. */
-function favoriteEverything(backend: TestBackend): void {
+/**
+ * The favourites are every seeded photo, newest favourite first by creation, as if another tab
+ * had kept them.
+ */
+async function favoriteEverything(backend: TestBackend): Promise<void> {
   const ids = backend.platform.context.documents
     .list('generated_photos')
     .sort((a, b) =>
@@ -53,6 +57,7 @@ function favoriteEverything(backend: TestBackend): void {
     favorite_ids: { arrayValue: { values: ids.map((id) => ({ stringValue: id })) } },
     like_ids: { arrayValue: { values: [] } },
   });
+  await writtenInAnotherTab(backend.container, backend.uid);
 }
 
 const lists: ListCase[] = [
@@ -159,13 +164,13 @@ describe.each(lists)('the paging rule of $name', (list) => {
   let errors: string[];
   let holder: PagedList;
 
-  const seed = (count: number, firstIndex: number) => {
+  const seed = async (count: number, firstIndex: number) => {
     seedPhotos(backend, 'p', count, () => list.fields, firstIndex);
-    list.sync?.(backend);
+    await list.sync?.(backend);
   };
-  const seedUnreadable = (id: string, i: number) => {
+  const seedUnreadable = async (id: string, i: number) => {
     seedUnreadablePhoto(backend, id, i, list.fields);
-    list.sync?.(backend);
+    await list.sync?.(backend);
   };
 
   beforeEach(async () => {
@@ -183,7 +188,7 @@ describe.each(lists)('the paging rule of $name', (list) => {
   it('pages on after the last listed photo, and at the end asks again with the same cursor', async () => {
     const size = list.pageSize;
     // Photos p-(size+4) (newest) down to p-0.
-    seed(size + 5, 0);
+    await seed(size + 5, 0);
 
     await holder.load(false);
     expect(ids(holder)).toEqual(range(size + 4, 5));
@@ -198,18 +203,18 @@ describe.each(lists)('the paging rule of $name', (list) => {
   });
 
   it('a reload asks for the first page and replaces the list', async () => {
-    seed(list.pageSize + 2, 0);
+    await seed(list.pageSize + 2, 0);
     await holder.load(false);
     await holder.load(false);
-    seed(1, 1000);
+    await seed(1, 1000);
 
     await holder.load(true);
     expect(ids(holder)).toEqual(['p-1000', ...range(list.pageSize + 1, 3)]);
   });
 
   it('a failing next page leaves the list as it was and ends loading', async () => {
-    seed(list.pageSize, 10);
-    seedUnreadable('broken', 5);
+    await seed(list.pageSize, 10);
+    await seedUnreadable('broken', 5);
     await holder.load(false);
     const before = ids(holder);
     expect(before).toHaveLength(list.pageSize);
@@ -221,9 +226,9 @@ describe.each(lists)('the paging rule of $name', (list) => {
   });
 
   it(`a failing reload ${list.emptiesOnFailedReload ? 'empties' : 'keeps'} the list`, async () => {
-    seed(3, 0);
+    await seed(3, 0);
     await holder.load(false);
-    seedUnreadable('broken', 100);
+    await seedUnreadable('broken', 100);
 
     await holder.load(true);
     expect(ids(holder)).toEqual(list.emptiesOnFailedReload ? [] : range(2, 0));
@@ -231,7 +236,7 @@ describe.each(lists)('the paging rule of $name', (list) => {
   });
 
   it('is loading exactly while the page is read', async () => {
-    seed(2, 0);
+    await seed(2, 0);
     const loading = holder.load(false);
     expect(holder.state.isLoading).toBe(true);
     await loading;

@@ -110,7 +110,8 @@ describe('DownloadImageUtils.downloadImage', () => {
     );
     expect(device.calls).toEqual(calls);
     if (outcome === 'saved') {
-      expect(snackText()).toBe('Image has been downloaded.');
+      // The first message brings the snack bar's code.
+      await vi.waitFor(() => expect(snackText()).toBe('Image has been downloaded.'));
       expect(alertTitle()).toBeNull();
     } else {
       expect(alertTitle()).toBe('Permission denied');
@@ -127,7 +128,7 @@ describe('DownloadImageUtils.downloadImage', () => {
         createdAt: '1',
       }),
     );
-    expect(snackText()).toBe('Download image failed!');
+    await vi.waitFor(() => expect(snackText()).toBe('Download image failed!'));
   });
 
   it('keeps the permission alert open on "Continue" and closes it on "Cancel"', async () => {

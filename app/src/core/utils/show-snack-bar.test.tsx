@@ -1,7 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
-import { showSnackBar, SnackBarHost, snackBarDurationMs } from './show-snack-bar.tsx';
+import { showSnackBar, SnackBarHost } from './show-snack-bar.tsx';
+import { snackBarDurationMs } from './snack-bar-view.tsx';
 
 function shown(): string | null {
   return document.querySelector('.MuiSnackbarContent-message')?.textContent ?? null;
@@ -18,11 +19,20 @@ describe('showSnackBar', () => {
     vi.useRealTimers();
   });
 
-  it('shows messages one after another, each for its time, as plain text', () => {
+  /** Lets the snack bar's code, asked for by the first message, arrive and render. */
+  const viewArrives = () =>
+    act(async () => {
+      await import('./snack-bar-view.tsx');
+      await vi.advanceTimersByTimeAsync(0);
+    });
+
+  it('shows messages one after another, each for its time, as plain text', async () => {
+    expect(view.host.innerHTML).toBe('');
     act(() => {
       showSnackBar('<b>Saved</b>');
       showSnackBar('Copied');
     });
+    await viewArrives();
     expect(shown()).toBe('<b>Saved</b>');
     expect(document.querySelector('[role="status"]')?.textContent).toBe('<b>Saved</b>');
     expect(document.querySelector('.MuiSnackbarContent-message b')).toBeNull();

@@ -1,10 +1,6 @@
-import { Snackbar } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-
-interface QueuedMessage {
-  id: number;
-  text: string;
-}
+import { laterCode, useLaterCode } from './later-code.ts';
+import type { SnackBarMessage as QueuedMessage } from './snack-bar-view.tsx';
 
 /** Snack bar messages waiting to show, oldest first; the host shows one at a time. */
 class SnackBarQueue {
@@ -39,29 +35,20 @@ class SnackBarQueue {
 
 const queue = new SnackBarQueue();
 
-/** How long a message stays up. */
-export const snackBarDurationMs = 4000;
-
 /** Shows `message` as plain text in the snack bar, from anywhere, screen or not. */
 export function showSnackBar(message: string): void {
   queue.add(message);
 }
 
-/** The one snack-bar host; mount it once near the root of the app. */
+/** The snack bar's code; a start that shows no message never downloads it. */
+const snackBarView = laterCode(async () => (await import('./snack-bar-view.tsx')).SnackBarView);
+
+/**
+ * The one snack-bar host; mount it once near the root of the app. The snack bar's code loads
+ * with the first message.
+ */
 export function SnackBarHost() {
   const message = useSyncExternalStore(queue.subscribe, () => queue.current);
-  return (
-    <Snackbar
-      key={message?.id}
-      open={message !== undefined}
-      message={message?.text}
-      autoHideDuration={snackBarDurationMs}
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway' && message) queue.dismiss(message.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // A polite announcement: the messages report what happened, none needs action.
-      slotProps={{ content: { role: 'status' } }}
-    />
-  );
+  const View = useLaterCode(snackBarView, message !== undefined, 'Loading the snack bar failed: ');
+  return View ? <View message={message} onDone={(id) => queue.dismiss(id)} /> : null;
 }

@@ -1,9 +1,10 @@
 import { Box } from '@mui/material';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
+import { laterCode, useLaterCode } from '../../core/utils/later-code.ts';
 import { editorChoiceProvider } from '../home-providers.ts';
+import { placeCarouselStill } from './carousel-still.ts';
 import {
   carouselCardMargin,
   carouselHeight,
@@ -11,6 +12,11 @@ import {
   carouselSlides,
 } from './carousel-slides.ts';
 import { EditorChoiceItem } from './editor-choice-item.tsx';
+
+/** The carousel's motion code, asked for once the carousel shows. */
+const carouselMotion = laterCode(
+  async () => (await import('./editor-choice-motion.tsx')).EditorChoiceMotion,
+);
 
 const topGap = '6px';
 /** Between the carousel and the community section; it goes with the carousel. */
@@ -33,8 +39,13 @@ export function EditorChoice() {
 function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSlides>[0] }) {
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
-  // Embla follows changes to its pages by itself.
-  const [viewport] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  // Until it arrives, the first cards stand still where the carousel will keep them.
+  const Motion = useLaterCode(carouselMotion, true, 'Loading the carousel failed: ');
+  // Until the motion takes over, the still pages are placed again after each change.
+  useLayoutEffect(() => {
+    if (viewport && !Motion) placeCarouselStill(viewport, carouselPageWidth);
+  }, [viewport, slides, Motion]);
 
   return (
     <Box
@@ -43,7 +54,8 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
       aria-label="Editor's choice"
       sx={{ pt: topGap, pb: bottomGap }}
     >
-      <Box ref={viewport} sx={{ overflow: 'hidden', height: carouselHeight }}>
+      {Motion && viewport ? <Motion viewport={viewport} /> : null}
+      <Box ref={setViewport} sx={{ overflow: 'hidden', height: carouselHeight }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, position) => (
             <Box

@@ -9,11 +9,9 @@ const thirty = Array.from({ length: 30 }, (_, n) => `f${String(n).padStart(2, '0
 
 describe('favourite photos', () => {
   let backend: TestBackend;
-  let source: PhotoRemoteDataSource;
 
   beforeAll(async () => {
     backend = await startTestBackend();
-    source = backend.container.read(photoRemoteDataSourceProvider);
     const photos: Record<string, Record<string, unknown>> = {
       a: photoMap(),
       b: photoMap({ isActive: false }),
@@ -26,8 +24,12 @@ describe('favourite photos', () => {
 
   afterAll(() => backend.stop());
 
-  const setFavorites = (favoriteIds: string[]) =>
-    seed(backend, 'users', { [backend.uid]: { favorite_ids: favoriteIds, like_ids: [] } });
+  /** A user of a fresh start whose record holds these favourites. */
+  const userWithFavorites = async (favoriteIds: string[]): Promise<PhotoRemoteDataSource> => {
+    const user = await backend.newUser();
+    seed(backend, 'users', { [user.uid]: { favorite_ids: favoriteIds, like_ids: [] } });
+    return user.container.read(photoRemoteDataSourceProvider);
+  };
 
   it.each([
     ['the first page', ['c', 'b', 'a'], null, ['c', 'b', 'a']],
@@ -40,18 +42,18 @@ describe('favourite photos', () => {
     ['the first 21 of 30, in order', thirty, null, thirty.slice(0, 21)],
     ['the rest after the 21st', thirty, thirty[20], thirty.slice(21)],
   ])('%s', async (_name, favoriteIds, lastDocumentId, expected) => {
-    setFavorites(favoriteIds);
+    const source = await userWithFavorites(favoriteIds);
     const photos = await source.getFavoritePhotos(lastDocumentId);
     expect(photos.map((photo) => photo.documentId)).toEqual(expected);
   });
 
   it('keeps removed photos among the favourites', async () => {
-    setFavorites(['b']);
+    const source = await userWithFavorites(['b']);
     expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'b', isActive: false }]);
   });
 
   it('reads photos under their document id', async () => {
-    setFavorites(['f03']);
+    const source = await userWithFavorites(['f03']);
     expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'f03', prompts: 'f03' }]);
   });
 
@@ -64,7 +66,7 @@ describe('favourite photos', () => {
 
   it('fails when one favourite cannot be read', async () => {
     seed(backend, 'generated_photos', { broken: { ...photoMap(), is_public: 'yes' } });
-    setFavorites(['a', 'broken', 'c']);
+    const source = await userWithFavorites(['a', 'broken', 'c']);
     await expect(source.getFavoritePhotos()).rejects.toThrow(TypeError);
   });
 

@@ -16,7 +16,7 @@ import {
   type Firestore,
   type QueryConstraint,
 } from 'firebase/firestore/lite';
-import { asTextList, readField } from '../../core/records/field-readers.ts';
+import type { UserRemoteDataSource } from '../../profile/data/user-remote-data-source.ts';
 import { PhotoEntity } from './photo-entity.ts';
 import type {
   GetPhotosByStyleParams,
@@ -26,7 +26,6 @@ import type {
 import { UpdatePhotoRequestParam } from './update-photo-request-param.ts';
 
 const photosCollection = 'generated_photos';
-const usersCollection = 'users';
 
 /** Page sizes: the feed, gallery, style and editor's choice lists; the user's own; favourites. */
 const photoPageSize = 40;
@@ -50,13 +49,14 @@ function afterCursor(lastCreatedAt: string | null | undefined): QueryConstraint[
 }
 
 /**
- * Every read and write of `generated_photos`, plus the user record's favourites. Keeps no
- * cache; every store error reaches the caller.
+ * Every read and write of `generated_photos`, plus the user record's favourites (through the
+ * user record's own data source). Keeps no cache; every store error reaches the caller.
  */
 export class PhotoRemoteDataSource {
   constructor(
     private readonly firestore: Firestore,
     private readonly auth: Auth,
+    private readonly users: Pick<UserRemoteDataSource, 'getUserInfo'>,
   ) {}
 
   private get photos() {
@@ -123,11 +123,8 @@ export class PhotoRemoteDataSource {
   async getFavoritePhotos(lastDocumentId?: string | null): Promise<PhotoEntity[]> {
     const uid = this.auth.currentUser?.uid;
     if (!uid) throw new Error('Favourite photos need a signed-in user');
-    const record = await getDoc(doc(this.firestore, usersCollection, uid));
-    const data = record.data();
-    if (!data) return [];
-    const ids = readField(data, 'favorite_ids', asTextList, []);
-    const page = favoritePage(ids, lastDocumentId);
+    const { favoriteIds } = await this.users.getUserInfo(uid);
+    const page = favoritePage(favoriteIds, lastDocumentId);
     // Read side by side; Promise.all keeps the order of the ids.
     const photos = await Promise.all(page.map((id) => this.getPhotoDetail(id)));
     return photos.filter((photo): photo is PhotoEntity => photo !== null);

@@ -2,12 +2,17 @@ import { signOut, updateCurrentUser } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seed } from '../../photo/data/testing/store-fixtures.ts';
+import { photoRemoteDataSourceProvider } from '../../photo/photo-providers.ts';
+import { documentReadsOf, quickReadCounts } from '../../testing/document-reads.ts';
 import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
 import { userRemoteDataSourceProvider } from '../profile-providers.ts';
 import { UserInfoEntity } from './user-info-entity.ts';
 import type { UserRemoteDataSource } from './user-remote-data-source.ts';
 
 type Toggle = ['like' | 'favorite', string];
+
+const run = (source: UserRemoteDataSource, [list, id]: Toggle) =>
+  list === 'like' ? source.setLiked(id) : source.setFavorite(id);
 
 describe('the user record', () => {
   let backend: TestBackend;
@@ -25,9 +30,6 @@ describe('the user record', () => {
 
   const storedRecord = async (user: TestUser) =>
     (await getDoc(doc(user.firestore, 'users', user.uid))).data() ?? null;
-
-  const run = (source: UserRemoteDataSource, [list, id]: Toggle) =>
-    list === 'like' ? source.setLiked(id) : source.setFavorite(id);
 
   it.each<[string, Record<string, unknown> | null, Toggle[], Record<string, unknown>]>([
     ['a first like creates the document', null, [['like', 'A']], { favorite_ids: [], like_ids: ['A'] }],
@@ -125,8 +127,8 @@ describe('overlapping toggles', () => {
   afterAll(() => backend.stop());
 
   const expectBoth = async (ids: string[]) => {
-    const source = backend.container.read(userRemoteDataSourceProvider);
-    const info = await source.getUserInfo(backend.uid);
+    const stored = await getDoc(doc(backend.firestore, 'users', backend.uid));
+    const info = UserInfoEntity.fromJson(stored.data());
     expect(info.likeIds.slice(0, ids.length)).toEqual([...ids].reverse());
     expect(info.favoriteIds.slice(0, ids.length)).toEqual([...ids].reverse());
   };
@@ -148,4 +150,81 @@ describe('overlapping toggles', () => {
     await expectBoth(ids);
   });
 
+});
+
+describe('reads of the user record', () => {
+  let backend: TestBackend;
+
+  beforeAll(async () => {
+    backend = await startTestBackend({ platformEnv: quickReadCounts });
+  });
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    return () => vi.restoreAllMocks();
+  });
+
+  afterAll(() => backend.stop());
+
+  /** A fresh start of a user whose record holds `initial`, and a count of what it reads. */
+  const start = async (initial: Record<string, unknown> | null = null) => {
+    const user = await backend.newUser();
+    if (initial) seed(backend, 'users', { [user.uid]: initial });
+    const source = user.container.read(userRemoteDataSourceProvider);
+    const photos = user.container.read(photoRemoteDataSourceProvider);
+    return { user, source, photos, reads: () => documentReadsOf(backend, user.uid) };
+  };
+
+  it('is read once for the role, the favourites and both checks of an opened photo', async () => {
+    const { user, source, photos, reads } = await start({ favorite_ids: ['gone'], like_ids: ['A'] });
+    // The start: the role's load and the favourites tab at once; then one photo opened.
+    const [info, favorites] = await Promise.all([source.getUserInfo(user.uid), photos.getFavoritePhotos()]);
+    expect(info.likeIds).toEqual(['A']);
+    expect(favorites).toEqual([]);
+    expect(await Promise.all([source.isLikedPhoto('A'), source.isFavoritePhoto('A')])).toEqual([true, false]);
+    // The record, and the one favourite's document (which is gone).
+    expect(await reads()).toBe(2);
+  });
+
+  it.each<[string, Toggle, boolean, boolean]>([
+    ['a like', ['like', 'A'], true, false],
+    ['a favourite', ['favorite', 'A'], false, true],
+  ])('answers from the record %s wrote, reading only in the toggle', async (_name, toggle, liked, kept) => {
+    const { source, reads } = await start();
+    expect(await source.isLikedPhoto('A')).toBe(false);
+    await run(source, toggle);
+    expect(await source.isLikedPhoto('A')).toBe(liked);
+    expect(await source.isFavoritePhoto('A')).toBe(kept);
+    expect(await reads()).toBe(2);
+  });
+
+  it('reads again once another tab of the same user wrote the record', async () => {
+    const { user, source, reads } = await start();
+    const otherTab = await backend.newUser();
+    await updateCurrentUser(otherTab.auth, user.auth.currentUser);
+    expect(await source.isFavoritePhoto('B')).toBe(false);
+
+    await otherTab.container.read(userRemoteDataSourceProvider).setFavorite('B');
+    await vi.waitFor(async () => expect(await source.isFavoritePhoto('B')).toBe(true));
+    // The other tab's toggle is billed to the same user: its transaction read the record once.
+    expect(await reads()).toBe(3);
+  });
+
+  it('keeps no failed read: the next query reads again', async () => {
+    const { user, source, reads } = await start({ favorite_ids: [], like_ids: [7] });
+    await expect(source.isLikedPhoto('A')).rejects.toThrow(TypeError);
+    seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: ['A'] } });
+    expect(await source.isLikedPhoto('A')).toBe(true);
+    expect(await reads()).toBe(2);
+  });
+
+  it('reads afresh after a failed toggle', async () => {
+    const { user, source, reads } = await start({ favorite_ids: [], like_ids: [] });
+    expect(await source.isLikedPhoto('A')).toBe(false);
+    seed(backend, 'users', { [user.uid]: { favorite_ids: 'broken', like_ids: ['A'] } });
+    await expect(source.setFavorite('B')).rejects.toThrow(TypeError);
+    seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: ['A'] } });
+    expect(await source.isLikedPhoto('A')).toBe(true);
+    expect(await reads()).toBe(3);
+  });
 });

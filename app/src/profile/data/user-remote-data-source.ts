@@ -1,6 +1,7 @@
 import type { Auth } from 'firebase/auth';
 import { doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
 import { UserInfoEntity, type UserInfoEntityFields } from './user-info-entity.ts';
+import type { UserRecordChanges } from './user-record-changes.ts';
 
 const usersCollection = 'users';
 
@@ -13,16 +14,28 @@ export function toggledIds(ids: readonly string[], id: string): string[] {
 
 /**
  * The signed-in user's record of liked and favourite photos, one `users` document per uid.
- * Keeps no cache; every store error reaches the caller.
+ * Every store error reaches the caller.
+ *
+ * Only the user may write their record, from this tab or another tab of the same browser, so
+ * the record as this tab last read or wrote it stays current until another tab says it wrote
+ * one: queries answer from it, and only the first query of a start, or the first after such
+ * news, reads the store. A toggle always reads the document afresh.
  */
 export class UserRemoteDataSource {
   /** The last toggle queued; this tab's toggles run one after another. */
   private lastToggle: Promise<unknown> = Promise.resolve();
+  /** The record last read (or being read) or written here; null when none is known. */
+  private known: { uid: string; record: Promise<UserInfoEntity> } | null = null;
 
   constructor(
     private readonly firestore: Firestore,
     private readonly auth: Auth,
-  ) {}
+    private readonly changes: UserRecordChanges,
+  ) {
+    changes.listen((uid) => {
+      if (this.known?.uid === uid) this.known = null;
+    });
+  }
 
   private userRef(uid: string) {
     return doc(this.firestore, usersCollection, uid);
@@ -33,7 +46,19 @@ export class UserRemoteDataSource {
   }
 
   /** The user's record; the empty record when there is no document. */
-  async getUserInfo(uid: string): Promise<UserInfoEntity> {
+  getUserInfo(uid: string): Promise<UserInfoEntity> {
+    if (this.known?.uid === uid) return this.known.record;
+    const record = this.readRecord(uid);
+    const known = { uid, record };
+    this.known = known;
+    // A failed read is not kept: the next query reads again.
+    record.catch(() => {
+      if (this.known === known) this.known = null;
+    });
+    return record;
+  }
+
+  private async readRecord(uid: string): Promise<UserInfoEntity> {
     const snapshot = await getDoc(this.userRef(uid));
     return UserInfoEntity.fromJson(snapshot.data());
   }
@@ -71,7 +96,10 @@ export class UserRemoteDataSource {
    */
   private toggle(list: IdList, photoId: string): Promise<void> {
     const run = this.lastToggle.then(() => this.toggleNow(list, photoId));
-    this.lastToggle = run.catch(() => undefined);
+    this.lastToggle = run.catch(() => {
+      // Whether a failed write reached the store is not known; the next query reads it.
+      this.known = null;
+    });
     return run;
   }
 
@@ -87,6 +115,9 @@ export class UserRemoteDataSource {
       transaction.set(ref, UserInfoEntity.toJson(next));
       return next;
     });
+    // What was written is the record now, whatever a read still in flight brings back.
+    this.known = { uid, record: Promise.resolve(updated) };
+    this.changes.announce(uid);
     console.log(`Updated user info: ${String(updated)}`);
   }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
 import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { writtenInAnotherTab } from '../../testing/written-in-another-tab.ts';
 import { favoritePhotosControllerProvider } from '../profile-state-providers.ts';
 
 let backend: TestBackend;
@@ -40,6 +41,7 @@ describe('FavoritePhotosControllerNotifier', () => {
       favorite_ids: { arrayValue: { values: [{ integerValue: '1' }] } },
       like_ids: { arrayValue: { values: [] } },
     });
+    await writtenInAnotherTab(backend.container, backend.uid);
     const favorites = backend.container.read(favoritePhotosControllerProvider);
     await expect(
       favorites.checkIsFavorite(PhotoEntity.create({ documentId: 'p-0' })),

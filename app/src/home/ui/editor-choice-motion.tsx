@@ -1,0 +1,16 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useLayoutEffect } from 'react';
+
+/**
+ * The carousel's motion: snapping page by page, looping both ways, the current page centred.
+ * It renders nothing; it drives the carousel whose viewport it is given, which stays mounted
+ * from before this code arrives.
+ */
+export function EditorChoiceMotion({ viewport }: { viewport: HTMLElement }) {
+  // Embla follows changes to its pages by itself.
+  const [drive] = useEmblaCarousel({ loop: true, align: 'center', startIndex: 0 });
+  useLayoutEffect(() => {
+    drive(viewport);
+  }, [drive, viewport]);
+  return null;
+}
