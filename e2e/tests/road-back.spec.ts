@@ -3,6 +3,7 @@ import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/
 import { grantRole, setDesignFlags, storeDesign } from '../support/designs.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
 import { showTab } from '../support/profile-session.ts';
+import { newPerson } from '../support/road-people.ts';
 import {
   documentTag,
   expectTab,
@@ -56,14 +57,7 @@ let tag: string;
 let rootLength: number;
 
 test.beforeAll(async ({ browser }) => {
-  const context = await browser.newContext({
-    baseURL: platformUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
-  page = await context.newPage();
+  ({ page } = await newPerson(browser, 'back'));
   // A page of the same site before the app, as when the app is opened from a link.
   await page.goto('/legal/privacy.html');
   await openMainTabs(page);
