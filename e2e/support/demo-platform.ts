@@ -13,9 +13,13 @@ export interface DemoPlatform {
 
 /**
  * A platform of its own on a fresh data folder with the demo gallery on, as a fresh clone
- * starts: the shared journeys' platform runs without it.
+ * starts: the shared journeys' platform runs without it. With `seedDemo` false it starts
+ * empty, whatever other journeys have stored on the shared one.
  */
-export async function startDemoPlatform(name: string): Promise<DemoPlatform> {
+export async function startDemoPlatform(
+  name: string,
+  { seedDemo = true }: { seedDemo?: boolean } = {},
+): Promise<DemoPlatform> {
   const dataDir = path.join(repoRoot, '.tmp', `${name}-${process.pid}`);
   fs.rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/cli.ts', 'start'], {
@@ -25,7 +29,7 @@ export async function startDemoPlatform(name: string): Promise<DemoPlatform> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      SEED_DEMO: '1',
+      SEED_DEMO: seedDemo ? '1' : '0',
       TELEMETRY_POSTS_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],

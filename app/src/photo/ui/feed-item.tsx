@@ -1,7 +1,7 @@
 import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
-import { AppColors } from '../../core/themes/app-colors.ts';
+import { focusRingStyle } from '../../core/themes/focus-ring.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -40,7 +40,7 @@ const TileButton = styled('button')({
   background: 'none',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-  '&:focus-visible': { outline: `2px solid ${AppColors.text}`, outlineOffset: 2 },
+  '&:focus-visible': focusRingStyle,
 });
 
 const Layer = styled('div')({ position: 'absolute', inset: 0 });

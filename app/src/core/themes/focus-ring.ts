@@ -1,0 +1,4 @@
+import { AppColors } from './app-colors.ts';
+
+/** The keyboard focus indicator every control shares: a ring in the text colour. */
+export const focusRingStyle = { outline: `2px solid ${AppColors.text}`, outlineOffset: 2 } as const;
