@@ -5,7 +5,7 @@ import '@fontsource/montserrat/900.css';
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app-colors.ts';
 import { appFontFamily, appTextStyles } from './app-text-styles.ts';
-import { focusRingStyle } from './focus-ring.ts';
+import { focusRingStyle, insetFocusRingStyle } from './focus-ring.ts';
 
 const transitionMs = 200;
 
@@ -61,6 +61,12 @@ export const appTheme = createTheme({
         root: { color: AppColors.text, '&:hover': { backgroundColor: 'transparent' } },
       },
     },
+    // A tab bar clips what is drawn outside its tabs.
+    MuiTab: {
+      styleOverrides: { root: { '&:focus-visible, &.Mui-focusVisible': insetFocusRingStyle } },
+    },
+    // The ring goes round the switch's thumb, which the switch would otherwise clip.
+    MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: { root: { textTransform: 'none', '&:hover': { boxShadow: 'none' } } },
