@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
+import type { Readable } from 'node:stream';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -9,6 +10,18 @@ export interface DemoPlatform {
   url: string;
   dataDir: string;
   stop(): Promise<void>;
+}
+
+/** The address a platform started on port 0 says it listens at. */
+export function listeningUrl(child: ChildProcess & { stdout: Readable }): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      const match = /Platform listening at (\S+)/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The platform exited with ${code}`)));
+  });
 }
 
 /**
@@ -35,14 +48,7 @@ export async function startDemoPlatform(
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      const match = /Platform listening at (\S+)/.exec(line);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The platform exited with ${code}`)));
-  });
+  const url = await listeningUrl(child);
   return {
     url,
     dataDir,

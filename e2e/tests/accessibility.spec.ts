@@ -86,7 +86,17 @@ test.describe('a fresh install', () => {
     await reached(page, 'profile-empty');
     await profilePanel(page).getByRole('tab', { name: 'Favorites' }).click();
     await expect(page.getByText("You don't have any favorite tattoos yet")).toBeVisible();
+    const pager = profilePanel(page).getByRole('group', { name: 'Your Tattoos and Favorites' });
+    await expect
+      .poll(() => pager.evaluate((element) => element.scrollLeft === element.clientWidth))
+      .toBe(true);
     await reached(page, 'favorites-empty');
+
+    await page.context().setOffline(true);
+    await expect(page.getByText("You're offline. Showing what was loaded last.")).toBeVisible();
+    await reached(page, 'offline');
+    await page.context().setOffline(false);
+    await expect(page.getByText("You're offline. Showing what was loaded last.")).toBeHidden();
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
@@ -359,8 +369,9 @@ test.describe('designs of three people', () => {
       0,
     );
 
-    // Enter on a card opens its design.
-    await tabTo(page, carousel.getByRole('button', { name: /^A moth/ }).first());
+    // Enter on a card opens its design; back on the tabs, focus is on that card again.
+    const card = carousel.getByRole('button', { name: /^A moth/ }).first();
+    await tabTo(page, card);
     await shootFocused(page, 'carousel-card');
     await page.keyboard.press('Enter');
     await expect(photoPage(page).getByText(moth.prompts, { exact: true })).toBeVisible();
@@ -368,6 +379,7 @@ test.describe('designs of three people', () => {
     await expect(photoPage(page).getByRole('button', { name: 'Back' })).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(photoPage(page)).toHaveCount(0);
+    await expect(card).toBeFocused();
 
     // Space on a tile opens its design.
     await tabTo(page, community.getByRole('button', { name: heron.prompts }));
