@@ -28,3 +28,12 @@ export async function tabTo(page: Page, control: Locator, limit = 60): Promise<v
   }
   await expect(control).toBeFocused();
 }
+
+/** Focus is inside the dialog or sheet (or on the frame that holds it). */
+export async function expectFocusWithin(dialog: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      dialog.evaluate((element) => element.parentElement?.contains(document.activeElement)),
+    )
+    .toBe(true);
+}

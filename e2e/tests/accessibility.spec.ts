@@ -1,11 +1,18 @@
-import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 import { expectAccessible } from '../support/axe-check.ts';
 import { startDemoPlatform, type DemoPlatform } from '../support/demo-platform.ts';
 import { grantRole, setDesignFlags, storeDesign } from '../support/designs.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
 import { shootFocused } from '../support/keyboard.ts';
-import { tabRound, tabTo } from '../support/keyboard-expect.ts';
+import { expectFocusWithin, tabRound, tabTo } from '../support/keyboard-expect.ts';
 import { generateDesign, showTab } from '../support/profile-session.ts';
 import { startSlowEnginePlatform } from '../support/slow-engine-platform.ts';
 
@@ -25,14 +32,29 @@ const communityTile = (page: Page, prompt: string) =>
 const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
 const button = (name: string) => `button "${name}"`;
 
-/** A state the journey has reached: a picture of it, then axe over it. */
-async function reached(page: Page, state: string): Promise<void> {
+/**
+ * A state the journey has reached: a picture of it, then axe over it; with `decorativeOnly`,
+ * no image on the page may carry a name.
+ */
+async function reached(
+  page: Page,
+  state: string,
+  { decorativeOnly = false }: { decorativeOnly?: boolean } = {},
+): Promise<void> {
   await page.screenshot({ path: screenshotPath(`a11y-${state}`), animations: 'disabled' });
   await expectAccessible(page, state);
+  if (!decorativeOnly) return;
+  const alts = await imageAlts(page.locator('body'));
+  expect
+    .soft(
+      alts.filter((alt) => alt !== ''),
+      `named images in ${state}`,
+    )
+    .toEqual([]);
 }
 
 /** The `alt` of every image in `scope`, null where it has none. */
-function imageAlts(scope: ReturnType<Page['locator']>): Promise<(string | null)[]> {
+function imageAlts(scope: Locator): Promise<(string | null)[]> {
   return scope.locator('img').evaluateAll((images) => images.map((img) => img.getAttribute('alt')));
 }
 
@@ -44,63 +66,65 @@ test.describe('a fresh install', () => {
   test.afterAll(() => platform.stop());
 
   test('every screen, sheet and alert passes axe', async ({ page }) => {
+    // With no designs yet, every picture is decoration, hidden from screen readers.
+    const reachedEmpty = (state: string) => reached(page, state, { decorativeOnly: true });
     await page.goto(`${platform.url}/`);
     await expect(page.getByRole('button', { name: 'Get Started!' })).toBeVisible();
-    await reached(page, 'onboarding');
+    await reachedEmpty('onboarding');
 
     await page.getByRole('button', { name: 'Get Started!' }).click();
     await expect(mainTabs(page)).toBeVisible();
     await page.waitForLoadState('networkidle');
-    await reached(page, 'home-empty');
+    await reachedEmpty('home-empty');
 
     await showTab(page, 'Create');
     await page.waitForLoadState('networkidle');
-    await reached(page, 'create-empty');
+    await reachedEmpty('create-empty');
 
     await createPanel(page).getByRole('button', { name: 'Generate' }).click();
     await expect(page.getByRole('status').getByText('Prompts is empty!')).toBeVisible();
-    await reached(page, 'create-empty-prompt-snack');
+    await reachedEmpty('create-empty-prompt-snack');
 
     await createPanel(page).getByRole('button', { name: 'Tips' }).click();
     await expect(page.getByRole('dialog', { name: 'Tips' })).toBeVisible();
-    await reached(page, 'tips');
+    await reachedEmpty('tips');
     await page.keyboard.press('Escape');
 
     await createPanel(page).getByRole('button', { name: 'Histories' }).click();
     await expect(page.getByRole('dialog', { name: 'Prompt Histories' })).toBeVisible();
-    await reached(page, 'histories-empty');
+    await reachedEmpty('histories-empty');
     await page.keyboard.press('Escape');
 
     await createPanel(page).getByRole('button', { name: 'Ratio: 1 x 1' }).click();
     await expect(page.getByRole('dialog', { name: 'Artwork Ratio' })).toBeVisible();
-    await reached(page, 'ratio-sheet');
+    await reachedEmpty('ratio-sheet');
     await page.keyboard.press('Escape');
 
     await createPanel(page).getByRole('textbox', { name: 'Prompt' }).fill('a fox in the snow');
     await expect(createPanel(page).getByRole('button', { name: 'Clear prompt' })).toBeVisible();
     await createPanel(page).getByRole('button', { name: 'Fine Line' }).click();
-    await reached(page, 'create-filled');
+    await reachedEmpty('create-filled');
 
     await showTab(page, 'Profile');
     await expect(page.getByText("You don't have any tattoos yet")).toBeVisible();
-    await reached(page, 'profile-empty');
+    await reachedEmpty('profile-empty');
     await profilePanel(page).getByRole('tab', { name: 'Favorites' }).click();
     await expect(page.getByText("You don't have any favorite tattoos yet")).toBeVisible();
     const pager = profilePanel(page).getByRole('group', { name: 'Your Tattoos and Favorites' });
     await expect
       .poll(() => pager.evaluate((element) => element.scrollLeft === element.clientWidth))
       .toBe(true);
-    await reached(page, 'favorites-empty');
+    await reachedEmpty('favorites-empty');
 
     await page.context().setOffline(true);
     await expect(page.getByText("You're offline. Showing what was loaded last.")).toBeVisible();
-    await reached(page, 'offline');
+    await reachedEmpty('offline');
     await page.context().setOffline(false);
     await expect(page.getByText("You're offline. Showing what was loaded last.")).toBeHidden();
 
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
-    await reached(page, 'settings');
+    await reachedEmpty('settings');
   });
 
   test('the keyboard reaches and uses every control, and dialogs hand focus back', async ({
@@ -160,9 +184,7 @@ test.describe('a fresh install', () => {
     await page.keyboard.press('Enter');
     const ratioSheet = page.getByRole('dialog', { name: 'Artwork Ratio' });
     await expect(ratioSheet).toBeVisible();
-    await expect
-      .poll(() => ratioSheet.evaluate((sheet) => sheet.contains(document.activeElement)))
-      .toBe(true);
+    await expectFocusWithin(ratioSheet);
     const cells = await tabRound(page, button('1:1'));
     expect(cells).toHaveLength(9);
     await tabTo(page, ratioSheet.getByRole('button', { name: '13:19' }));
@@ -184,11 +206,7 @@ test.describe('a fresh install', () => {
     await page.keyboard.press('Enter');
     const tipsDialog = page.getByRole('dialog', { name: 'Tips' });
     await expect(tipsDialog).toBeVisible();
-    await expect
-      .poll(() =>
-        tipsDialog.evaluate((dialog) => dialog.parentElement?.contains(document.activeElement)),
-      )
-      .toBe(true);
+    await expectFocusWithin(tipsDialog);
     await page.keyboard.press('Escape');
     await expect(tipsDialog).toBeHidden();
     await expect(tips).toBeFocused();
@@ -208,6 +226,7 @@ test.describe('a fresh install', () => {
     await page.keyboard.press('Enter');
     const historiesSheet = page.getByRole('dialog', { name: 'Prompt Histories' });
     await expect(historiesSheet).toBeVisible();
+    await expectFocusWithin(historiesSheet);
     expect(await tabRound(page, button('a wolf howling at the moon'))).toEqual([
       button('a wolf howling at the moon'),
       button('Delete prompt'),
@@ -427,6 +446,7 @@ test.describe('designs of three people', () => {
     await page.keyboard.press('Enter');
     const viewer = page.getByRole('dialog', { name: 'Full image' });
     await expect(viewer.getByRole('img', { name: heron.prompts })).toBeVisible();
+    await expectFocusWithin(viewer);
     await reached(page, 'viewer');
     expect(await tabRound(page, button('Close'))).toEqual([button('Close')]);
     await tabTo(page, viewer.getByRole('button', { name: 'Close' }));
@@ -469,6 +489,7 @@ test.describe('designs of three people', () => {
     await page.keyboard.press('Enter');
     const tools = page.getByRole('dialog', { name: 'Photo tools' });
     await expect(tools).toBeVisible();
+    await expectFocusWithin(tools);
     await reached(page, 'tools-owner');
     expect(await tabRound(page, 'switch "Private Artworks"')).toEqual([
       'switch "Private Artworks"',
@@ -487,6 +508,7 @@ test.describe('designs of three people', () => {
     await page.keyboard.press('Enter');
     const alert = page.getByRole('dialog', { name: 'Are you sure want to remove this artwork?' });
     await expect(alert).toBeVisible();
+    await expectFocusWithin(alert);
     await reached(page, 'remove-alert');
     expect(await tabRound(page, button('Remove'))).toEqual([button('Remove')]);
     await tabTo(page, alert.getByRole('button', { name: 'Remove' }));
