@@ -227,6 +227,7 @@ test.describe('a fresh install', () => {
     const historiesSheet = page.getByRole('dialog', { name: 'Prompt Histories' });
     await expect(historiesSheet).toBeVisible();
     await expectFocusWithin(historiesSheet);
+    await reached(page, 'histories-entry');
     expect(await tabRound(page, button('a wolf howling at the moon'))).toEqual([
       button('a wolf howling at the moon'),
       button('Delete prompt'),
