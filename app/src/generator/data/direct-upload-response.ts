@@ -37,7 +37,4 @@ export const DirectUploadResult = {
 export type DirectUploadResponse = ServiceEnvelope<DirectUploadResult>;
 
 /** The reply of an upload-slot request. */
-export const DirectUploadResponse = defineServiceEnvelope(
-  'DirectUploadResponse',
-  DirectUploadResult,
-);
+export const DirectUploadResponse = defineServiceEnvelope('DirectUploadResponse', DirectUploadResult);

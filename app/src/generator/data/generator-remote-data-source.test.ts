@@ -19,21 +19,12 @@ describe('GeneratorRemoteDataSource against a service that answers as scripted',
     const source = new GeneratorRemoteDataSource(axios.create(), `${server.url}/`);
     await source.verifyPrompt(VerifyPromptRequestBody.create({ prompt: 'rose' }));
     const render = await source.textToImage(
-      TextToImageRequestBody.create({
-        prompt: 'rose',
-        negativePrompt: '',
-        width: '1024',
-        height: '1024',
-      }),
+      TextToImageRequestBody.create({ prompt: 'rose', negativePrompt: '', width: '1024', height: '1024' }),
     );
     const slot = await source.directUpload();
     expect(server.requests.map((r) => [r.method, r.url, r.body.toString()])).toEqual([
       ['POST', '/generator-api/verify-prompt', '{"prompt":"rose"}'],
-      [
-        'POST',
-        '/generator-api/text-to-image',
-        '{"prompt":"rose","negative_prompt":"","width":"1024","height":"1024"}',
-      ],
+      ['POST', '/generator-api/text-to-image', '{"prompt":"rose","negative_prompt":"","width":"1024","height":"1024"}'],
       ['POST', '/upload-api/direct_upload', ''],
     ]);
     expect(render.futureLinks).toEqual(['L']);
@@ -48,8 +39,6 @@ describe('GeneratorRemoteDataSource against a service that answers as scripted',
   ])('raises on %s', async (_case, reply) => {
     server = await startScriptedServer([reply]);
     const source = new GeneratorRemoteDataSource(axios.create(), server.url);
-    await expect(
-      source.verifyPrompt(VerifyPromptRequestBody.create({ prompt: 'x' })),
-    ).rejects.toThrow();
+    await expect(source.verifyPrompt(VerifyPromptRequestBody.create({ prompt: 'x' }))).rejects.toThrow();
   });
 });

@@ -18,9 +18,7 @@ describe('RenderLinkDataSource.isReady', () => {
     [202, false],
     [204, false],
   ])('answers status %i with %s', async (status, ready) => {
-    server = await startScriptedServer([
-      { status, body: status === 204 ? '' : 'x'.repeat(200_000) },
-    ]);
+    server = await startScriptedServer([{ status, body: status === 204 ? '' : 'x'.repeat(200_000) }]);
     await expect(links.isReady(`${server.url}/renders/1`)).resolves.toBe(ready);
   });
 
@@ -39,9 +37,9 @@ describe('RenderLinkDataSource.isReady', () => {
   it('gives up on a link that takes the request and never answers', async () => {
     const silent = await startSilentServer();
     try {
-      await expect(
-        new RenderLinkDataSource(150).isReady(`${silent.url}/renders/1`),
-      ).rejects.toThrow(/timeout|aborted/i);
+      await expect(new RenderLinkDataSource(150).isReady(`${silent.url}/renders/1`)).rejects.toThrow(
+        /timeout|aborted/i,
+      );
       expect(silent.received).toBe(1);
     } finally {
       await silent.close();

@@ -54,7 +54,4 @@ export const UploadViaUrlResult = {
 export type UploadViaUrlResponse = ServiceEnvelope<UploadViaUrlResult>;
 
 /** The image host's reply to an upload. */
-export const UploadViaUrlResponse = defineServiceEnvelope(
-  'UploadViaUrlResponse',
-  UploadViaUrlResult,
-);
+export const UploadViaUrlResponse = defineServiceEnvelope('UploadViaUrlResponse', UploadViaUrlResult);

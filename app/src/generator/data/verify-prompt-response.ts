@@ -1,5 +1,10 @@
 import { defineRecord, type RecordOf } from '../../core/records/define-record.ts';
-import { asBoolean, asText, readRequired, type JsonMap } from '../../core/records/field-readers.ts';
+import {
+  asBoolean,
+  asText,
+  readRequired,
+  type JsonMap,
+} from '../../core/records/field-readers.ts';
 
 export interface VerifyPromptResponseFields {
   isNSFW: boolean;

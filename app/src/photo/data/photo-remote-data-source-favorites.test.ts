@@ -57,9 +57,9 @@ describe('favourite photos', () => {
 
   it('gives an empty page to a user without a record', async () => {
     const newcomer = await backend.newUser();
-    expect(
-      await newcomer.container.read(photoRemoteDataSourceProvider).getFavoritePhotos(),
-    ).toEqual([]);
+    expect(await newcomer.container.read(photoRemoteDataSourceProvider).getFavoritePhotos()).toEqual(
+      [],
+    );
   });
 
   it('fails when one favourite cannot be read', async () => {
@@ -71,9 +71,9 @@ describe('favourite photos', () => {
   it('fails when nobody is signed in', async () => {
     const gone = await backend.newUser();
     await signOut(gone.auth);
-    await expect(
-      gone.container.read(photoRemoteDataSourceProvider).getFavoritePhotos(),
-    ).rejects.toThrow(/signed-in/);
+    await expect(gone.container.read(photoRemoteDataSourceProvider).getFavoritePhotos()).rejects.toThrow(
+      /signed-in/,
+    );
   });
 });
 

@@ -72,30 +72,10 @@ describe('photo writes', () => {
   });
 
   it.each([
-    [
-      'the owner makes it private',
-      () => mine,
-      (id: string) => ({ documentId: id, isPublic: false }),
-      'processing' as const,
-    ],
-    [
-      'the owner marks it failed',
-      () => mine,
-      (id: string) => ({ documentId: id, processStatus: 'failed' as const }),
-      'processing' as const,
-    ],
-    [
-      'an admin publishes it once completed',
-      () => admins,
-      (id: string) => ({ documentId: id, isFeedPhoto: true }),
-      'completed' as const,
-    ],
-    [
-      'anyone counts a view',
-      () => others,
-      (id: string) => ({ documentId: id, viewCount: 1 }),
-      'processing' as const,
-    ],
+    ['the owner makes it private', () => mine, (id: string) => ({ documentId: id, isPublic: false }), 'processing' as const],
+    ['the owner marks it failed', () => mine, (id: string) => ({ documentId: id, processStatus: 'failed' as const }), 'processing' as const],
+    ['an admin publishes it once completed', () => admins, (id: string) => ({ documentId: id, isFeedPhoto: true }), 'completed' as const],
+    ['anyone counts a view', () => others, (id: string) => ({ documentId: id, viewCount: 1 }), 'processing' as const],
   ])('merges an update: %s', async (_name, source, fields, processStatus) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const added = await mine.addGeneratedPhoto(processing().copyWith({ processStatus }));
@@ -120,7 +100,7 @@ describe('photo writes', () => {
     expect(await stored(added.documentId)).toMatchObject({ is_public: true });
   });
 
-  it("refuses a new photo in somebody else's name", async () => {
+  it('refuses a new photo in somebody else\'s name', async () => {
     await expect(others.addGeneratedPhoto(processing())).rejects.toMatchObject({
       code: 'permission-denied',
     });
@@ -168,9 +148,6 @@ describe('photo writes', () => {
     );
     await others.incrementPhotoCounter(added.documentId, 'likeCount', 1);
     await others.incrementPhotoCounter(added.documentId, 'likeCount', -1);
-    expect(await mine.getPhotoDetail(added.documentId)).toMatchObject({
-      viewCount: 9,
-      likeCount: 0,
-    });
+    expect(await mine.getPhotoDetail(added.documentId)).toMatchObject({ viewCount: 9, likeCount: 0 });
   });
 });

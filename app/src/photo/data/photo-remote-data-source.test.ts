@@ -55,31 +55,15 @@ describe('photo lists', () => {
     'mineFail',
   ];
 
-  type Case = [
-    string,
-    (sources: {
-      mine: PhotoRemoteDataSource;
-      admins: PhotoRemoteDataSource;
-      uid: string;
-    }) => Promise<PhotoEntity[]>,
-    string[],
-  ];
+  type Case = [string, (sources: { mine: PhotoRemoteDataSource; admins: PhotoRemoteDataSource; uid: string }) => Promise<PhotoEntity[]>, string[]];
   const cases: Case[] = [
+    ['the feed: active feed photos, newest first', (s) => s.mine.getGeneratedPhotos({ isFeedPhoto: true }), ['feed5', 'feed4', 'feed3b', 'feed3a', 'feed2']],
     [
-      'the feed: active feed photos, newest first',
-      (s) => s.mine.getGeneratedPhotos({ isFeedPhoto: true }),
-      ['feed5', 'feed4', 'feed3b', 'feed3a', 'feed2'],
-    ],
-    [
-      "the feed after a cursor leaves out the cursor's own created_at",
+      'the feed after a cursor leaves out the cursor\'s own created_at',
       (s) => s.mine.getGeneratedPhotos({ isFeedPhoto: true, lastCreatedAt: at(300) }),
       ['feed2'],
     ],
-    [
-      'the admin gallery: every status, never removed',
-      (s) => s.admins.getGeneratedPhotos({ isFeedPhoto: false }),
-      allActive,
-    ],
+    ['the admin gallery: every status, never removed', (s) => s.admins.getGeneratedPhotos({ isFeedPhoto: false }), allActive],
     [
       'the admin gallery after a cursor',
       (s) => s.admins.getGeneratedPhotos({ isFeedPhoto: false, lastCreatedAt: at(350) }),
@@ -87,12 +71,7 @@ describe('photo lists', () => {
     ],
     [
       "the search for the user's processing photos",
-      (s) =>
-        s.mine.getGeneratedPhotos({
-          isFeedPhoto: false,
-          processStatus: 'processing',
-          userId: s.uid,
-        }),
+      (s) => s.mine.getGeneratedPhotos({ isFeedPhoto: false, processStatus: 'processing', userId: s.uid }),
       ['mineProc'],
     ],
     [
@@ -100,32 +79,20 @@ describe('photo lists', () => {
       (s) => s.mine.getGeneratedPhotos({ isFeedPhoto: false, userId: s.uid }),
       ['mineDone', 'mineProc', 'mineFail'],
     ],
-    [
-      "the user's own photos of every status",
-      (s) => s.mine.getUserPhoto({ userId: s.uid }),
-      ['mineDone', 'mineProc', 'mineFail'],
-    ],
+    ["the user's own photos of every status", (s) => s.mine.getUserPhoto({ userId: s.uid }), ['mineDone', 'mineProc', 'mineFail']],
     [
       "the user's own photos after a cursor",
       (s) => s.mine.getUserPhoto({ userId: s.uid, lastCreatedAt: at(450) }),
       ['mineProc', 'mineFail'],
     ],
-    [
-      'the feed photos of one style',
-      (s) => s.mine.getPhotoByStyle({ stylePresent: 'dotwork' }),
-      ['feed5', 'feed3b', 'feed3a', 'feed2'],
-    ],
+    ['the feed photos of one style', (s) => s.mine.getPhotoByStyle({ stylePresent: 'dotwork' }), ['feed5', 'feed3b', 'feed3a', 'feed2']],
     [
       'the feed photos of one style after a cursor',
       (s) => s.mine.getPhotoByStyle({ stylePresent: 'dotwork', lastCreatedAt: at(500) }),
       ['feed3b', 'feed3a', 'feed2'],
     ],
     ['a style without photos', (s) => s.mine.getPhotoByStyle({ stylePresent: 'none' }), []],
-    [
-      "the editor's choice keeps removed photos",
-      (s) => s.mine.getEditorChoicePhoto(),
-      ['edNew', 'feedGone'],
-    ],
+    ["the editor's choice keeps removed photos", (s) => s.mine.getEditorChoicePhoto(), ['edNew', 'feedGone']],
   ];
 
   it.each(cases)('%s', async (_name, run, expected) => {
@@ -135,11 +102,7 @@ describe('photo lists', () => {
 
   it('gives every listed photo its document id, whatever document_id it stores', async () => {
     const [photo] = await mine.getGeneratedPhotos({ isFeedPhoto: true });
-    expect(photo).toMatchObject({
-      documentId: 'feed5',
-      isFeedPhoto: true,
-      stylePresent: 'dotwork',
-    });
+    expect(photo).toMatchObject({ documentId: 'feed5', isFeedPhoto: true, stylePresent: 'dotwork' });
   });
 
   it("refuses a plain user a listing of everyone's photos", async () => {
@@ -148,7 +111,7 @@ describe('photo lists', () => {
     });
   });
 
-  it("counts every photo document for an admin, removed and others' included", async () => {
+  it('counts every photo document for an admin, removed and others\' included', async () => {
     expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(13);
   });
 
@@ -232,23 +195,8 @@ describe('reading stored documents', () => {
   afterAll(() => backend.stop());
 
   it.each([
-    [
-      'truncates doubles and fills missing keys',
-      'sparse',
-      {
-        documentId: 'sparse',
-        width: 512,
-        height: -3,
-        processStatus: 'completed',
-        isPublic: true,
-        prompts: '',
-      },
-    ],
-    [
-      'reads nulls as defaults',
-      'nulls',
-      { isPublic: true, processStatus: 'completed', likeCount: 0 },
-    ],
+    ['truncates doubles and fills missing keys', 'sparse', { documentId: 'sparse', width: 512, height: -3, processStatus: 'completed', isPublic: true, prompts: '' }],
+    ['reads nulls as defaults', 'nulls', { isPublic: true, processStatus: 'completed', likeCount: 0 }],
   ])('%s', async (_name, id, expected) => {
     expect(await source.getPhotoDetail(id)).toMatchObject(expected);
   });

@@ -172,11 +172,7 @@ export class PhotoRemoteDataSource {
    * count, whatever copy of the photo each one holds. Like every update, it merges `document_id`
    * with the one counter.
    */
-  async incrementPhotoCounter(
-    documentId: string,
-    counter: PhotoCounter,
-    step: 1 | -1,
-  ): Promise<void> {
+  async incrementPhotoCounter(documentId: string, counter: PhotoCounter, step: 1 | -1): Promise<void> {
     await setDoc(
       this.photoRef(documentId),
       { document_id: documentId, [PhotoEntity.keyOf(counter)]: increment(step) },

@@ -15,21 +15,13 @@ describe('UpdatePhotoRequestParam.toJson', () => {
       { documentId: 'd1', processStatus: 'failed' as const },
       { document_id: 'd1', process_status: 'failed' },
     ],
-    [
-      'a zero counter is set, not unset',
-      { documentId: 'd1', likeCount: 0 },
-      { document_id: 'd1', like_count: 0 },
-    ],
+    ['a zero counter is set, not unset', { documentId: 'd1', likeCount: 0 }, { document_id: 'd1', like_count: 0 }],
     [
       'fields that are declared but never written',
       { documentId: 'd1', url: 'u', width: 5, isActive: false, taskId: 't', modelName: 'm' },
       { document_id: 'd1' },
     ],
-    [
-      'an undefined from a spread',
-      { documentId: 'd1', shareCount: undefined },
-      { document_id: 'd1' },
-    ],
+    ['an undefined from a spread', { documentId: 'd1', shareCount: undefined }, { document_id: 'd1' }],
   ])('with %s', (_name, fields, expected) => {
     expect(UpdatePhotoRequestParam.toJson(UpdatePhotoRequestParam.create(fields))).toStrictEqual(
       expected,

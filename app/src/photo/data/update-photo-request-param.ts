@@ -90,8 +90,7 @@ const writtenKeys = [
   ['processStatus', 'process_status'],
 ] as const satisfies readonly (readonly [keyof UpdatePhotoRequestParamFields, string])[];
 
-type CreateFields = Partial<UpdatePhotoRequestParamFields> &
-  Pick<UpdatePhotoRequestParamFields, 'documentId'>;
+type CreateFields = Partial<UpdatePhotoRequestParamFields> & Pick<UpdatePhotoRequestParamFields, 'documentId'>;
 
 /** A partial update of one photo document; `documentId` is required. */
 function create(fields: CreateFields): UpdatePhotoRequestParam {

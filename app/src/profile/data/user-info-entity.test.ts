@@ -23,10 +23,7 @@ describe('UserInfoEntity', () => {
 
   it('writes exactly its two keys and compares the lists in order', () => {
     const info = UserInfoEntity.create({ favoriteIds: ['a'], likeIds: ['b', 'c'] });
-    expect(UserInfoEntity.toJson(info)).toStrictEqual({
-      favorite_ids: ['a'],
-      like_ids: ['b', 'c'],
-    });
+    expect(UserInfoEntity.toJson(info)).toStrictEqual({ favorite_ids: ['a'], like_ids: ['b', 'c'] });
     expect(info.equals(info.copyWith({ likeIds: ['c', 'b'] }))).toBe(false);
     expect(() => (info.likeIds as string[]).push('d')).toThrow();
   });

@@ -30,68 +30,15 @@ describe('the user record', () => {
     list === 'like' ? source.setLiked(id) : source.setFavorite(id);
 
   it.each<[string, Record<string, unknown> | null, Toggle[], Record<string, unknown>]>([
-    [
-      'a first like creates the document',
-      null,
-      [['like', 'A']],
-      { favorite_ids: [], like_ids: ['A'] },
-    ],
-    [
-      'a first favourite creates the document',
-      null,
-      [['favorite', 'A']],
-      { favorite_ids: ['A'], like_ids: [] },
-    ],
-    [
-      'the newest like comes first',
-      null,
-      [
-        ['like', 'A'],
-        ['like', 'B'],
-      ],
-      { favorite_ids: [], like_ids: ['B', 'A'] },
-    ],
-    [
-      'unliking keeps the rest in order',
-      null,
-      [
-        ['like', 'A'],
-        ['like', 'B'],
-        ['like', 'C'],
-        ['like', 'B'],
-      ],
-      { favorite_ids: [], like_ids: ['C', 'A'] },
-    ],
-    [
-      'one toggle removes every copy of an id',
-      { favorite_ids: [], like_ids: ['A', 'B', 'A'] },
-      [['like', 'A']],
-      { favorite_ids: [], like_ids: ['B'] },
-    ],
-    [
-      'a favourite leaves the likes exactly as read',
-      { favorite_ids: ['F'], like_ids: ['x', 'x', 'y'] },
-      [['favorite', 'G']],
-      { favorite_ids: ['G', 'F'], like_ids: ['x', 'x', 'y'] },
-    ],
-    [
-      'a like leaves the favourites exactly as read',
-      { favorite_ids: ['f', 'f'], like_ids: [] },
-      [['like', 'L']],
-      { favorite_ids: ['f', 'f'], like_ids: ['L'] },
-    ],
-    [
-      'null lists read as empty',
-      { favorite_ids: null, like_ids: null },
-      [['like', 'A']],
-      { favorite_ids: [], like_ids: ['A'] },
-    ],
-    [
-      'extra keys are dropped',
-      { favorite_ids: [], like_ids: [], nickname: 'old' },
-      [['favorite', 'A']],
-      { favorite_ids: ['A'], like_ids: [] },
-    ],
+    ['a first like creates the document', null, [['like', 'A']], { favorite_ids: [], like_ids: ['A'] }],
+    ['a first favourite creates the document', null, [['favorite', 'A']], { favorite_ids: ['A'], like_ids: [] }],
+    ['the newest like comes first', null, [['like', 'A'], ['like', 'B']], { favorite_ids: [], like_ids: ['B', 'A'] }],
+    ['unliking keeps the rest in order', null, [['like', 'A'], ['like', 'B'], ['like', 'C'], ['like', 'B']], { favorite_ids: [], like_ids: ['C', 'A'] }],
+    ['one toggle removes every copy of an id', { favorite_ids: [], like_ids: ['A', 'B', 'A'] }, [['like', 'A']], { favorite_ids: [], like_ids: ['B'] }],
+    ['a favourite leaves the likes exactly as read', { favorite_ids: ['F'], like_ids: ['x', 'x', 'y'] }, [['favorite', 'G']], { favorite_ids: ['G', 'F'], like_ids: ['x', 'x', 'y'] }],
+    ['a like leaves the favourites exactly as read', { favorite_ids: ['f', 'f'], like_ids: [] }, [['like', 'L']], { favorite_ids: ['f', 'f'], like_ids: ['L'] }],
+    ['null lists read as empty', { favorite_ids: null, like_ids: null }, [['like', 'A']], { favorite_ids: [], like_ids: ['A'] }],
+    ['extra keys are dropped', { favorite_ids: [], like_ids: [], nickname: 'old' }, [['favorite', 'A']], { favorite_ids: ['A'], like_ids: [] }],
   ])('%s', async (_name, initial, toggles, expected) => {
     const user = await backend.newUser();
     if (initial) seed(backend, 'users', { [user.uid]: initial });
@@ -124,9 +71,7 @@ describe('the user record', () => {
   it("is refused another user's record", async () => {
     const user = await backend.newUser();
     const source = user.container.read(userRemoteDataSourceProvider);
-    await expect(source.getUserInfo(backend.uid)).rejects.toMatchObject({
-      code: 'permission-denied',
-    });
+    await expect(source.getUserInfo(backend.uid)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('fails a toggle on a record of the wrong kind and leaves it as it was', async () => {
@@ -202,4 +147,5 @@ describe('overlapping toggles', () => {
     for (const id of ids) await Promise.all([firstTab.setLiked(id), otherTab.setFavorite(id)]);
     await expectBoth(ids);
   });
+
 });

@@ -33,23 +33,11 @@ const stored: Record<string, unknown> = {
 
 describe('StyleEntity reading rules', () => {
   it.each([
-    [
-      'only the required keys',
-      { id: 'a', isFavorite: false },
-      { name: '', isSelected: false, isActive: true, count: 0, desc: '' },
-    ],
-    [
-      'nulls for the optional keys',
-      { id: 'a', isFavorite: true, isSelected: null, isActive: null, name: null },
-      { isSelected: false, isActive: true, name: '' },
-    ],
+    ['only the required keys', { id: 'a', isFavorite: false }, { name: '', isSelected: false, isActive: true, count: 0, desc: '' }],
+    ['nulls for the optional keys', { id: 'a', isFavorite: true, isSelected: null, isActive: null, name: null }, { isSelected: false, isActive: true, name: '' }],
     ['a fractional count', { id: 'a', isFavorite: true, count: 2.9 }, { count: 2 }],
     ['a number as name, kept as stored', { id: 'a', isFavorite: true, name: 12 }, { name: 12 }],
-    [
-      'a map as name, kept as stored',
-      { id: 'a', isFavorite: true, name: { en: 'Dot' } },
-      { name: { en: 'Dot' } },
-    ],
+    ['a map as name, kept as stored', { id: 'a', isFavorite: true, name: { en: 'Dot' } }, { name: { en: 'Dot' } }],
     ['every key', stored, stored],
   ])('reads %s', (_name, map, expected) => {
     expect(StyleEntity.fromJson(map)).toMatchObject(expected);

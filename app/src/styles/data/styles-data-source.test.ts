@@ -48,9 +48,9 @@ describe('StylesDataSource', () => {
     const lateBackend = await startTestBackend();
     try {
       seed(lateBackend, 'styles', { zz_bad: map });
-      await expect(
-        lateBackend.container.read(stylesDataSourceProvider).getStyles(),
-      ).rejects.toThrow(TypeError);
+      await expect(lateBackend.container.read(stylesDataSourceProvider).getStyles()).rejects.toThrow(
+        TypeError,
+      );
     } finally {
       await lateBackend.stop();
     }
@@ -58,12 +58,7 @@ describe('StylesDataSource', () => {
 
   it('merges a whole style into its document as the owner', async () => {
     seed(backend, 'styles', { zz_merge: styleMap('zz_merge', { image: 'i', count: 3 }) });
-    const style = StyleEntity.create({
-      id: 'zz_merge',
-      isFavorite: true,
-      name: 'Merged',
-      thumbnail: 't',
-    });
+    const style = StyleEntity.create({ id: 'zz_merge', isFavorite: true, name: 'Merged', thumbnail: 't' });
     await owner.container.read(stylesDataSourceProvider).updateStyle(style);
     const [read] = (await backend.container.read(stylesDataSourceProvider).getStyles()).filter(
       (item) => item.id === 'zz_merge',

@@ -1,9 +1,6 @@
 import type { FieldOverrides } from '../../../../../platform/src/testing/field-overrides.ts';
 import { photo } from '../../../../../platform/src/testing/photo-fields.ts';
-import {
-  restFields,
-  type PlainValue,
-} from '../../../../../platform/src/store/rules/rest-values.ts';
+import { restFields, type PlainValue } from '../../../../../platform/src/store/rules/rest-values.ts';
 import type { TestBackend } from '../../../testing/test-backend.ts';
 import { PhotoEntity, type PhotoEntityFields } from '../photo-entity.ts';
 
@@ -87,7 +84,5 @@ export function seedUnreadablePhoto(
   i: number,
   fields: FieldOverrides = {},
 ): void {
-  backend.platform.context.documents.setMany([
-    seededPhoto(backend, id, i, { width: 'wide', ...fields }),
-  ]);
+  backend.platform.context.documents.setMany([seededPhoto(backend, id, i, { width: 'wide', ...fields })]);
 }
