@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import readline from 'node:readline';
+import type { Readable } from 'node:stream';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -11,11 +12,27 @@ export interface DemoPlatform {
   stop(): Promise<void>;
 }
 
+/** The address a platform started on port 0 says it listens at. */
+export function listeningUrl(child: ChildProcess & { stdout: Readable }): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      const match = /Platform listening at (\S+)/.exec(line);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`The platform exited with ${code}`)));
+  });
+}
+
 /**
  * A platform of its own on a fresh data folder with the demo gallery on, as a fresh clone
- * starts: the shared journeys' platform runs without it.
+ * starts: the shared journeys' platform runs without it. With `seedDemo` false it starts
+ * empty, whatever other journeys have stored on the shared one.
  */
-export async function startDemoPlatform(name: string): Promise<DemoPlatform> {
+export async function startDemoPlatform(
+  name: string,
+  { seedDemo = true }: { seedDemo?: boolean } = {},
+): Promise<DemoPlatform> {
   const dataDir = path.join(repoRoot, '.tmp', `${name}-${process.pid}`);
   fs.rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/cli.ts', 'start'], {
@@ -25,20 +42,13 @@ export async function startDemoPlatform(name: string): Promise<DemoPlatform> {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      SEED_DEMO: '1',
+      SEED_DEMO: seedDemo ? '1' : '0',
       TELEMETRY_POSTS_PER_MINUTE: '0',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout });
-    lines.on('line', (line) => {
-      const match = /Platform listening at (\S+)/.exec(line);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`The platform exited with ${code}`)));
-  });
+  const url = await listeningUrl(child);
   return {
     url,
     dataDir,

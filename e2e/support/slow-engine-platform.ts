@@ -1,8 +1,9 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net, { type AddressInfo } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { listeningUrl } from './demo-platform.ts';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -63,46 +64,20 @@ async function startStalledEngine(): Promise<{
 }
 
 /**
- * A port that nothing listens on now. A fixed one could be another worktree's journey
- * platform, which would then answer in this one's place.
- */
-async function freePort(): Promise<number> {
-  const server = net.createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
-
-async function waitUntilServing(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The platform exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`The platform at ${url} did not start`);
-}
-
-/**
  * A second platform, on a fresh data folder, whose renders go to an `a1111` engine that never
  * answers: every design stays "processing" until the platform stops.
  */
 export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
   const engine = await startStalledEngine();
-  const port = await freePort();
   const dataDir = path.join(repoRoot, '.tmp', 'e2e-slow-engine-data');
   fs.rmSync(dataDir, { recursive: true, force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'platform/src/cli.ts', 'start'], {
     cwd: repoRoot,
-    stdio: 'ignore',
+    // On a port of its own choosing: a fixed one may be another journey run's.
+    stdio: ['ignore', 'pipe', 'ignore'],
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
       RENDER_ENGINE: 'a1111',
@@ -111,7 +86,6 @@ export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
       TELEMETRY_POSTS_PER_MINUTE: '0',
     },
   });
-  const url = `http://127.0.0.1:${String(port)}`;
   const stop = async () => {
     // The stalled renders end first, so the platform has nothing left to finish.
     await engine.close();
@@ -122,8 +96,9 @@ export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
     await exited;
     clearTimeout(late);
   };
+  let url: string;
   try {
-    await waitUntilServing(url, child);
+    url = await listeningUrl(child);
   } catch (error) {
     await stop();
     throw error;

@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { addFeedPhotos } from '../../platform/src/testing/feed-photos.ts';
 import { mainTabs, screenshotPath } from '../support/app-session.ts';
+import { expectAccessible } from '../support/axe-check.ts';
 import { startDemoPlatform, type DemoPlatform } from '../support/demo-platform.ts';
 
 let platform: DemoPlatform;
@@ -81,11 +81,7 @@ test.describe('the home tab', () => {
     expect(lines).toContain('isLoading::: true');
     await expect.poll(() => lines.at(-1)).toBe('isLoading::: false');
     await page.screenshot({ path: screenshotPath('home-top') });
-    // The named colours are the product's: light text on the accent bar measures 3.3:1.
-    const { violations } = await new AxeBuilder({ page })
-      .disableRules(['color-contrast'])
-      .analyze();
-    expect(violations.map(({ id, nodes }) => `${id}: ${nodes.length}`)).toEqual([]);
+    await expectAccessible(page, 'home-top');
 
     // The carousel loops: dragging right from the first card brings the last one round.
     const box = await carousel(page).boundingBox();

@@ -3,6 +3,7 @@ import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useId, type ComponentType } from 'react';
 import { OfflineBanner } from '../core/presentation/offline-banner.tsx';
 import { AppColors } from '../core/themes/app-colors.ts';
+import { insetFocusRingStyle } from '../core/themes/focus-ring.ts';
 import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
 import { GeneratorProcessWidget } from '../generator/ui/generator-process-widget.tsx';
 import { HomePage } from '../home/ui/home-page.tsx';
@@ -125,7 +126,11 @@ export function MainTabBarPage() {
               tabIndex={index === selected ? 0 : -1}
               aria-label={name}
               onClick={() => tabs.setState(index)}
-              sx={{ flex: 1, height: '100%' }}
+              sx={{
+                flex: 1,
+                height: '100%',
+                '&:focus-visible, &.Mui-focusVisible': insetFocusRingStyle,
+              }}
             >
               <Box
                 component="img"

@@ -3,6 +3,7 @@ import { ErrorBoundary, ErrorFallback } from '../core/presentation/error-boundar
 import { browserHistory, type HistoryPort } from './browser-history.ts';
 import type { NavigatorKey } from './navigator-key.ts';
 import { StackNavigator, type RouteTable, type StackEntry } from './stack-navigator.ts';
+import { usePageFocusReturn } from './use-page-focus-return.ts';
 
 export interface StackNavigatorViewProps {
   routes: RouteTable;
@@ -50,6 +51,7 @@ export function StackNavigatorView({
   }, [navigator, navigatorKey]);
 
   const visiblePage = topPageId(entries);
+  usePageFocusReturn(navigator, entries, visiblePage);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {entries.map((entry) => {

@@ -1,7 +1,7 @@
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 
 /** The zoomable, pannable image; loaded with the viewer, the first time it opens. */
-export default function PhotoViewContent({ url }: { url: string }) {
+export default function PhotoViewContent({ url, alt }: { url: string; alt: string }) {
   return (
     <TransformWrapper minScale={1} maxScale={6} doubleClick={{ mode: 'toggle' }}>
       <TransformComponent
@@ -10,7 +10,7 @@ export default function PhotoViewContent({ url }: { url: string }) {
       >
         <img
           src={url}
-          alt=""
+          alt={alt}
           decoding="async"
           style={{ width: '100%', height: '100%', objectFit: 'contain' }}
         />

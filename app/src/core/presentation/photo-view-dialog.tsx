@@ -7,10 +7,12 @@ const PhotoViewContent = lazy(() => import('./photo-view-content.tsx'));
 
 export interface PhotoViewDialogProps {
   url: string;
+  /** The image's alternative text: the design's prompt. */
+  alt?: string;
 }
 
 /** A black square as wide as the screen with the image at `url`, to zoom and pan. */
-export function PhotoViewDialog({ url }: PhotoViewDialogProps) {
+export function PhotoViewDialog({ url, alt = '' }: PhotoViewDialogProps) {
   return (
     <Dialog
       open
@@ -31,7 +33,7 @@ export function PhotoViewDialog({ url }: PhotoViewDialogProps) {
             </Box>
           }
         >
-          <PhotoViewContent url={url} />
+          <PhotoViewContent url={url} alt={alt} />
         </Suspense>
         <IconButton
           aria-label="Close"
@@ -54,6 +56,6 @@ export function PhotoViewDialog({ url }: PhotoViewDialogProps) {
 }
 
 /** Opens the viewer as the navigator's top entry; back or "Close" pops it. */
-export function showPhotoViewDialog(url: string): Promise<unknown> {
-  return AppNavigator.showOverlay(() => <PhotoViewDialog url={url} />, 'dialog');
+export function showPhotoViewDialog(url: string, alt?: string): Promise<unknown> {
+  return AppNavigator.showOverlay(() => <PhotoViewDialog url={url} alt={alt} />, 'dialog');
 }

@@ -5,16 +5,12 @@ import '@fontsource/montserrat/900.css';
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app-colors.ts';
 import { appFontFamily, appTextStyles } from './app-text-styles.ts';
+import { focusRingStyle, insetFocusRingStyle } from './focus-ring.ts';
 
 const transitionMs = 200;
 
 /** Keyboard users see where focus is; pointer and touch users see no highlight at all. */
-const focusRing = {
-  '&:focus-visible, &.Mui-focusVisible': {
-    outline: `2px solid ${AppColors.text}`,
-    outlineOffset: 2,
-  },
-} as const;
+const focusRing = { '&:focus-visible, &.Mui-focusVisible': focusRingStyle } as const;
 
 /** The app's one theme: dark, Montserrat, the named colours in their roles. */
 export const appTheme = createTheme({
@@ -65,6 +61,12 @@ export const appTheme = createTheme({
         root: { color: AppColors.text, '&:hover': { backgroundColor: 'transparent' } },
       },
     },
+    // A tab bar clips what is drawn outside its tabs.
+    MuiTab: {
+      styleOverrides: { root: { '&:focus-visible, &.Mui-focusVisible': insetFocusRingStyle } },
+    },
+    // The ring goes round the switch's thumb, which the switch would otherwise clip.
+    MuiSwitch: { styleOverrides: { root: { overflow: 'visible' } } },
     MuiButton: {
       defaultProps: { disableElevation: true },
       styleOverrides: { root: { textTransform: 'none', '&:hover': { boxShadow: 'none' } } },

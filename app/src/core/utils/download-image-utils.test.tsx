@@ -1,3 +1,4 @@
+import axe from 'axe-core';
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
@@ -145,6 +146,27 @@ describe('DownloadImageUtils.downloadImage', () => {
     expect(device.calls).toContain('settings');
     expect(alertTitle()).toBe('Permission denied');
     act(() => button('Cancel')?.click());
+    await vi.waitFor(() => expect(navigatorKey.current?.entries).toHaveLength(1));
+  });
+
+  // A browser never needs the permission, so the journeys cannot reach this alert.
+  it('shows the permission alert as a named dialog that axe passes and Escape closes', async () => {
+    DeviceServices.use(recordingDevice(android(29), { status: 'permanentlyDenied' }));
+    await act(() =>
+      DownloadImageUtils.downloadImage({ url: `${server.url}/a.png`, createdAt: '1' }),
+    );
+    const dialog = document.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-labelledby')).toBe(dialog?.querySelector('h2')?.id);
+    // Colours cannot be measured without a renderer; the rest of the rules can.
+    const { violations } = await axe.run(document.body, {
+      rules: { 'color-contrast': { enabled: false } },
+    });
+    expect(violations.map(({ id }) => id)).toEqual([]);
+    act(() => {
+      document.activeElement?.dispatchEvent(
+        new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+      );
+    });
     await vi.waitFor(() => expect(navigatorKey.current?.entries).toHaveLength(1));
   });
 });

@@ -13,8 +13,8 @@ import { DeviceServices } from '../device/device-services.ts';
 import { FileUtils, type ImageSource } from './file-utils.ts';
 import { showSnackBar } from './show-snack-bar.tsx';
 
-/** The platform alert's blue for its "Continue" action. */
-const continueBlue = '#0A84FF';
+/** The blue of the "Continue" action, light enough to read on the alert's surface. */
+const continueBlue = '#7DBEFF';
 
 /** Android 11, from which saving to the gallery needs no storage permission. */
 const scopedStorageSdkInt = 30;
@@ -44,7 +44,13 @@ async function hasStoragePermission(device: DevicePort): Promise<boolean> {
 function PermissionAlert({ close }: { close: () => void }) {
   const titleId = useId();
   return (
-    <Dialog open onClose={close} aria-labelledby={titleId}>
+    <Dialog
+      open
+      onClose={close}
+      aria-labelledby={titleId}
+      // The surface colour itself, without the lighter tint of a raised paper.
+      slotProps={{ paper: { sx: { backgroundImage: 'none' } } }}
+    >
       <DialogTitle id={titleId}>Permission denied</DialogTitle>
       <DialogContent>
         <DialogContentText>

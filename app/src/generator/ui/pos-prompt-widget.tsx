@@ -5,6 +5,7 @@ import { alpha } from '@mui/material/styles';
 import { useImperativeHandle, type Ref } from 'react';
 import { appTextStyles } from '../../core/themes/app-text-styles.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { focusRingStyle } from '../../core/themes/focus-ring.ts';
 import { openTips } from './open-overlays.ts';
 import { usePosPrompt, type PromptFieldHandle } from './use-pos-prompt.ts';
 
@@ -32,6 +33,8 @@ export function PosPromptWidget({ prompt, onChanged, ref }: PosPromptWidgetProps
         borderRadius: '12px',
         bgcolor: AppColors.surface,
         overflow: 'hidden',
+        // The field draws no outline of its own, so the box shows where typing goes.
+        '&:has(textarea:focus-visible)': focusRingStyle,
       }}
     >
       <Box

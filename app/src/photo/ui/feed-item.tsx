@@ -2,6 +2,7 @@ import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { insetFocusRingStyle } from '../../core/themes/focus-ring.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -40,7 +41,17 @@ const TileButton = styled('button')({
   background: 'none',
   cursor: 'pointer',
   WebkitTapHighlightColor: 'transparent',
-  '&:focus-visible': { outline: `2px solid ${AppColors.text}`, outlineOffset: 2 },
+  // Drawn inside, since the grid's cells clip their painting; a dark line within the light one
+  // keeps it visible over a light drawing.
+  '&:focus-visible': insetFocusRingStyle,
+  '&:focus-visible::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 2,
+    borderRadius: 10,
+    border: `2px solid ${AppColors.background}`,
+    pointerEvents: 'none',
+  },
 });
 
 const Layer = styled('div')({ position: 'absolute', inset: 0 });

@@ -72,7 +72,7 @@ function PhotoImage({ photo }: { photo: PhotoEntity }) {
   return (
     <ButtonBase
       aria-label="View full image"
-      onClick={() => void showPhotoViewDialog(photo.url)}
+      onClick={() => void showPhotoViewDialog(photo.url, photo.prompts)}
       sx={{
         display: 'block',
         position: 'relative',

@@ -10,6 +10,7 @@ import { profileTabs, tapProfileTab } from './profile-tab-tap.ts';
 import { useSwipeTabs } from './use-swipe-tabs.ts';
 
 const views = [HistoryWidget, FavoritePhotosWidget];
+const dimmedTabOpacity = 0.6;
 
 /** "Your Tattoos" and "Favorites": a tab bar over two views that can also be swiped. */
 export function ProfileTabArea() {
@@ -34,7 +35,9 @@ export function ProfileTabArea() {
           '& .MuiTab-root': {
             typography: 'text14Bold',
             textTransform: 'none',
-            color: alpha(AppColors.text, 0.5),
+            // Dimmed, yet readable: the tab's own fade would take it under 4.5:1.
+            color: alpha(AppColors.text, dimmedTabOpacity),
+            opacity: 1,
           },
           '& .MuiTab-root.Mui-selected': { color: AppColors.accent },
         }}
