@@ -202,6 +202,9 @@ test('download saves the image file', async () => {
 
   // A tap on the image opens the viewer, which closes again.
   await photoPage(page).getByRole('button', { name: 'View full image' }).click();
+  const viewer = page.getByRole('dialog', { name: 'Full image' });
+  await expect(viewer).toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  await expect(viewer).toHaveCSS('background-image', 'none');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
 });

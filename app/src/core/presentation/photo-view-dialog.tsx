@@ -21,7 +21,15 @@ export function PhotoViewDialog({ url, alt = '' }: PhotoViewDialogProps) {
         paper: {
           // The dialog role sits on the paper, so its name goes there.
           'aria-label': 'Full image',
-          sx: { m: 0, maxWidth: 'none', width: '100vw', borderRadius: 0, bgcolor: '#000' },
+          // No elevation tint: the dark theme would lighten the black to grey.
+          sx: {
+            m: 0,
+            maxWidth: 'none',
+            width: '100vw',
+            borderRadius: 0,
+            bgcolor: '#000',
+            backgroundImage: 'none',
+          },
         },
       }}
     >
