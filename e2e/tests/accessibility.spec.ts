@@ -14,6 +14,7 @@ import { platformUrl } from '../support/e2e-platform.ts';
 import { shootFocused } from '../support/keyboard.ts';
 import { expectFocusWithin, tabRound, tabTo } from '../support/keyboard-expect.ts';
 import { generateDesign, showTab } from '../support/profile-session.ts';
+import { newPerson } from '../support/road-people.ts';
 import { startSlowEnginePlatform } from '../support/slow-engine-platform.ts';
 
 /*
@@ -295,15 +296,7 @@ interface Person {
 }
 
 async function person(browser: Browser): Promise<Person> {
-  const context = await browser.newContext({
-    baseURL: platformUrl,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    permissions: ['clipboard-read', 'clipboard-write'],
-  });
-  const page = await context.newPage();
+  const { context, page } = await newPerson(browser, 'a11y', ['clipboard-read', 'clipboard-write']);
   await openMainTabs(page);
   return { context, page, uid: await signedInUid(page) };
 }
