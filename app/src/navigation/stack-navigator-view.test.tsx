@@ -1,9 +1,9 @@
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInDom, type Rendered } from '../testing/render-in-dom.tsx';
+import type { Rendered } from '../testing/render-in-dom.tsx';
+import { renderNavigator } from '../testing/render-navigator.tsx';
 import { AppNavigator, mainTabBarRoute } from './app-navigator.ts';
 import { navigatorKey } from './navigator-key.ts';
-import { StackNavigatorView } from './stack-navigator-view.tsx';
 import type { HistoryMark, HistoryPort } from './browser-history.ts';
 import type { RouteTable } from './stack-navigator.ts';
 
@@ -56,14 +56,7 @@ describe('AppNavigator over the stack navigator', () => {
   // The browser's history only where a test waits for its traversals to finish, so none
   // reaches a later test.
   const mount = (withHistory: boolean) => {
-    view = renderInDom(
-      <StackNavigatorView
-        routes={routes}
-        initialRoute="/"
-        navigatorKey={navigatorKey}
-        {...(withHistory ? {} : { history: null })}
-      />,
-    );
+    view = renderNavigator(routes, withHistory ? undefined : null);
   };
   beforeEach(() => mount(false));
   afterEach(() => view.unmount());
@@ -313,14 +306,7 @@ describe('the back button when the app pops and pushes in one go', () => {
     ],
   ])('%s', (_case, steps, settled, afterBack) => {
     const history = new QueuedTraversalHistory();
-    view = renderInDom(
-      <StackNavigatorView
-        routes={routes}
-        initialRoute="/"
-        navigatorKey={navigatorKey}
-        history={history}
-      />,
-    );
+    view = renderNavigator(routes, history);
     act(() => void AppNavigator.push('/photo-page'));
     act(() => void openDialog());
     act(() => steps.forEach((step) => void step(AppNavigator)));
@@ -362,14 +348,7 @@ describe('the back button with only the bottom entry left', () => {
     ],
   ])('never leaves the app %s', (_case, otherDocuments, current, steps) => {
     const history = new QueuedTraversalHistory(otherDocuments, current);
-    view = renderInDom(
-      <StackNavigatorView
-        routes={routes}
-        initialRoute="/"
-        navigatorKey={navigatorKey}
-        history={history}
-      />,
-    );
+    view = renderNavigator(routes, history);
     const back = () =>
       act(() => {
         history.go(-1);

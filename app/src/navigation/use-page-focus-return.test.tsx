@@ -1,9 +1,8 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { renderInDom, type Rendered } from '../testing/render-in-dom.tsx';
+import type { Rendered } from '../testing/render-in-dom.tsx';
+import { renderNavigator } from '../testing/render-navigator.tsx';
 import { AppNavigator } from './app-navigator.ts';
-import { navigatorKey } from './navigator-key.ts';
-import { StackNavigatorView } from './stack-navigator-view.tsx';
 
 const routes = {
   '/': () => (
@@ -23,14 +22,7 @@ const focused = () => document.activeElement?.textContent ?? null;
 describe('focus when a covered page shows again', () => {
   let view: Rendered;
   beforeEach(() => {
-    view = renderInDom(
-      <StackNavigatorView
-        routes={routes}
-        initialRoute="/"
-        navigatorKey={navigatorKey}
-        history={null}
-      />,
-    );
+    view = renderNavigator(routes, null);
   });
   afterEach(() => view.unmount());
 

@@ -1,0 +1,20 @@
+import type { HistoryPort } from '../navigation/browser-history.ts';
+import { navigatorKey } from '../navigation/navigator-key.ts';
+import type { RouteTable } from '../navigation/stack-navigator.ts';
+import { StackNavigatorView } from '../navigation/stack-navigator-view.tsx';
+import { renderInDom, type Rendered } from './render-in-dom.tsx';
+
+/**
+ * The app's navigator over `routes`, starting at "/", held by the app's navigator key; with
+ * `history` null it leaves the browser's history alone, and left out it uses the real one.
+ */
+export function renderNavigator(routes: RouteTable, history?: HistoryPort | null): Rendered {
+  return renderInDom(
+    <StackNavigatorView
+      routes={routes}
+      initialRoute="/"
+      navigatorKey={navigatorKey}
+      {...(history === undefined ? {} : { history })}
+    />,
+  );
+}
