@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { loga } from '../loga.ts';
 
@@ -28,9 +28,7 @@ export function deferredTabPage(load: () => Promise<ComponentType>): ComponentTy
       const timer = setTimeout(() => {
         preload().then(
           (page) => {
-            // Drawn as a transition: it gives way to the shown tab's own updates (a list
-            // that arrives) instead of holding them back until the hidden tabs are drawn.
-            if (live) startTransition(() => setPage(() => page));
+            if (live) setPage(() => page);
           },
           (error: unknown) => loga.error('Loading a tab failed: ', error),
         );
