@@ -5,6 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
 import { addFeedPhotos } from '../platform/src/testing/feed-photos.ts';
 import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
+import { recordLongTasks, startTimeline } from './support/start-timeline.ts';
 
 /*
  * The home tab in Chromium at 390 by 844 against the built app, served by a platform in its own
@@ -16,6 +17,8 @@ import { startPlatformProcess, type PlatformProcess } from './platform/platform-
  * - the time from navigation to the largest contentful paint with the CPU slowed 4 times, the
  *   median of 5 first starts (an empty browser, onboarding already done) and of 5 starts of a
  *   returning user (signed in, the editor's choice kept, the HTTP cache warm).
+ * HOME_BENCH_TIMELINE=1 also prints, for each start, what the page fetched, marked and painted
+ * and its long tasks, to see where a start spends its time.
  */
 
 const feedSize = 2000;
@@ -134,6 +137,8 @@ async function scrollToTheEnd(browser: Browser, url: string): Promise<void> {
 /** The largest contentful paint of a start of the app in `page`, in milliseconds. */
 async function largestContentfulPaint(page: Page, url: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
+  const withTimeline = process.env.HOME_BENCH_TIMELINE === '1';
+  if (withTimeline) await recordLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await openHome(page, url);
   // The first screen's images settle; no input is made, so candidates keep coming until then.
@@ -147,6 +152,14 @@ async function largestContentfulPaint(page: Page, url: string): Promise<number> 
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
+  if (withTimeline) {
+    console.error(
+      [
+        `start, largest contentful paint at ${lcp.toFixed(0)} ms:`,
+        ...(await startTimeline(page)),
+      ].join('\n'),
+    );
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
   return lcp;

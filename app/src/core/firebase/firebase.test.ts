@@ -56,6 +56,18 @@ describe('FirebaseServices against a platform that requires App Check', () => {
     expect(firebase.auth).toBe(firebase.auth);
   });
 
+  it('sets up Authentication ahead of the sign-in, which then goes through the same handle', async () => {
+    const firebase = services();
+    firebase.activateAppCheck();
+    firebase.restoreKeptUser();
+    const early = firebase.auth;
+    await early.authStateReady();
+    expect(early.currentUser).toBeNull();
+    const credential = await signInAnonymously(firebase.auth);
+    expect(firebase.auth).toBe(early);
+    expect(early.currentUser?.uid).toBe(credential.user.uid);
+  });
+
   it('is refused by the platform without App Check', async () => {
     const firebase = services();
     expect(await firebase.token()).toBeNull();

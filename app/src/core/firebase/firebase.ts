@@ -84,6 +84,14 @@ export class FirebaseServices implements AppCheckTokenSource {
     return this.firestoreHandle;
   }
 
+  /**
+   * Sets up Authentication now, which starts reading the kept user and checking it with the
+   * identity service; a later sign-in waits for that instead of starting it. Raises like `auth`.
+   */
+  restoreKeptUser(): void {
+    void this.auth;
+  }
+
   /** The App Check handle once `activateAppCheck` has run, else undefined. */
   get appCheck(): AppCheck | undefined {
     return this.appCheckHandle;

@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { dotenv } from '../config/dot-env.ts';
+import { firebase } from '../firebase/firebase.ts';
 import { initFirebase } from '../firebase/init-firebase.ts';
 import { ErrorBoundary, ErrorFallback } from '../presentation/error-boundary.tsx';
 import { showStartUpFailure } from '../presentation/start-up-failure-page.ts';
@@ -24,6 +25,7 @@ export function browserStartUp(App: ComponentType): StartUpSteps {
     prepareUi: () => void rootElement(),
     loadConfiguration: () => dotenv.load(`${import.meta.env.BASE_URL}assets/.env`),
     initFirebase: () => initFirebase(),
+    restoreKeptUser: () => firebase.restoreKeptUser(),
     crashReporter: () => container.read(crashReporterProvider),
     installPlatformHook: (reporter) => void installPlatformErrorHook(window, reporter),
     mount(hook) {

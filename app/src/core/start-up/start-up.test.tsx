@@ -29,6 +29,8 @@ interface Scenario {
   env: string | null;
   firebaseApp: 'ok' | 'fails';
   appCheck: 'ok' | 'fails';
+  /** Setting up Authentication early; a failure must not hold the app back. */
+  keptUser?: 'ok' | 'fails';
 }
 
 /** Real loader and `initFirebase`, with Firebase itself stood in for by a small object. */
@@ -57,6 +59,10 @@ function stepsFor(scenario: Scenario) {
       return store.load('/assets/.env', envReply(scenario.env));
     },
     initFirebase: () => initFirebase(services, createLoga(true, output)),
+    restoreKeptUser: () => {
+      order.push('restoreKeptUser');
+      if (scenario.keptUser === 'fails') throw new Error('no IndexedDB');
+    },
     crashReporter: () => {
       order.push('crashReporter');
       return new RecordingReporter();
@@ -79,6 +85,7 @@ describe('startUp', () => {
     'loadConfiguration',
     'app',
     'appCheck',
+    'restoreKeptUser',
     'crashReporter',
     'installPlatformHook',
     'mount',
@@ -112,6 +119,13 @@ describe('startUp', () => {
       whole,
       null,
       'Init firebase failed: Error: bad project options',
+    ],
+    [
+      'mounts the app although the kept user cannot be read early',
+      { env: 'ENV=prod', firebaseApp: 'ok', appCheck: 'ok', keptUser: 'fails' },
+      whole,
+      null,
+      null,
     ],
     [
       'stops when App Check cannot be activated, mounting nothing',

@@ -10,6 +10,11 @@ export interface StartUpSteps {
   loadConfiguration(): Promise<void>;
   /** Initialises Firebase (failures logged) and activates App Check (failures raised). */
   initFirebase(): Promise<void>;
+  /**
+   * Starts reading the user kept from the last visit, so that the landing's sign-in finds it
+   * ready instead of starting the read after the first frame. It does not sign anyone in.
+   */
+  restoreKeptUser(): void;
   crashReporter(): CrashReporter;
   /** Installs the page's uncaught-error hook. */
   installPlatformHook(reporter: CrashReporter): void;
@@ -17,6 +22,15 @@ export interface StartUpSteps {
   mount(hook: FrameworkErrorHook): void;
   /** A full-page message in place of the app. */
   showFailure(error: unknown): void;
+}
+
+/** An early read that fails costs nothing: the landing's sign-in meets and logs the same fault. */
+function startRestoringKeptUser(steps: StartUpSteps): void {
+  try {
+    steps.restoreKeptUser();
+  } catch (error) {
+    loga.debug('Reading the kept user early failed; the sign-in will try again: ', error);
+  }
 }
 
 /**
@@ -28,6 +42,7 @@ export async function startUp(steps: StartUpSteps): Promise<boolean> {
     steps.prepareUi();
     await steps.loadConfiguration();
     await steps.initFirebase();
+    startRestoringKeptUser(steps);
     const reporter = steps.crashReporter();
     const hook = frameworkErrorHook(reporter);
     steps.installPlatformHook(reporter);

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
 import { laterCode, useLaterCode } from '../../core/utils/later-code.ts';
@@ -39,13 +39,14 @@ export function EditorChoice() {
 function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSlides>[0] }) {
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+  // A ref, not state: taking the element must not draw the carousel a second time.
+  const viewportRef = useRef<HTMLElement | null>(null);
   // Until it arrives, the first cards stand still where the carousel will keep them.
   const Motion = useLaterCode(carouselMotion, true, 'Loading the carousel failed: ');
   // Until the motion takes over, the still pages are placed again after each change.
   useLayoutEffect(() => {
-    if (viewport && !Motion) placeCarouselStill(viewport, carouselPageWidth);
-  }, [viewport, slides, Motion]);
+    if (viewportRef.current && !Motion) placeCarouselStill(viewportRef.current, carouselPageWidth);
+  }, [slides, Motion]);
 
   return (
     <Box
@@ -54,8 +55,7 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
       aria-label="Editor's choice"
       sx={{ pt: topGap, pb: bottomGap }}
     >
-      {Motion && viewport ? <Motion viewport={viewport} /> : null}
-      <Box ref={setViewport} sx={{ overflow: 'hidden', height: carouselHeight }}>
+      <Box ref={viewportRef} sx={{ overflow: 'hidden', height: carouselHeight }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, position) => (
             <Box
@@ -78,6 +78,8 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
           ))}
         </Box>
       </Box>
+      {/* After the viewport, whose element is in place by the time the motion takes it. */}
+      {Motion ? <Motion viewportRef={viewportRef} /> : null}
     </Box>
   );
 }
