@@ -14,7 +14,7 @@ import { platformUrl } from '../support/e2e-platform.ts';
 import { shootFocused } from '../support/keyboard.ts';
 import { expectFocusWithin, tabRound, tabTo } from '../support/keyboard-expect.ts';
 import { generateDesign, showTab } from '../support/profile-session.ts';
-import { newPerson } from '../support/road-people.ts';
+import { newPerson, showFavorites } from '../support/road-people.ts';
 import { startSlowEnginePlatform } from '../support/slow-engine-platform.ts';
 
 /*
@@ -109,12 +109,8 @@ test.describe('a fresh install', () => {
     await showTab(page, 'Profile');
     await expect(page.getByText("You don't have any tattoos yet")).toBeVisible();
     await reachedEmpty('profile-empty');
-    await profilePanel(page).getByRole('tab', { name: 'Favorites' }).click();
+    await showFavorites(page);
     await expect(page.getByText("You don't have any favorite tattoos yet")).toBeVisible();
-    const pager = profilePanel(page).getByRole('group', { name: 'Your Tattoos and Favorites' });
-    await expect
-      .poll(() => pager.evaluate((element) => element.scrollLeft === element.clientWidth))
-      .toBe(true);
     await reachedEmpty('favorites-empty');
 
     await page.context().setOffline(true);
@@ -456,8 +452,8 @@ test.describe('designs of three people', () => {
     await expect(opener).toBeFocused();
 
     await view.getByRole('button', { name: 'Back' }).click();
-    await showTab(page, 'Profile');
-    await profilePanel(page).getByRole('tab', { name: 'Favorites' }).click();
+    // Once the swipe to the favourites has come to rest.
+    await showFavorites(page);
     await expect(profilePanel(page).getByRole('button', { name: heron.prompts })).toBeVisible();
     await reached(page, 'favorites-loaded');
   });
