@@ -21,15 +21,7 @@ export function PhotoViewDialog({ url, alt = '' }: PhotoViewDialogProps) {
         paper: {
           // The dialog role sits on the paper, so its name goes there.
           'aria-label': 'Full image',
-          // No elevation tint: the dark theme would lighten the black to grey.
-          sx: {
-            m: 0,
-            maxWidth: 'none',
-            width: '100vw',
-            borderRadius: 0,
-            bgcolor: '#000',
-            backgroundImage: 'none',
-          },
+          sx: { m: 0, maxWidth: 'none', width: '100vw', borderRadius: 0, bgcolor: '#000' },
         },
       }}
     >

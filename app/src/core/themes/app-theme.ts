@@ -61,6 +61,9 @@ export const appTheme = createTheme({
         root: { color: AppColors.text, '&:hover': { backgroundColor: 'transparent' } },
       },
     },
+    // Raised surfaces keep the named colours: no lighter tint per elevation, which the dark
+    // mode would lay over every dialog, sheet and alert.
+    MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
     // A tab bar clips what is drawn outside its tabs.
     MuiTab: {
       styleOverrides: { root: { '&:focus-visible, &.Mui-focusVisible': insetFocusRingStyle } },

@@ -44,13 +44,7 @@ async function hasStoragePermission(device: DevicePort): Promise<boolean> {
 function PermissionAlert({ close }: { close: () => void }) {
   const titleId = useId();
   return (
-    <Dialog
-      open
-      onClose={close}
-      aria-labelledby={titleId}
-      // The surface colour itself, without the lighter tint of a raised paper.
-      slotProps={{ paper: { sx: { backgroundImage: 'none' } } }}
-    >
+    <Dialog open onClose={close} aria-labelledby={titleId}>
       <DialogTitle id={titleId}>Permission denied</DialogTitle>
       <DialogContent>
         <DialogContentText>
