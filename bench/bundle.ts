@@ -8,15 +8,21 @@ import { chromium } from 'playwright-core';
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
 
 /*
- * What a phone downloads before the first tab shows: a fresh build of the app, served by the
- * platform in its own process, opened in Chromium at 390 by 844 on a returning user's start
- * (onboarding done). Every script and style sheet that arrives until the tab bar shows is
- * counted at its gzip size (level 9, as a server would send it); then the build's largest
- * chunks. Goal: at most 200 KiB before the first tab.
+ * What a phone downloads on a start: a fresh build of the app, served by the platform in its
+ * own process, opened in Chromium at 390 by 844 on a returning user's start (onboarding done).
+ * - `start-bytes-over-wire`: every reply of the start (documents, scripts, styles, images,
+ *   data), headers and body as the server sent them, compressed or not, until the network has
+ *   been idle for 500 ms after the tab bar showed. Goal: at most 200 KiB.
+ * - `first-tab-js-css-gzip`: the scripts and style sheets that arrived before the tab bar
+ *   showed, each at its gzip size (level 9), whatever the server sent. Goal: at most 180 KiB.
+ * Then the build's largest chunks. The bench fails when a figure misses its goal.
  */
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
+/** The app bench's goal for the first tab's scripts and styles. */
 export const goalKiB = 200;
+const firstTabGoalKiB = 180;
+const overWireGoalKiB = 200;
 const largestShown = 5;
 
 const kib = (bytes: number) => bytes / 1024;
@@ -58,6 +64,10 @@ export interface SizedFile {
 export interface FirstTabBundle {
   /** Every script and style sheet that arrived before the tab bar showed. */
   beforeFirstTab: SizedFile[];
+  /** Bytes of every reply of the start as they crossed the wire, headers included. */
+  overWire: number;
+  /** The replies of the start by kind (script, image, fetch...), in bytes over the wire. */
+  overWireByKind: Map<string, number>;
   largestChunks: SizedFile[];
 }
 
@@ -118,9 +128,19 @@ export async function measureFirstTab(): Promise<FirstTabBundle> {
     const page = await context.newPage();
 
     const loaded = new Map<string, Promise<number>>();
+    const sent: Promise<[string, number]>[] = [];
     let counting = true;
     page.on('response', (response) => {
       const kind = response.request().resourceType();
+      sent.push(
+        response
+          .request()
+          .sizes()
+          .then(({ responseBodySize, responseHeadersSize }) => [
+            kind,
+            responseBodySize + responseHeadersSize,
+          ]),
+      );
       if (!counting || (kind !== 'script' && kind !== 'stylesheet')) return;
       loaded.set(
         new URL(response.url()).pathname,
@@ -132,6 +152,13 @@ export async function measureFirstTab(): Promise<FirstTabBundle> {
       .getByRole('tablist', { name: 'Main' })
       .waitFor({ state: 'visible', timeout: 60_000 });
     counting = false;
+    // The tabs behind the first mount after its paint; their downloads are part of the start.
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    const overWireByKind = new Map<string, number>();
+    for (const [kind, bytes] of await Promise.all(sent)) {
+      overWireByKind.set(kind, (overWireByKind.get(kind) ?? 0) + bytes);
+    }
+    const overWire = [...overWireByKind.values()].reduce((total, bytes) => total + bytes, 0);
 
     const beforeFirstTab = await Promise.all(
       [...loaded].map(async ([file, size]) => ({ file, size: await size })),
@@ -142,7 +169,7 @@ export async function measureFirstTab(): Promise<FirstTabBundle> {
       .map((file) => ({ file, size: gzipped(fs.readFileSync(path.join(outDir, 'assets', file))) }))
       .sort((a, b) => b.size - a.size)
       .slice(0, largestShown);
-    return { beforeFirstTab, largestChunks };
+    return { beforeFirstTab, overWire, overWireByKind, largestChunks };
   } finally {
     await browser.close();
     platform.kill('SIGTERM');
@@ -152,18 +179,36 @@ export async function measureFirstTab(): Promise<FirstTabBundle> {
 }
 
 export default async function bundleBench(): Promise<void> {
-  const { beforeFirstTab: sizes, largestChunks: chunks } = await measureFirstTab();
+  const {
+    beforeFirstTab: sizes,
+    overWire,
+    overWireByKind,
+    largestChunks: chunks,
+  } = await measureFirstTab();
   const scripts = sizes.filter(({ file }) => file.endsWith('.js'));
   const sheets = sizes.filter(({ file }) => !file.endsWith('.js'));
-  console.log(`  (the goal is at most ${goalKiB} KiB before the first tab)`);
+  console.log(
+    `  (goals: at most ${overWireGoalKiB} KiB over the wire in a start, ${firstTabGoalKiB} KiB gzip before the first tab)`,
+  );
+  for (const [kind, bytes] of overWireByKind)
+    console.log(`  over the wire: ${kind} ${kib(bytes).toFixed(1)} KiB`);
   for (const { file, size } of sizes)
     console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
 
+  figure('start-bytes-over-wire', kib(overWire), 'KiB');
   figure('first-tab-js-css-gzip', kib(sumOfSizes(sizes)), 'KiB');
   figure('first-tab-js-gzip', kib(sumOfSizes(scripts)), 'KiB');
   figure('first-tab-css-gzip', kib(sumOfSizes(sheets)), 'KiB');
   figure('first-tab-files', sizes.length, 'files');
   for (const [rank, { file, size }] of chunks.entries()) {
     figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
+  }
+  const missed = [
+    kib(overWire) > overWireGoalKiB && 'start-bytes-over-wire',
+    kib(sumOfSizes(sizes)) > firstTabGoalKiB && 'first-tab-js-css-gzip',
+  ].filter(Boolean);
+  if (missed.length > 0) {
+    console.error(`Missed the goal: ${missed.join(', ')}`);
+    process.exitCode = 1;
   }
 }

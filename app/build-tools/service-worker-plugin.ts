@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin, type ResolvedConfig } from 'vite';
 import { parseDotEnv } from '../src/core/config/dot-env-parser.ts';
+import { writeCompressedCopies } from './compressed-copies.ts';
 import { shellManifestOf } from './shell-files.ts';
 import { webManifest } from './web-manifest.ts';
 
@@ -9,7 +10,9 @@ const workerEntry = path.resolve(import.meta.dirname, '../src/sw/service-worker.
 
 /**
  * After the app's build: writes the web manifest, then builds the service worker with the
- * list of the build's files baked in, as `sw.js` at the root of the build.
+ * list of the build's files baked in, as `sw.js` at the root of the build; last, the compressed
+ * copies of every file, the worker's included (this is the build's last writer, and the shell's
+ * list is made before the copies exist, so it never names them).
  */
 export function serviceWorkerPlugin(): Plugin {
   let config: ResolvedConfig;
@@ -46,6 +49,7 @@ export function serviceWorkerPlugin(): Plugin {
           },
         },
       });
+      writeCompressedCopies(outDir);
     },
   };
 }

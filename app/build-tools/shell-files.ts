@@ -3,10 +3,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ShellManifest } from '../src/sw/shell-manifest.ts';
 
-/** Files of a build the shell does without: the worker itself, maps, and fonts a browser never asks for. */
-const leftOut = [/^sw\.js$/, /\.map$/, /^\.vite\//, /\.woff$/];
+/**
+ * Files of a build the shell does without: the worker itself, maps, fonts a browser never asks
+ * for, and the compressed copies, which the server sends in place of their originals.
+ */
+const leftOut = [/^sw\.js$/, /\.map$/, /^\.vite\//, /\.woff$/, /\.(br|gz)$/];
 
-function filesUnder(dir: string, prefix = ''): string[] {
+/** Every file under `dir`, as paths relative to it with forward slashes. */
+export function filesUnder(dir: string, prefix = ''): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const relative = prefix + entry.name;
     return entry.isDirectory()

@@ -8,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import type { ModuleHandle } from './context.ts';
 import { lockDataDir, openDatabase, type Db } from './data-dir.ts';
+import { installCompressedReplies } from './http/compressed-replies.ts';
 import { frameworkErrorReply, installHttpBasics, MAX_BODY_BYTES } from './http/http-basics.ts';
 import { ShutdownGate } from './http/shutdown-gate.ts';
 import type { Settings } from './settings.ts';
@@ -96,6 +97,7 @@ export async function startServer<Context>(
   try {
     gate.install(app);
     installHttpBasics(app);
+    installCompressedReplies(app);
     const context = await build(app, { settings, db, log: app.log }, handles);
     await app.listen({ host: settings.host, port: settings.port });
     const address = app.server.address();

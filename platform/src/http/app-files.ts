@@ -9,6 +9,8 @@ const missingBuildPage = `<!doctype html><meta charset="utf-8"><title>App not bu
 <body style="font-family:sans-serif;padding:24px"><h1>The app has not been built yet</h1>
 <p>Run <code>npm run build</code>, or start everything with <code>npm start</code>.</p></body>`;
 
+const hasCompressedCopy = (filePath: string) => fs.existsSync(`${filePath}.gz`);
+
 /** Serves the built app at `/`, with index.html for the app's own routes. */
 export async function installAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
   await app.register(fastifyStatic, {
@@ -16,7 +18,12 @@ export async function installAppFiles(app: FastifyInstance, distDir: string): Pr
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
+    // The build writes a Brotli and a gzip copy beside each asset; the best one accepted goes out.
+    preCompressed: true,
     setHeaders(res, filePath) {
+      if (/\.(br|gz)$/.test(filePath) || hasCompressedCopy(filePath)) {
+        res.setHeader('Vary', 'Accept-Encoding');
+      }
       const immutable =
         filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(filePath);
       res.setHeader(

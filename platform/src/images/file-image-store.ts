@@ -34,10 +34,18 @@ async function writeWhole(file: string, bytes: Buffer): Promise<void> {
   await fs.rename(partial, file);
 }
 
-function encode(image: sharp.Sharp, mime: ImageMime): sharp.Sharp {
+/**
+ * Copies up to this wide are previews (tiles, carousel cards): a PNG one is written with a
+ * palette, a third of the size for drawings of few inks, where no difference shows.
+ */
+const palettePreviewWidth = 640;
+
+function encode(image: sharp.Sharp, mime: ImageMime, width: number): sharp.Sharp {
   switch (mime) {
     case 'image/png':
-      return image.png({ compressionLevel: 6 });
+      return width <= palettePreviewWidth
+        ? image.png({ palette: true, quality: 90, effort: 7 })
+        : image.png({ compressionLevel: 6 });
     case 'image/jpeg':
       return image.jpeg({ quality: 85, mozjpeg: true });
     case 'image/webp':
@@ -190,6 +198,7 @@ export class FileImageStore implements ImageStore {
     const bytes = await encode(
       sharp(original.bytes).resize({ width, withoutEnlargement: true }),
       record.mime,
+      width,
     ).toBuffer();
     await writeWhole(file, bytes);
     this.statements.keepVariant.run(id, width, bytes.length, now);

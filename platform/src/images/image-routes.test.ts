@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpAnonymously } from '../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
@@ -61,6 +62,16 @@ describe('stored images and their variants', () => {
       expect(size).toEqual({ width, height, format });
     },
   );
+
+  it.each([
+    [320, true],
+    [640, true],
+    [768, false],
+  ])('writes a PNG copy %i wide with a palette: %s', async (width, palette) => {
+    const response = await fetch(`${platform.url}/images/${ids.png}/w=${width}`);
+    const { isPalette } = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+    expect(isPalette).toBe(palette);
+  });
 
   it('keeps one file per width of its ladder, whatever widths are asked', async () => {
     const id = ids.jpeg;

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { imageSrcSet } from '../../core/utils/image-sources.ts';
 import { StringUtils } from '../../core/utils/string-utils.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../../photo/photo-state-providers.ts';
+import { carouselPageWidth } from './carousel-slides.ts';
 import { tapEditorChoiceItem } from './editor-choice-tap.ts';
 
 export interface EditorChoiceItemProps {
@@ -52,6 +54,8 @@ export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps
         <Box
           component="img"
           src={photo.url}
+          srcSet={imageSrcSet(photo.url, photo.width)}
+          sizes={`${carouselPageWidth}px`}
           alt={photo.prompts}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}

@@ -6,6 +6,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { showPhotoViewDialog } from '../../core/presentation/photo-view-dialog.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { imageSrcSet } from '../../core/utils/image-sources.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { photoAspectRatio } from './photo-info.ts';
 import type { PhotoToggle } from './photo-toggle.ts';
@@ -96,6 +97,8 @@ function PhotoImage({ photo }: { photo: PhotoEntity }) {
         <Box
           component="img"
           src={photo.url}
+          srcSet={imageSrcSet(photo.url, photo.width)}
+          sizes="100vw"
           alt={photo.prompts}
           decoding="async"
           draggable={false}
