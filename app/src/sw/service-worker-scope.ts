@@ -12,6 +12,11 @@ export interface FetchEventLike extends ExtendableEventLike {
   respondWith(response: Promise<Response>): void;
 }
 
+export interface ExtendableMessageEventLike extends ExtendableEventLike {
+  readonly data: unknown;
+  readonly ports: readonly MessagePort[];
+}
+
 export interface ServiceWorkerScopeLike {
   readonly registration: { readonly scope: string };
   readonly clients: { claim(): Promise<void> };
@@ -22,4 +27,5 @@ export interface ServiceWorkerScopeLike {
     listener: (event: ExtendableEventLike) => void,
   ): void;
   addEventListener(type: 'fetch', listener: (event: FetchEventLike) => void): void;
+  addEventListener(type: 'message', listener: (event: ExtendableMessageEventLike) => void): void;
 }

@@ -1,4 +1,5 @@
 import { cachedImage } from '../core/device/image-cache.ts';
+import { answerAuthMessage } from './auth-messages.ts';
 import { requestRoute, shellFileOf, type RequestFacts } from './request-route.ts';
 import { shellCacheName, shellCachePrefix, type ShellManifest } from './shell-manifest.ts';
 import type { ServiceWorkerScopeLike } from './service-worker-scope.ts';
@@ -7,7 +8,7 @@ import type { ServiceWorkerScopeLike } from './service-worker-scope.ts';
  * The app's service worker. It keeps the app shell of its own build, so a start without a
  * network opens the app, and keeps the image host's variants once seen. A new build installs
  * beside the running one and takes over when every window of the app has closed, that is on
- * the next start.
+ * the next start. It also answers the Auth SDK's messages at once, so no sign-in waits on it.
  */
 
 declare const __SHELL_MANIFEST__: ShellManifest;
@@ -64,6 +65,8 @@ worker.addEventListener('fetch', (event) => {
       return;
   }
 });
+
+worker.addEventListener('message', answerAuthMessage);
 
 /**
  * An image asked for with CORS where its host allows it, so the cache holds a readable copy
