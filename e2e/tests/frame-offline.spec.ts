@@ -117,14 +117,13 @@ test.describe('the installable frame', () => {
     await openMainTabs(page);
     const uid = await signedInUid(page);
     const adminGallery = page.getByRole('button', { name: 'Admin gallery' });
-    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(adminGallery).toBeHidden();
     await page.screenshot({ path: screenshotPath('frame-offline-user-app-bar') });
 
     setRole(uid, 'user');
     await page.reload();
     await expect(mainTabs(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
     await expect(adminGallery).toBeHidden();
 
     setRole(uid, 'admin');
@@ -205,7 +204,7 @@ test.describe('the installable frame', () => {
         await expect(offlineStrip(page)).toBeVisible();
         await page.reload();
         await expect(mainTabs(page)).toBeVisible();
-        await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+        await expect(panel(page, 'Home')).toBeVisible();
         await expect(offlineStrip(page)).toBeVisible();
         // Seen before: from the device's image cache. Never seen (the home screen shows only
         // thumbnails): the network, which is gone.
