@@ -36,6 +36,11 @@ test.describe('the frame', () => {
   test('a first start goes through onboarding to the tabs, and later starts go straight there', async ({
     page,
   }) => {
+    // Nothing the app asks for is refused to a new user: a refusal shows in the console.
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 403) refused.push(response.url());
+    });
     await page.goto('/legal/privacy.html');
     await page.goto('/photo-page?from=an-old-link');
     const getStarted = page.getByRole('button', { name: 'Get Started!' });
@@ -69,6 +74,8 @@ test.describe('the frame', () => {
     await page.goto('/');
     await expect(mainTabs(page)).toBeVisible();
     await expect(getStarted).toBeHidden();
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
   });
 
   test('switching tabs keeps each tab and its scroll, and the profile has its settings', async ({
