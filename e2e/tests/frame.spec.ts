@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+import { crashReportSent, throwUncaught } from '../support/telemetry.ts';
 
 const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
 const panel = (page: Page, name: string) =>
@@ -163,16 +164,8 @@ test.describe('the frame', () => {
     // A link the configuration got wrong is no crash of the app. Reports go in order, so once
     // a marker thrown after the tap is reported, any report of the link would have gone too.
     const marker = `after-the-link-${Date.now()}`;
-    const markerReported = page.waitForResponse(
-      (response) =>
-        response.url().endsWith('/telemetry/crashes') &&
-        (response.request().postData() ?? '').includes(marker),
-    );
-    await page.evaluate((message) => {
-      setTimeout(() => {
-        throw new Error(message);
-      });
-    }, marker);
+    const markerReported = crashReportSent(page, marker);
+    await throwUncaught(page, marker);
     await markerReported;
     expect(crashes.filter((report) => report.includes('Could not launch'))).toEqual([]);
   });

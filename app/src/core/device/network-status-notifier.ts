@@ -25,6 +25,12 @@ export function browserNetworkSignal(
   };
 }
 
+/** For a host with no word on its network (Node, in tests): always online. */
+export const steadyNetworkSignal: NetworkSignal = {
+  isOnline: () => true,
+  subscribe: () => () => undefined,
+};
+
 /** What the app's requests tell of the network. */
 export interface RequestOutcomes {
   /** A request failed before any server answered it. */

@@ -1,7 +1,11 @@
 import { useProvider } from '../registry/provider-scope.tsx';
 import { provider } from '../registry/registry.ts';
 import { timersProvider } from '../time/time-providers.ts';
-import { browserNetworkSignal, NetworkStatusNotifier } from './network-status-notifier.ts';
+import {
+  browserNetworkSignal,
+  NetworkStatusNotifier,
+  steadyNetworkSignal,
+} from './network-status-notifier.ts';
 import { headProbe } from './request-watch.ts';
 
 /** The address the app was loaded from: its files come from there, and a probe asks there. */
@@ -10,14 +14,18 @@ export function appScope(): URL {
 }
 
 /** Whether the device is offline; `isOfflineProvider`'s state is true while it is. */
-export const isOfflineProvider = provider(
-  'isOfflineProvider',
-  (reader) =>
-    new NetworkStatusNotifier(
-      browserNetworkSignal(),
-      headProbe(appScope()),
-      reader.read(timersProvider),
-    ),
+export const isOfflineProvider = provider('isOfflineProvider', (reader) =>
+  typeof window === 'undefined'
+    ? new NetworkStatusNotifier(
+        steadyNetworkSignal,
+        () => Promise.resolve(true),
+        reader.read(timersProvider),
+      )
+    : new NetworkStatusNotifier(
+        browserNetworkSignal(),
+        headProbe(appScope()),
+        reader.read(timersProvider),
+      ),
 );
 
 /** For a screen: true while the device is offline. */

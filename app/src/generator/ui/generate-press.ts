@@ -10,7 +10,7 @@ export const emptyPromptMessage = 'Prompts is empty!';
 
 export interface GeneratePressDeps {
   processingCount(): number;
-  /** Whether the device says it has no network. */
+  /** Whether the app knows it is offline: the device says so, or no request reaches a server. */
   isOffline(): boolean;
   /** Takes the focus from the keyboard. */
   blur(): void;
