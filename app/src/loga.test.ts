@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { createLoga, type LogOutput } from './loga.ts';
 
 function recorder() {
-  const lines: { level: 'debug' | 'error'; data: unknown[] }[] = [];
+  const lines: { level: 'debug' | 'warn' | 'error'; data: unknown[] }[] = [];
   const output: LogOutput = {
     debug: (...data) => lines.push({ level: 'debug', data }),
+    warn: (...data) => lines.push({ level: 'warn', data }),
     error: (...data) => lines.push({ level: 'error', data }),
   };
   return { lines, output };
@@ -15,6 +16,7 @@ describe('loga', () => {
     const { lines, output } = recorder();
     const log = createLoga(false, output);
     log.debug('note', { detail: 1 });
+    log.warn('Opening a link failed: ', new Error('Could not launch x'));
     log.error('Init firebase failed: ', new Error('boom'));
     expect(lines).toEqual([]);
   });
@@ -38,5 +40,19 @@ describe('loga', () => {
     createLoga(true, output).debug('anonymous login success: ', 'uid-1');
     expect(String(lines[0]?.data[0])).toContain('anonymous login success: ');
     expect(lines[0]?.data.at(-1)).toBe('uid-1');
+  });
+
+  it('writes a warning as one line, to the error output where there is no warning output', () => {
+    const { lines, output } = recorder();
+    createLoga(true, output).warn('Opening a link failed: ', new Error('Could not launch x'));
+    const withoutWarn: LogOutput = {
+      debug: (...data) => lines.push({ level: 'debug', data }),
+      error: (...data) => lines.push({ level: 'error', data }),
+    };
+    createLoga(true, withoutWarn).warn('Opening a link failed: ', 'Could not launch y');
+    expect(lines.map(({ level, data }) => `${level} ${data.length} ${String(data[0])}`)).toEqual([
+      expect.stringMatching(/^warn 1 .* Opening a link failed: Error: Could not launch x$/),
+      expect.stringMatching(/^error 1 .* Opening a link failed: Could not launch y$/),
+    ]);
   });
 });

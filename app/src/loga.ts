@@ -1,12 +1,16 @@
 /** Where log lines go; the console, or a recorder in tests. */
 export interface LogOutput {
   debug(...data: unknown[]): void;
+  /** Where warnings go; `error` for an output without a place of their own. */
+  warn?(...data: unknown[]): void;
   error(...data: unknown[]): void;
 }
 
 export interface Loga {
   /** A progress note. */
   debug(message: string, ...details: unknown[]): void;
+  /** Something that went wrong but is no fault of the app, such as a link the device cannot open. */
+  warn(message: string, error?: unknown): void;
   /** A caught failure: a fixed message text followed by the error, with its stack when it has one. */
   error(message: string, error?: unknown): void;
 }
@@ -30,10 +34,14 @@ function time(): string {
  * The app's one instance is `loga`; this exists so a release build's silence can be tested.
  */
 export function createLoga(enabled: boolean, output: LogOutput = console): Loga {
-  if (!enabled) return { debug() {}, error() {} };
+  if (!enabled) return { debug() {}, warn() {}, error() {} };
   return {
     debug(message, ...details) {
       output.debug(`%c💡 ${time()} ${message}`, 'color: #7cb342', ...details);
+    },
+    warn(message, error) {
+      const line = error === undefined ? message : `${message}${describe(error)}`;
+      (output.warn ?? output.error).call(output, `⚠️ ${time()} ${line}`);
     },
     error(message, error) {
       const line = error === undefined ? message : `${message}${describe(error)}`;

@@ -152,8 +152,8 @@ test.describe('a fresh install', () => {
       .getByRole('button')
       .evaluateAll((tiles) => tiles.map((tile) => (tile as HTMLElement).innerText.trim()));
     expect(styleNames.length).toBeGreaterThan(1);
+    // No community address on this platform, so no Community button.
     expect(await tabRound(page)).toEqual([
-      button('Community'),
       button('Histories'),
       'textbox "Prompt"',
       button('Tips'),
@@ -250,8 +250,7 @@ test.describe('a fresh install', () => {
     await page.keyboard.press('ArrowRight');
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
     const round = await tabRound(page);
-    expect(round.slice(0, 4)).toEqual([
-      button('Community'),
+    expect(round.slice(0, 3)).toEqual([
       button('Settings'),
       expect.stringMatching(/^button "user#[A-Za-z0-9]{8}"$/) as unknown as string,
       'tab "Your Tattoos"',
@@ -271,8 +270,8 @@ test.describe('a fresh install', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
     expect(await tabRound(page)).toEqual([
+      // No store address on this platform, so no rating row.
       button('Back'),
-      button('Like us, Rate us?'),
       button('Privacy & Policy'),
       button('Terms of Service'),
       button('Email support'),
@@ -371,7 +370,8 @@ test.describe('designs of three people', () => {
 
     // Through the carousel and the grid and out again to the bottom bar: no trap.
     const round = await tabRound(page);
-    expect(round[0]).toBe(button('Community'));
+    // The app bar has nothing to reach without a community address: the carousel comes first.
+    expect(round[0]).toMatch(/^button "A (heron|moth)/);
     expect(round.at(-1)).toBe('tab "Home"');
     for (const design of designs) expect(round).toContain(button(design.prompts));
     expect(round.filter((label) => /^button "A (heron|moth)/.test(label)).length).toBeGreaterThan(

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { mainTabs, openMainTabs, signedInUid } from '../support/app-session.ts';
-import { telemetryReport } from '../support/telemetry.ts';
+import { crashReportSent, telemetryReport, throwUncaught } from '../support/telemetry.ts';
 
 test.describe('app start', () => {
   test('signs in anonymously and keeps the same user across a reload', async ({ page }) => {
@@ -17,15 +17,9 @@ test.describe('app start', () => {
     await openMainTabs(page);
 
     const marker = `probe-crash-${Date.now()}`;
-    const reported = page.waitForResponse(
-      (response) =>
-        response.url().endsWith('/telemetry/crashes') &&
-        (response.request().postData() ?? '').includes(marker),
-    );
+    const reported = crashReportSent(page, marker);
+    await throwUncaught(page, marker);
     await page.evaluate((message) => {
-      setTimeout(() => {
-        throw new Error(message);
-      });
       void Promise.reject(new Error(`${message}-rejected`));
     }, marker);
 

@@ -8,6 +8,12 @@ const panel = (page: Page, name: string) =>
   page.getByRole('tabpanel', { name, includeHidden: true });
 const offlineStrip = (page: Page) =>
   page.getByText("You're offline. Showing what was loaded last.");
+const generateOfflineMessage = "You're offline. Connect to the internet to create a tattoo.";
+
+/** Runs in the page: the browser answers "online" whatever the network does. */
+function browserSaysOnline(): void {
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => true, configurable: true });
+}
 
 /** Waits until the service worker has the app's shell and answers this page's requests. */
 async function serviceWorkerInControl(page: Page): Promise<void> {
@@ -111,14 +117,13 @@ test.describe('the installable frame', () => {
     await openMainTabs(page);
     const uid = await signedInUid(page);
     const adminGallery = page.getByRole('button', { name: 'Admin gallery' });
-    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
     await expect(adminGallery).toBeHidden();
     await page.screenshot({ path: screenshotPath('frame-offline-user-app-bar') });
 
     setRole(uid, 'user');
     await page.reload();
     await expect(mainTabs(page)).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
     await expect(adminGallery).toBeHidden();
 
     setRole(uid, 'admin');
@@ -180,43 +185,59 @@ test.describe('the installable frame', () => {
       ]);
     });
 
-    test('a second start opens the tabs, says it is offline, and keeps the images seen', async ({
-      page,
-      context,
-    }) => {
-      await openMainTabs(page);
-      await serviceWorkerInControl(page);
-      await expect(offlineStrip(page)).toBeHidden();
-      const thumbnail = photos[0]!.thumbnail;
-      expect(await fetchThroughPage(page, thumbnail)).toBe(200);
-      const hosted = onImageHost(photos[2]!.thumbnail);
-      expect(await showImage(page, hosted)).toBe(320);
+    for (const browser of ['says it is offline', 'still says it is online'] as const) {
+      test(`a second start opens the tabs, says it is offline, and keeps the images seen, when the browser ${browser}`, async ({
+        page,
+        context,
+      }) => {
+        // A phone on a network that reaches nothing, as today's Chromium after a reload.
+        if (browser === 'still says it is online') await page.addInitScript(browserSaysOnline);
+        await openMainTabs(page);
+        await serviceWorkerInControl(page);
+        await expect(offlineStrip(page)).toBeHidden();
+        const thumbnail = photos[0]!.thumbnail;
+        expect(await fetchThroughPage(page, thumbnail)).toBe(200);
+        const hosted = onImageHost(photos[2]!.thumbnail);
+        expect(await showImage(page, hosted)).toBe(320);
 
-      await context.setOffline(true);
-      await expect(offlineStrip(page)).toBeVisible();
-      await page.reload();
-      await expect(mainTabs(page)).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
-      await expect(offlineStrip(page)).toBeVisible();
-      // Seen before: from the device's image cache. Never seen (the home screen shows only
-      // thumbnails): the network, which is gone.
-      expect(await fetchThroughPage(page, thumbnail)).toBe(200);
-      expect(await fetchThroughPage(page, photos[1]!.url)).toBe('failed');
-      expect(await showImage(page, hosted)).toBe(320);
-      expect(await showImage(page, onImageHost(photos[1]!.url))).toBe(0);
-      await page.screenshot({ path: screenshotPath('frame-offline-tabs') });
+        await context.setOffline(true);
+        await expect(offlineStrip(page)).toBeVisible();
+        await page.reload();
+        await expect(mainTabs(page)).toBeVisible();
+        await expect(panel(page, 'Home')).toBeVisible();
+        await expect(offlineStrip(page)).toBeVisible();
+        // Seen before: from the device's image cache. Never seen (the home screen shows only
+        // thumbnails): the network, which is gone.
+        expect(await fetchThroughPage(page, thumbnail)).toBe(200);
+        expect(await fetchThroughPage(page, photos[1]!.url)).toBe('failed');
+        expect(await showImage(page, hosted)).toBe(320);
+        expect(await showImage(page, onImageHost(photos[1]!.url))).toBe(0);
+        await page.screenshot({
+          path: screenshotPath(`frame-offline-tabs-${browser.split(' ').pop()}`),
+        });
 
-      for (const name of ['Create', 'Profile', 'Home']) {
-        await mainTabs(page).getByRole('tab', { name }).click();
-        await expect(mainTabs(page).getByRole('tab', { name })).toHaveAttribute(
-          'aria-selected',
-          'true',
+        for (const name of ['Profile', 'Home', 'Create']) {
+          await mainTabs(page).getByRole('tab', { name }).click();
+          await expect(mainTabs(page).getByRole('tab', { name })).toHaveAttribute(
+            'aria-selected',
+            'true',
+          );
+        }
+        const create = panel(page, 'Create');
+        await create.getByRole('textbox', { name: 'Prompt' }).fill('a lighthouse in a storm');
+        await create.getByRole('button', { name: 'Generate' }).click();
+        await expect(page.getByRole('status')).toHaveText(generateOfflineMessage);
+        await expect(create.getByRole('textbox', { name: 'Prompt' })).toHaveValue(
+          'a lighthouse in a storm',
         );
-      }
+        await page.screenshot({
+          path: screenshotPath(`frame-offline-generate-${browser.split(' ').pop()}`),
+        });
 
-      await context.setOffline(false);
-      await expect(offlineStrip(page)).toBeHidden();
-    });
+        await context.setOffline(false);
+        await expect(offlineStrip(page)).toBeHidden();
+      });
+    }
 
     test('a second start shows the last feed', async ({ page, context }) => {
       await openMainTabs(page);

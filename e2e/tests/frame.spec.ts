@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { mainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+import { crashReportSent, throwUncaught } from '../support/telemetry.ts';
 
 const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
 const panel = (page: Page, name: string) =>
@@ -36,6 +37,11 @@ test.describe('the frame', () => {
   test('a first start goes through onboarding to the tabs, and later starts go straight there', async ({
     page,
   }) => {
+    // Nothing the app asks for is refused to a new user: a refusal shows in the console.
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 403) refused.push(response.url());
+    });
     await page.goto('/legal/privacy.html');
     await page.goto('/photo-page?from=an-old-link');
     const getStarted = page.getByRole('button', { name: 'Get Started!' });
@@ -51,7 +57,8 @@ test.describe('the frame', () => {
     await getStarted.click();
     await expect(mainTabs(page)).toBeVisible();
     await expect(tab(page, 'Home')).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByRole('button', { name: 'Community' })).toBeVisible();
+    // This platform's configuration gives no community address: nothing leads nowhere.
+    await expect(page.getByRole('button', { name: 'Community' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Settings' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Admin gallery' })).toBeHidden();
     await page.screenshot({ path: screenshotPath('frame-home') });
@@ -68,6 +75,8 @@ test.describe('the frame', () => {
     await page.goto('/');
     await expect(mainTabs(page)).toBeVisible();
     await expect(getStarted).toBeHidden();
+    await page.waitForLoadState('networkidle');
+    expect(refused).toEqual([]);
   });
 
   test('switching tabs keeps each tab and its scroll, and the profile has its settings', async ({
@@ -113,5 +122,51 @@ test.describe('the frame', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
     expect(await scrollTopOf(page, 'Profile')).toBeGreaterThan(200);
+  });
+
+  test('a control shows only where its address is configured, and one that cannot open says so', async ({
+    page,
+    context,
+  }) => {
+    const community = 'https://community.example/invite';
+    await context.route('**/assets/.env', async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text())
+        .replace(/^COMMUNITY_URL=.*$/m, `COMMUNITY_URL=${community}`)
+        .replace(/^STORE_URL=.*$/m, 'STORE_URL=http://[not-an-address')
+        .replace(/^SUPPORT_EMAIL=.*$/m, 'SUPPORT_EMAIL=');
+      await route.fulfill({ response, body });
+    });
+    await context.route('https://community.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Community</title>' }),
+    );
+    const crashes: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/telemetry/crashes')) crashes.push(request.postData() ?? '');
+    });
+    await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+    await page.goto('/');
+    await expect(mainTabs(page)).toBeVisible();
+
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'Community' }).click();
+    const communityTab = await opened;
+    await expect(communityTab).toHaveURL(community);
+    await communityTab.close();
+
+    await tab(page, 'Profile').click();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('button', { name: 'Privacy & Policy' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Email support' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Like us, Rate us?' }).click();
+    await expect(page.getByRole('status')).toHaveText('This link could not be opened.');
+    await page.screenshot({ path: screenshotPath('frame-link-failed') });
+    // A link the configuration got wrong is no crash of the app. Reports go in order, so once
+    // a marker thrown after the tap is reported, any report of the link would have gone too.
+    const marker = `after-the-link-${Date.now()}`;
+    const markerReported = crashReportSent(page, marker);
+    await throwUncaught(page, marker);
+    await markerReported;
+    expect(crashes.filter((report) => report.includes('Could not launch'))).toEqual([]);
   });
 });

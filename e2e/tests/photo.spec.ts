@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 import { designFlags, grantRole, setDesignFlags, storeDesign } from '../support/designs.ts';
@@ -197,7 +198,12 @@ test('download saves the image file', async () => {
   await openDesign(page, koi.prompts);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download' }).click();
-  expect((await download).suggestedFilename()).toMatch(/^\d+\.(png|jpeg)$/);
+  // Named from the prompt and the day it was made; a PNG, as its bytes say.
+  expect((await download).suggestedFilename()).toBe(
+    'a-koi-fish-leaping-through-waves-2026-01-15.png',
+  );
+  const saved = await readFile(await (await download).path());
+  expect([...saved.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   await expect(page.getByText('Image has been downloaded.')).toBeVisible();
 
   // A tap on the image opens the viewer, which closes again.

@@ -72,10 +72,13 @@ function takeExclusiveLock(file: string): Database.Database | null {
   }
 }
 
+/** The platform's database, inside the data folder. */
+export const databaseFile = 'platform.sqlite';
+
 /** Opens the one SQLite file of the data folder. Other processes (the CLI) may open it too. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'platform.sqlite'));
+  const db = new Database(path.join(dataDir, databaseFile));
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');

@@ -1,3 +1,5 @@
+import { authControllerNotifierProvider } from '../auth/auth-providers.ts';
+import { isAdmin } from '../auth/state/is-admin.ts';
 import { provider } from '../core/registry/registry.ts';
 import { EditorChoicePreferences } from './data/editor-choice-preferences.ts';
 import { timersProvider } from '../core/time/time-providers.ts';
@@ -17,6 +19,7 @@ export const feedControllerProvider = provider(
     new FeedControllerNotifier(
       reader.read(getGeneratedPhotosUseCaseProvider),
       reader.read(getTotalGeneratedPhotoOfUserUseCaseProvider),
+      () => isAdmin(reader.read(authControllerNotifierProvider).state),
       loga,
       devicePhotoListCopy(feedFirstPageKey),
     ),

@@ -55,6 +55,7 @@ const feed: MakeList = (reader) => {
           .call()
           .catch(() => 0),
     },
+    () => true,
     log,
     devicePhotoListCopy(feedFirstPageKey),
   );

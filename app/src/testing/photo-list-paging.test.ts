@@ -74,6 +74,7 @@ const lists: ListCase[] = [
       const feed = new FeedControllerNotifier(
         backend.container.read(getGeneratedPhotosUseCaseProvider),
         { call: () => counting[counting.push(count.call()) - 1]! },
+        () => true,
         log,
       );
       return Object.assign(feed, {

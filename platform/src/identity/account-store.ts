@@ -55,8 +55,9 @@ function toAccount(row: AccountRow): Account {
 }
 
 export class UnknownUserError extends Error {
-  constructor(uid: string) {
-    super(`No user with uid "${uid}"`);
+  /** `where` says where the user was looked for, for a message a person acts on. */
+  constructor(uid: string, where?: string) {
+    super(where ? `No user with uid "${uid}" ${where}` : `No user with uid "${uid}"`);
     this.name = 'UnknownUserError';
   }
 }

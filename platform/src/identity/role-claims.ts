@@ -1,6 +1,8 @@
-import { openDatabase } from '../data-dir.ts';
+import fs from 'node:fs';
+import path from 'node:path';
+import { databaseFile, openDatabase } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
-import { AccountStore, type Role } from './account-store.ts';
+import { AccountStore, UnknownUserError, type Role } from './account-store.ts';
 import { adminSdkUsers, firebaseRoleClaims } from './firebase-role-claims.ts';
 
 /** Where users' role claims are kept: this platform's accounts, or a real project's users. */
@@ -12,13 +14,31 @@ export interface RoleClaims {
   close(): Promise<void>;
 }
 
-/** The role claims of this platform's data folder. It may run while the platform does. */
+const sameDataDir =
+  'Give the role command the DATA_DIR the platform was started with, as in ' +
+  '`DATA_DIR=<folder> npm run role -- <uid> admin`.';
+
+/**
+ * The role claims of this platform's data folder. It may run while the platform does. A folder
+ * without the platform's database is refused, not made: a user is only ever in the folder the
+ * platform runs on.
+ */
 export function platformRoleClaims(dataDir: string): RoleClaims {
-  const db = openDatabase(dataDir);
+  const place = path.resolve(dataDir);
+  if (!fs.existsSync(path.join(place, databaseFile))) {
+    throw new Error(`No platform data in ${place}. ${sameDataDir}`);
+  }
+  const db = openDatabase(place);
   const accounts = new AccountStore(db);
   return {
-    place: dataDir,
-    setRole: (uid, role) => Promise.resolve().then(() => accounts.setRole(uid, role)),
+    place,
+    setRole: (uid, role) =>
+      Promise.resolve()
+        .then(() => accounts.setRole(uid, role))
+        .catch((error: unknown) => {
+          if (!(error instanceof UnknownUserError)) throw error;
+          throw new UnknownUserError(uid, `in ${place}. ${sameDataDir}`);
+        }),
     close() {
       db.close();
       return Promise.resolve();

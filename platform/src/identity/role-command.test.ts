@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { decodeJwt } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { refreshIdToken, signUpAnonymously } from '../testing/sign-in.ts';
@@ -35,9 +38,23 @@ describe('role command', () => {
     ['no role', ['abc'], /Usage/],
     ['an extra argument', ['abc', 'admin', 'more'], /Usage/],
     ['an unknown role', ['abc', 'superuser'], /Unknown role "superuser"/],
-    ['an unknown uid', [newUid(), 'admin'], /No user with uid/],
+    [
+      'an unknown uid, naming the folder it looked in',
+      [newUid(), 'admin'],
+      /No user with uid "\w+" in \/\S+\. Give the role command the DATA_DIR the platform was started with/,
+    ],
   ])('refuses %s with a clear message', async (_name, args, message) => {
     await expect(inPlatform(args).done).rejects.toThrow(message);
+  });
+
+  it('refuses a folder without the platform, naming it, and makes no folder', async () => {
+    const folder = path.join(os.tmpdir(), `no-platform-${newUid()}`);
+    const lines: string[] = [];
+    await expect(
+      roleCommand([newUid(), 'admin'], { DATA_DIR: folder }, (line) => lines.push(line)),
+    ).rejects.toThrow(`No platform data in ${folder}. Give the role command the DATA_DIR`);
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(lines).toEqual([]);
   });
 
   it('works from the command line while the platform runs', async () => {

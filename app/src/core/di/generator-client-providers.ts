@@ -1,4 +1,5 @@
 import { envConfigs } from '../config/environment.ts';
+import { isOfflineProvider } from '../device/network-status-providers.ts';
 import {
   appCheckTokenSourceProvider,
   firebaseAuthProvider,
@@ -52,6 +53,7 @@ export const textToImageUseCaseProvider = provider(
       reader.read(snackBarProvider),
       reader.read(trackingServiceProvider),
       loga,
+      () => reader.read(isOfflineProvider).isOffline,
     ),
 );
 

@@ -18,7 +18,8 @@ export function getApiClient(
   let client: Promise<AxiosInstance> | undefined;
   const loaded = () =>
     (client ??= import('axios').then(({ default: axios }) => {
-      const instance = axios.create({ timeout: timeoutMs });
+      // Over fetch, as every other request of the app, so its outcomes reach the network status.
+      const instance = axios.create({ timeout: timeoutMs, adapter: 'fetch' });
       const interceptor = new AuthInterceptor(tokens);
       instance.interceptors.request.use((request) => interceptor.onRequest(request));
       instance.interceptors.response.use(undefined, (error: AxiosError) =>

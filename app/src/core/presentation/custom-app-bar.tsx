@@ -9,7 +9,7 @@ import { useRead } from '../registry/provider-scope.tsx';
 import { EventName } from '../services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../services/tracking/tracking-providers.ts';
 import { AppColors } from '../themes/app-colors.ts';
-import { launchFormUrl } from '../utils/launch-form-url.ts';
+import { isConfiguredAddress, openAddress } from '../utils/open-address.ts';
 import { CommunityIcon } from './community-icon.tsx';
 
 export interface CustomAppBarProps {
@@ -26,8 +26,8 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
   const tracking = useRead(trackingServiceProvider);
 
   const openCommunity = () => {
-    // Not waited for: a link that cannot open ends at the error hook, and the event is logged.
-    void launchFormUrl(envConfigs.communityUrl);
+    // Not waited for: the event is logged whether or not the link opens.
+    void openAddress(envConfigs.communityUrl);
     void tracking.addEvent(EventName.openDiscord, { from: 'appBar' });
   };
   const openSettings = () => {
@@ -61,9 +61,11 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
           <AdminPanelSettingsIcon sx={{ fontSize: iconSize }} />
         </IconButton>
       ) : null}
-      <IconButton aria-label="Community" onClick={openCommunity}>
-        <CommunityIcon sx={{ fontSize: iconSize }} />
-      </IconButton>
+      {isConfiguredAddress(envConfigs.communityUrl) ? (
+        <IconButton aria-label="Community" onClick={openCommunity}>
+          <CommunityIcon sx={{ fontSize: iconSize }} />
+        </IconButton>
+      ) : null}
       {showSettingButton ? (
         <IconButton aria-label="Settings" onClick={openSettings}>
           <SettingsIcon sx={{ fontSize: iconSize }} />

@@ -5,7 +5,7 @@ import { AppNavigator, mainTabBarRoute } from '../../navigation/app-navigator.ts
 import { envConfigs } from '../config/environment.ts';
 import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
 import { AppColors } from '../themes/app-colors.ts';
-import { launchFormUrl } from '../utils/launch-form-url.ts';
+import { isConfiguredAddress, openAddress } from '../utils/open-address.ts';
 import { GradientWidget } from './gradient-widget.tsx';
 
 function getStarted(): void {
@@ -13,13 +13,14 @@ function getStarted(): void {
   void AppSharedPreferences.setCompleteOnboarding();
 }
 
-function LegalLink({ label, url }: { label: string; url: () => string }) {
+/** A legal page's link; its plain name where no address is configured, since it would lead nowhere. */
+function LegalLink({ label, url }: { label: string; url: string }) {
+  if (!isConfiguredAddress(url)) return <>{label}</>;
   return (
     <Link
       component="button"
       type="button"
-      // Not caught: an address that cannot open ends at the error hook.
-      onClick={() => void launchFormUrl(url())}
+      onClick={() => void openAddress(url)}
       sx={{
         font: 'inherit',
         fontWeight: 700,
@@ -82,9 +83,9 @@ export function OnBoardingPage() {
           sx={{ mt: '12px', mb: 0, fontSize: 10, textAlign: 'center', fontFamily: 'Montserrat' }}
         >
           {'By continuing, you agree to our '}
-          <LegalLink label="Privacy Policy" url={() => envConfigs.privacyUrl} />
+          <LegalLink label="Privacy Policy" url={envConfigs.privacyUrl} />
           {' and '}
-          <LegalLink label="Terms of Use" url={() => envConfigs.termsOfServiceUrl} />
+          <LegalLink label="Terms of Use" url={envConfigs.termsOfServiceUrl} />
         </Typography>
       </Box>
     </Box>

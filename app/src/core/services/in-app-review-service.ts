@@ -1,6 +1,6 @@
 import { loga } from '../../loga.ts';
 import { envConfigs } from '../config/environment.ts';
-import { launchFormUrl } from '../utils/launch-form-url.ts';
+import { openAddress } from '../utils/open-address.ts';
 
 /** The platform's review prompt; the web has none, a native shell may. */
 export interface InAppReviewPort {
@@ -20,7 +20,7 @@ export class InAppReviewService {
   constructor(
     private readonly review: InAppReviewPort = webInAppReview,
     private readonly storeUrl: () => string = () => envConfigs.storeUrl,
-    private readonly open: (url: string) => Promise<void> = (url) => launchFormUrl(url),
+    private readonly open: (url: string) => Promise<void> = (url) => openAddress(url),
   ) {}
 
   /** The process-wide instance, made on first use. */
@@ -42,7 +42,7 @@ export class InAppReviewService {
     }
   }
 
-  /** Opens the configured store link; raises "Could not launch " when there is none. */
+  /** Opens the configured store link; one that cannot open is told to the user, not raised. */
   openStoreListing(): Promise<void> {
     return this.open(this.storeUrl());
   }

@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { dotenv } from '../config/dot-env.ts';
+import { appScope, isOfflineProvider } from '../device/network-status-providers.ts';
+import { watchRequests } from '../device/request-watch.ts';
 import { firebase } from '../firebase/firebase.ts';
 import { initFirebase } from '../firebase/init-firebase.ts';
 import { ErrorBoundary, ErrorFallback } from '../presentation/error-boundary.tsx';
@@ -14,6 +16,8 @@ import type { StartUpSteps } from './start-up.ts';
 /** The real start-up collaborators of the page: `App` is mounted into `#root`. */
 export function browserStartUp(App: ComponentType): StartUpSteps {
   const container = new ProviderContainer();
+  // Before the first request, so the SDKs' requests too tell whether a server is reached.
+  watchRequests(window, container.read(isOfflineProvider), appScope());
   let root: HTMLElement | null = null;
   const rootElement = (): HTMLElement => {
     root ??= document.getElementById('root');

@@ -138,19 +138,25 @@ describe('AppUtils.shareLocalArt', () => {
     server = await startScriptedServer([{ status, body: 'gone', contentType: 'text/plain' }]);
     const { calls, target } = browser({ files: 'ok', share: 'ok', copy: 'ok' });
     await AppUtils.shareLocalArt(
-      { url: `${server.url}/images/abc/public`, createdAt: '1' },
+      { url: `${server.url}/images/abc/public`, createdAt: '1', prompts: 'a rose' },
       target,
     );
     expect(calls).toEqual([]);
   });
 
-  it('shares the fetched image as a named file', async () => {
+  it('shares the fetched image as a file named and typed by what it is', async () => {
+    // A PNG that the host calls a JPEG, at an address that names no type.
+    const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]);
     server = await startScriptedServer([
-      { status: 200, body: new Uint8Array([9, 9]), contentType: 'image/png' },
+      { status: 200, body: pngBytes, contentType: 'image/jpeg' },
     ]);
     const shared: ShareData[] = [];
     await AppUtils.shareLocalArt(
-      { url: `${server.url}/art/1.png`, createdAt: '1718000000000' },
+      {
+        url: `${server.url}/images/abc/public`,
+        createdAt: String(new Date(2026, 11, 20, 21, 30).getTime()),
+        prompts: 'Wolf howling at the moon, fine line',
+      },
       {
         canShare: () => true,
         share: (data) => {
@@ -160,7 +166,7 @@ describe('AppUtils.shareLocalArt', () => {
       },
     );
     const [sharedFile] = shared[0]?.files ?? [];
-    expect(sharedFile?.name).toBe('1718000000000.png');
+    expect(sharedFile?.name).toBe('wolf-howling-at-the-moon-fine-2026-12-20.png');
     expect(sharedFile?.type).toBe('image/png');
   });
 });

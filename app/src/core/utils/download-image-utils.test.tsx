@@ -62,21 +62,21 @@ describe('DownloadImageUtils.downloadImage', () => {
       'saved' | 'alert',
     ]
   >([
-    ['the web never asks', web, {}, ['save 1718000000000.jpeg'], 'saved'],
-    ['iOS never asks', ios, {}, ['save 1718000000000.jpeg'], 'saved'],
-    ['Android 11 never asks', android(30), {}, ['save 1718000000000.jpeg'], 'saved'],
+    ['the web never asks', web, {}, ['save a-rose-2024-06-10.jpeg'], 'saved'],
+    ['iOS never asks', ios, {}, ['save a-rose-2024-06-10.jpeg'], 'saved'],
+    ['Android 11 never asks', android(30), {}, ['save a-rose-2024-06-10.jpeg'], 'saved'],
     [
       'Android 10 with the permission saves',
       android(29),
       { status: 'granted' },
-      ['status', 'save 1718000000000.jpeg'],
+      ['status', 'save a-rose-2024-06-10.jpeg'],
       'saved',
     ],
     [
       'Android 10 asks once and saves when granted',
       android(29),
       { status: 'denied', requested: 'granted' },
-      ['status', 'request', 'save 1718000000000.jpeg'],
+      ['status', 'request', 'save a-rose-2024-06-10.jpeg'],
       'saved',
     ],
     [
@@ -106,7 +106,8 @@ describe('DownloadImageUtils.downloadImage', () => {
     await act(() =>
       DownloadImageUtils.downloadImage({
         url: `${server.url}/images/a/public`,
-        createdAt: '1718000000000',
+        createdAt: String(new Date(2024, 5, 10, 12).getTime()),
+        prompts: 'a rose',
       }),
     );
     expect(device.calls).toEqual(calls);
@@ -127,6 +128,7 @@ describe('DownloadImageUtils.downloadImage', () => {
       DownloadImageUtils.downloadImage({
         url: 'http://127.0.0.1:9/images/a/public',
         createdAt: '1',
+        prompts: 'a rose',
       }),
     );
     await vi.waitFor(() => expect(snackText()).toBe('Download image failed!'));
@@ -136,7 +138,11 @@ describe('DownloadImageUtils.downloadImage', () => {
     const device = recordingDevice(android(29), { status: 'permanentlyDenied' });
     DeviceServices.use(device);
     await act(() =>
-      DownloadImageUtils.downloadImage({ url: `${server.url}/a.png`, createdAt: '1' }),
+      DownloadImageUtils.downloadImage({
+        url: `${server.url}/a.png`,
+        createdAt: '1',
+        prompts: 'a rose',
+      }),
     );
     const button = (name: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
@@ -153,7 +159,11 @@ describe('DownloadImageUtils.downloadImage', () => {
   it('shows the permission alert as a named dialog that axe passes and Escape closes', async () => {
     DeviceServices.use(recordingDevice(android(29), { status: 'permanentlyDenied' }));
     await act(() =>
-      DownloadImageUtils.downloadImage({ url: `${server.url}/a.png`, createdAt: '1' }),
+      DownloadImageUtils.downloadImage({
+        url: `${server.url}/a.png`,
+        createdAt: '1',
+        prompts: 'a rose',
+      }),
     );
     const dialog = document.querySelector('[role="dialog"]');
     expect(dialog?.getAttribute('aria-labelledby')).toBe(dialog?.querySelector('h2')?.id);

@@ -74,7 +74,7 @@ export const DownloadImageUtils = {
       DownloadImageUtils.showPermissionAlert();
       return;
     }
-    const path = await FileUtils.saveUrlToGallery(photo.url, photo.createdAt);
+    const path = await FileUtils.saveUrlToGallery(photo);
     showSnackBar(path !== null ? 'Image has been downloaded.' : 'Download image failed!');
   },
 

@@ -14,14 +14,25 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const imageBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+const jpegBytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
-/** A server that answers every request with `status`, or none at all for null. */
-async function imageServer(status: number | null): Promise<string> {
+/** The photo whose image is at `url`, made on 20 December 2026 on the device's calendar. */
+const photoAt = (url: string) => ({
+  url,
+  createdAt: String(new Date(2026, 11, 20, 9).getTime()),
+  prompts: 'A koi among waves',
+});
+
+/**
+ * A server that answers every request with `status` and `body` (called a JPEG, as the image
+ * host's addresses suggest), or none at all for null.
+ */
+async function imageServer(status: number | null, body = pngBytes): Promise<string> {
   server = await startScriptedServer(() => ({
     status: status ?? 500,
-    body: status === 200 ? imageBytes : 'gone',
-    contentType: status === 200 ? 'image/png' : 'text/plain',
+    body: status === 200 ? body : 'gone',
+    contentType: status === 200 ? 'image/jpeg' : 'text/plain',
   }));
   const { url } = server;
   if (status === null) {
@@ -33,22 +44,24 @@ async function imageServer(status: number | null): Promise<string> {
 
 describe('FileUtils.saveUrlToGallery', () => {
   it.each([
-    ['an image host address', '/images/abc/public', 200, '1718000000000.jpeg'],
-    ['a PNG address', '/art/1.png', 200, '1718000000000.png'],
-    ['an address the host no longer has', '/images/abc/public', 404, null],
-    ['a host that cannot be reached', '/images/abc/public', null, null],
+    ['a PNG', '/images/abc/public', 200, pngBytes, 'a-koi-among-waves-2026-12-20.png'],
+    ['a JPEG', '/images/abc/public', 200, jpegBytes, 'a-koi-among-waves-2026-12-20.jpeg'],
+    ['an address the host no longer has', '/images/abc/public', 404, pngBytes, null],
+    ['a host that cannot be reached', '/images/abc/public', null, pngBytes, null],
   ] as const)(
-    'saves %s under the right name, or yields null',
-    async (_case, path, status, saved) => {
+    'saves %s under a name from its prompt, day and bytes, or yields null',
+    async (_case, path, status, body, saved) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       const device = recordingDevice({ platform: 'web', androidSdkInt: null });
       DeviceServices.use(device);
-      const url = `${await imageServer(status)}${path}`;
-      const result = await FileUtils.saveUrlToGallery(url, '1718000000000');
+      const url = `${await imageServer(status, body)}${path}`;
+      const result = await FileUtils.saveUrlToGallery(photoAt(url));
       expect(result).toBe(saved === null ? null : `/gallery/${saved}`);
       expect(device.saved.map((entry) => entry.name)).toEqual(saved === null ? [] : [saved]);
       if (saved !== null) {
-        expect(new Uint8Array(await device.saved[0]!.image.arrayBuffer())).toEqual(imageBytes);
+        const image = device.saved[0]!.image;
+        expect(new Uint8Array(await image.arrayBuffer())).toEqual(body);
+        expect(image.type).toBe(body === pngBytes ? 'image/png' : 'image/jpeg');
         expect(server?.requests[0]?.headers['x-firebase-token']).toBeUndefined();
       }
     },
@@ -57,13 +70,13 @@ describe('FileUtils.saveUrlToGallery', () => {
 
 describe('FileUtils.getCacheFile', () => {
   it.each([
-    ['a stored image', 200, { name: '1718000000000.jpeg', type: 'image/png' }],
+    ['a stored image', 200, { name: 'a-koi-among-waves-2026-12-20.png', type: 'image/png' }],
     ['an image the host no longer has', 404, null],
     ['a host that cannot be reached', null, null],
   ] as const)('yields %s as a named file, or null', async (_case, status, expected) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const url = `${await imageServer(status)}/images/abc/w=320`;
-    const file = await FileUtils.getCacheFile({ url, createdAt: '1718000000000' });
+    const file = await FileUtils.getCacheFile(photoAt(url));
     expect(file && { name: file.name, type: file.type }).toEqual(expected);
   });
 });

@@ -2,7 +2,7 @@ import { loga } from '../../loga.ts';
 import { requestTimeoutMs } from '../http/request-timeout.ts';
 import { DeviceServices } from '../device/device-services.ts';
 import { cachedImage } from '../device/image-cache.ts';
-import { imageFileName, imageTypeOf } from './image-file-name.ts';
+import { imageFileName, imageKindOf } from './image-file-name.ts';
 
 const chunkSize = 0x8000;
 
@@ -10,8 +10,28 @@ const chunkSize = 0x8000;
 export interface ImageSource {
   /** The full-size image's address. */
   url: string;
-  /** Milliseconds since the epoch as text; names the saved file. */
+  /** Milliseconds since the epoch as text; its day names the saved file. */
   createdAt: string;
+  /** The prompt; its first words name the saved file. */
+  prompts: string;
+}
+
+/** Enough of a file's start to tell its kind. */
+const headLength = 16;
+
+/** The day the photo was made, or today for a record without a time. */
+function madeOn(createdAt: string): Date {
+  const ms = Number(createdAt);
+  return createdAt !== '' && Number.isFinite(ms) ? new Date(ms) : new Date();
+}
+
+/** The photo's image as a file: named from its prompt and day, typed by what its bytes are. */
+async function imageFile(image: Blob, photo: ImageSource): Promise<File> {
+  const head = new Uint8Array(await image.slice(0, headLength).arrayBuffer());
+  const kind = imageKindOf(head, image.type, photo.url);
+  return new File([image], imageFileName(photo.prompts, madeOn(photo.createdAt), kind), {
+    type: kind.type,
+  });
 }
 
 /** An image's bytes, refusing an answer that is not one (an error status). */
@@ -25,17 +45,17 @@ async function imageBlob(response: Response, address: string): Promise<Blob> {
 /** Image files: saving to the gallery, the device's image cache, and bytes as text for the upload. */
 export class FileUtils {
   /**
-   * Downloads the image (no identity headers) and hands it to the gallery as `name`, a dot
-   * and its type's extension; yields the saved file's path, or null on any failure.
+   * Downloads the photo's image (no identity headers) and hands it to the gallery under the
+   * name of `imageFile`; yields the saved file's path, or null on any failure.
    */
-  static async saveUrlToGallery(url: string, name: string): Promise<string | null> {
+  static async saveUrlToGallery(photo: ImageSource): Promise<string | null> {
     try {
-      const fileName = imageFileName(name, url);
-      const image = await imageBlob(
-        await fetch(url, { signal: AbortSignal.timeout(requestTimeoutMs) }),
-        url,
+      const { url } = photo;
+      const image = await imageFile(
+        await imageBlob(await fetch(url, { signal: AbortSignal.timeout(requestTimeoutMs) }), url),
+        photo,
       );
-      const result = await DeviceServices.port.saveImageToGallery(image, fileName);
+      const result = await DeviceServices.port.saveImageToGallery(image, image.name);
       loga.debug('Save image result: ', result);
       return result.filePath;
     } catch (error) {
@@ -45,7 +65,7 @@ export class FileUtils {
   }
 
   /**
-   * The photo's image as a file from the device's image cache, fetched into it when absent;
+   * The photo's image as a file (named and typed as `imageFile`) from the device's image cache, fetched into it when absent;
    * null on any failure. Without a cache (an insecure page) it is fetched each time.
    */
   static async getCacheFile(photo: ImageSource): Promise<File | null> {
@@ -55,10 +75,7 @@ export class FileUtils {
         typeof caches === 'undefined'
           ? await fetch(request)
           : await cachedImage(caches, request, (image) => fetch(image));
-      const image = await imageBlob(response, photo.url);
-      return new File([image], imageFileName(photo.createdAt, photo.url), {
-        type: image.type || imageTypeOf(photo.url),
-      });
+      return await imageFile(await imageBlob(response, photo.url), photo);
     } catch (error) {
       loga.error('Get cache file failed: ', error);
       return null;

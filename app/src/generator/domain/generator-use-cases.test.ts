@@ -10,13 +10,20 @@ import {
 } from '../../core/di/generator-client-providers.ts';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { NetworkStatusNotifier } from '../../core/device/network-status-notifier.ts';
+import { watchRequests } from '../../core/device/request-watch.ts';
+import { ManualTime } from '../../core/time/manual-time.ts';
 import { createLoga } from '../../loga.ts';
 import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import { TextToImageRequestBody } from '../data/text-to-image-request-body.ts';
 import { VerifyPromptRequestBody } from '../data/verify-prompt-request-body.ts';
 import { startPipelineBackend, type PipelineBackend } from '../../../testing/pipeline-backend.ts';
 import { DirectUploadUseCase } from './direct-upload-use-case.ts';
-import { TextToImageUseCase } from './text-to-image-use-case.ts';
+import {
+  createFailedMessage,
+  offlineMessage,
+  TextToImageUseCase,
+} from './text-to-image-use-case.ts';
 import { VerifyPromptUseCase } from './verify-prompt-use-case.ts';
 
 let pipeline: PipelineBackend;
@@ -40,7 +47,7 @@ const render = TextToImageRequestBody.create({
 });
 
 /** The use cases over a service at `endpoint`, with the shared client and its headers. */
-function useCasesAt(endpoint: string) {
+function useCasesAt(endpoint: string, isOffline = () => false) {
   const messages: string[] = [];
   const errors: string[] = [];
   const log = createLoga(true, {
@@ -61,6 +68,7 @@ function useCasesAt(endpoint: string) {
       show,
       pipeline.container.read(trackingServiceProvider),
       log,
+      isOffline,
     ),
     directUpload: new DirectUploadUseCase(source),
   };
@@ -109,6 +117,31 @@ describe('TextToImageUseCase', () => {
     expect(errors[0]).toMatch(
       /Create image failed with error: TypeError: Field "status" is required/,
     );
+  });
+
+  it.each([
+    ['answers with an error', false, createFailedMessage],
+    ['is not reached at all', true, offlineMessage],
+  ])('says why a render failed when the service %s', async (_case, gone, message) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server = await startScriptedServer([{ status: 500, body: '{}' }]);
+    const endpoint = server.url;
+    if (gone) {
+      await server.close();
+      server = undefined;
+    }
+    const network = new NetworkStatusNotifier(
+      { isOnline: () => true, subscribe: () => () => undefined },
+      () => Promise.resolve(false),
+      new ManualTime(),
+    );
+    const target = { fetch: globalThis.fetch };
+    watchRequests(target, network, new URL(endpoint));
+    vi.spyOn(globalThis, 'fetch').mockImplementation(target.fetch);
+    const { textToImage, messages } = useCasesAt(endpoint, () => network.isOffline);
+    await expect(textToImage.call(render)).resolves.toBeNull();
+    expect(messages).toEqual([message]);
+    expect(network.isOffline).toBe(gone);
   });
 
   it('fails every request when the endpoint is missing from the configuration', async () => {

@@ -6,7 +6,14 @@ import type { GenerationResponseV4 } from '../data/generation-response-v4.ts';
 import type { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import type { TextToImageRequestBody } from '../data/text-to-image-request-body.ts';
 
-/** Requests a render; on failure the user is told, the failure is logged and tracked, and null returned. */
+export const createFailedMessage = 'Create tattoo failed! Please try again.';
+
+export const offlineMessage = "You're offline. Connect to the internet to create a tattoo.";
+
+/**
+ * Requests a render; on failure the user is told (that the device is offline, when the request
+ * found no server), the failure is logged and tracked, and null returned.
+ */
 export class TextToImageUseCase extends BaseUseCase<
   GeneratorRemoteDataSource,
   TextToImageRequestBody,
@@ -17,6 +24,8 @@ export class TextToImageUseCase extends BaseUseCase<
     private readonly showMessage: (text: string) => void,
     private readonly tracking: Pick<TrackingService, 'addEvent'>,
     private readonly log: Loga,
+    /** Read after a failure, which has already told the network status whether it reached a server. */
+    private readonly isOffline: () => boolean,
   ) {
     super(dataSource);
   }
@@ -25,7 +34,7 @@ export class TextToImageUseCase extends BaseUseCase<
     try {
       return await this.dataSource.textToImage(body);
     } catch (error) {
-      this.showMessage('Create tattoo failed! Please try again.');
+      this.showMessage(this.isOffline() ? offlineMessage : createFailedMessage);
       this.log.error('Create image failed with error: ', error);
       void this.tracking.addEvent(EventName.generatePhotoFailedKey, {
         parameters: { error: String(error) },

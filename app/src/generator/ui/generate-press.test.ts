@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { GeneratorUiStates } from '../state/generator-ui-states.ts';
-import {
-  emptyPromptMessage,
-  offlineMessage,
-  pressGenerate,
-  type GeneratePressDeps,
-} from './generate-press.ts';
+import { offlineMessage } from '../domain/text-to-image-use-case.ts';
+import { emptyPromptMessage, pressGenerate, type GeneratePressDeps } from './generate-press.ts';
 
 function deps(prompt: string, overrides: Partial<GeneratePressDeps> = {}) {
   const calls: string[] = [];

@@ -1,4 +1,5 @@
 import type { StyleEntity } from '../../styles/data/style-entity.ts';
+import { offlineMessage } from '../domain/text-to-image-use-case.ts';
 import type { CreateImageInput } from '../state/generator-controller.ts';
 import type { GeneratorUiStates } from '../state/generator-ui-states.ts';
 
@@ -7,11 +8,9 @@ export const maxProcessing = 4;
 
 export const emptyPromptMessage = 'Prompts is empty!';
 
-export const offlineMessage = "You're offline. Connect to the internet to create a tattoo.";
-
 export interface GeneratePressDeps {
   processingCount(): number;
-  /** Whether the device says it has no network. */
+  /** Whether the app knows it is offline: the device says so, or no request reaches a server. */
   isOffline(): boolean;
   /** Takes the focus from the keyboard. */
   blur(): void;

@@ -23,12 +23,13 @@ afterEach(async () => {
   await backend.stop();
 });
 
-/** A feed whose background counts the test can wait for. */
-function newFeed() {
+/** A feed whose background counts the test can wait for, for an admin unless told. */
+function newFeed(admin = true) {
   const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
   return new FeedControllerNotifier(
     backend.container.read(getGeneratedPhotosUseCaseProvider),
     { call: () => counting[counting.push(count.call()) - 1]! },
+    () => admin,
     createLoga(false),
   );
 }
@@ -66,6 +67,18 @@ describe('FeedControllerNotifier', () => {
     expect(feed.state.totalGeneratedPhotos).toBe(10);
   });
 
+  it.each([
+    ['an admin', true, 1],
+    ['a user, or one whose role has not loaded', false, 0],
+  ])('asks for the count after a load only for %s', async (_case, admin, asked) => {
+    seedPhotos(backend, 'feed', 2);
+    const feed = newFeed(admin);
+    await feed.initFeed();
+    await feed.initFeed();
+    expect(counting).toHaveLength(2 * asked);
+    expect(feed.state.photos).toHaveLength(2);
+  });
+
   it('reads the count the store refuses to a user as none, without an error', async () => {
     seedPhotos(backend, 'feed', 3);
     const feed = backend.container.read(feedControllerProvider);
@@ -77,6 +90,7 @@ describe('FeedControllerNotifier', () => {
     const feed = new FeedControllerNotifier(
       backend.container.read(getGeneratedPhotosUseCaseProvider),
       { call: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) },
+      () => true,
       createLoga(false),
     );
     await expect(feed.getTotalPhotos()).rejects.toThrow('offline');

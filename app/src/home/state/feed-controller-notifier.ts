@@ -22,6 +22,8 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       GetTotalGeneratedPhotoOfUserUseCase,
       'call'
     >,
+    /** Whether the user is an admin, the only one the store grants the count to. */
+    private readonly isAdmin: () => boolean,
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
@@ -45,7 +47,8 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       failureMessage: 'Failed to load the feed: ',
       copy: this.firstPageCopy,
     });
-    void this.getTotalPhotos();
+    // Asked for only where it is granted, so no one else's console shows a refused request.
+    if (this.isAdmin()) void this.getTotalPhotos();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { act } from 'react';
+import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { overrideWith } from '../../core/registry/registry.ts';
@@ -38,9 +39,11 @@ async function openHome(picks: string[]) {
     overrideWith(timersProvider, time),
     overrideWith(clockProvider, time),
   ]);
-  // The count of every photo document that follows each feed load is read in full by an
-  // administrator only; waiting for it keeps the read from outliving the platform.
+  // The count of every photo document that follows each feed load is asked for by an
+  // administrator only, once the role has loaded; waiting for it keeps the read from outliving
+  // the platform.
   await user.grantRole('admin');
+  await user.container.read(authControllerNotifierProvider).getUserInfo();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   const home = renderInDom(

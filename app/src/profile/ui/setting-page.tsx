@@ -6,7 +6,7 @@ import { useRead } from '../../core/registry/provider-scope.tsx';
 import { InAppReviewService } from '../../core/services/in-app-review-service.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
-import { launchFormUrl } from '../../core/utils/launch-form-url.ts';
+import { openAddress } from '../../core/utils/open-address.ts';
 import { settingRows } from './setting-rows.ts';
 
 const rowHeight = 50;
@@ -19,8 +19,9 @@ export function SettingPage() {
     () =>
       settingRows({
         openStoreListing: () => InAppReviewService.instance.openStoreListing(),
-        launch: (url) => launchFormUrl(url),
+        launch: (url) => openAddress(url),
         tracking,
+        storeUrl: envConfigs.storeUrl,
         privacyUrl: envConfigs.privacyUrl,
         termsOfServiceUrl: envConfigs.termsOfServiceUrl,
         supportEmail: envConfigs.supportEmail,

@@ -3,7 +3,14 @@ import type { AddEventOptions } from '../../core/services/tracking/tracking-serv
 import type { EventName } from '../../core/services/tracking/event-name.ts';
 import { settingRows } from './setting-rows.ts';
 
-function setUp() {
+const configured = {
+  storeUrl: 'https://store.example/tattoo-ai',
+  privacyUrl: 'https://legal.example/privacy',
+  termsOfServiceUrl: 'https://legal.example/terms',
+  supportEmail: 'help@tattoo.example',
+};
+
+function setUp(addresses: Partial<typeof configured> = {}) {
   const steps: string[] = [];
   const rows = settingRows({
     openStoreListing: () => {
@@ -21,21 +28,46 @@ function setUp() {
         return Promise.resolve();
       },
     },
-    privacyUrl: 'https://legal.example/privacy',
-    termsOfServiceUrl: 'https://legal.example/terms',
-    supportEmail: 'help@tattoo.example',
+    ...configured,
+    ...addresses,
   });
   return { steps, rows };
 }
 
 describe('settingRows', () => {
-  it('lists the four rows in order', () => {
-    expect(setUp().rows.map((row) => row.label)).toEqual([
-      'Like us, Rate us?',
-      'Privacy & Policy',
-      'Terms of Service',
-      'Email support',
-    ]);
+  it.each<[string, Partial<typeof configured>, string[]]>([
+    [
+      'every address configured',
+      {},
+      ['Like us, Rate us?', 'Privacy & Policy', 'Terms of Service', 'Email support'],
+    ],
+    [
+      'no store address',
+      { storeUrl: '' },
+      ['Privacy & Policy', 'Terms of Service', 'Email support'],
+    ],
+    [
+      'a blank privacy address',
+      { privacyUrl: '  ' },
+      ['Like us, Rate us?', 'Terms of Service', 'Email support'],
+    ],
+    [
+      'no terms address',
+      { termsOfServiceUrl: '' },
+      ['Like us, Rate us?', 'Privacy & Policy', 'Email support'],
+    ],
+    [
+      'no support e-mail',
+      { supportEmail: '' },
+      ['Like us, Rate us?', 'Privacy & Policy', 'Terms of Service'],
+    ],
+    [
+      'nothing configured',
+      { storeUrl: '', privacyUrl: '', termsOfServiceUrl: '', supportEmail: '' },
+      [],
+    ],
+  ])('lists, in order, the rows whose address is configured: %s', (_case, addresses, labels) => {
+    expect(setUp(addresses).rows.map((row) => row.label)).toEqual(labels);
   });
 
   it.each([
