@@ -6,12 +6,7 @@ import {
   startSlowEnginePlatform,
   type SlowEnginePlatform,
 } from '../support/slow-engine-platform.ts';
-import {
-  grantRoleAndRestart,
-  pullToRefresh,
-  showTab,
-  generateDesign,
-} from '../support/profile-session.ts';
+import { grantRoleAndRestart, showTab, generateDesign } from '../support/profile-session.ts';
 
 const profilePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Profile' });
 const processingTiles = (page: Page) =>

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { ProcessUiStates, processingTiles } from '../../generator/state/process-ui-states.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { ProcessStatus } from '../../photo/data/process-status.ts';
 import { galleryTiles } from './gallery-tiles.ts';
 
-const photo = (documentId: string, processStatus = 'processing') =>
+const photo = (documentId: string, processStatus: ProcessStatus = 'processing') =>
   PhotoEntity.create({ documentId, processStatus });
 const ids = (photos: readonly PhotoEntity[]) => photos.map((p) => p.documentId);
 
