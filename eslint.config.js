@@ -35,8 +35,13 @@ const sharedParts = {
     ],
   },
   styles: { data: true },
-  // The size presets, which the photo page's Remix picks from.
-  generator: { data: ['./image-dimension.ts'] },
+  // The size presets, which the photo page's Remix picks from; the processing count and its
+  // text, which the admin gallery shows while the bot's batch runs.
+  generator: {
+    data: ['./image-dimension.ts'],
+    state: ['./process-ui-states.ts'],
+    ui: ['./processing-banner-text.ts'],
+  },
 };
 
 /** The pages and the banner that the frame's routes and main tabs place. */

@@ -103,13 +103,18 @@ export async function setDesignFlags(
   ]);
 }
 
-/** A stored design's boolean fields, read past the access rules by its owner's token. */
-export async function designFlags(page: Page, id: string): Promise<Record<string, boolean>> {
-  const response = await fetch(`${documentsUrl}:batchGet?key=e2e`, {
+/** A direct read of one design with the token of the signed-in user of `page`. */
+export async function readDesign(page: Page, id: string): Promise<Response> {
+  return fetch(`${documentsUrl}:batchGet?key=e2e`, {
     method: 'POST',
     headers: { authorization: `Bearer ${await idTokenOf(page)}` },
     body: JSON.stringify({ documents: [documentName(id)] }),
   });
+}
+
+/** A stored design's boolean fields, read by its owner's token. */
+export async function designFlags(page: Page, id: string): Promise<Record<string, boolean>> {
+  const response = await readDesign(page, id);
   const [reply] = (await response.json()) as {
     found?: { fields: Record<string, { booleanValue?: boolean }> };
   }[];

@@ -261,3 +261,62 @@ test('the owner removes a design and lands on the main tabs without it', async (
   await expect(tile(page, koi.prompts)).toBeVisible();
   await expect(tile(page, lotus.prompts)).toHaveCount(0);
 });
+
+test('the tools always show the stored flags: a private design reads off and says why, and stays off once public again', async () => {
+  const { page } = admin;
+  const wolf = {
+    id: 'journeywolf00000001',
+    prompts: 'a wolf howling at the moon',
+    createdAt: base + 4000,
+  };
+  await storeDesign(page, admin.uid, wolf, image);
+  await setDesignFlags(page, wolf.id, { is_feed_photo: true });
+  await reloadHome(page);
+  await openDesign(page, wolf.prompts);
+  await page.getByRole('button', { name: 'TOOLS' }).click();
+  const tools = toolsDialog(page);
+  const privateSwitch = tools.getByRole('switch', { name: 'Private Artworks' });
+  const feed = tools.getByRole('switch', { name: 'Feed photo' });
+  const editorChoice = tools.getByRole('switch', { name: 'Editor choice photo' });
+  await expect(feed).toBeChecked();
+  await editorChoice.click();
+  await expect(editorChoice).toBeChecked();
+  await expect.poll(async () => (await designFlags(page, wolf.id)).is_editor_choice).toBe(true);
+
+  await privateSwitch.click();
+  await expect(privateSwitch).toBeChecked();
+  const locked = tools.getByRole('switch', { name: "Can't public Private Photo" });
+  await expect(locked).toHaveCount(2);
+  for (const row of await locked.all()) {
+    await expect(row).not.toBeChecked();
+    await expect(row).toHaveAccessibleDescription(/Private designs stay out of the feed/);
+  }
+  await page.screenshot({
+    path: screenshotPath('photo-tools-own-private'),
+    animations: 'disabled',
+  });
+
+  await privateSwitch.click();
+  await expect(privateSwitch).not.toBeChecked();
+  await expect
+    .poll(() => designFlags(page, wolf.id))
+    .toMatchObject({ is_public: true, is_feed_photo: false, is_editor_choice: false });
+  await expect(feed).not.toBeChecked();
+  await expect(editorChoice).not.toBeChecked();
+  await expect(tools.getByText(/Private designs stay out/)).toHaveCount(0);
+  await page.screenshot({
+    path: screenshotPath('photo-tools-own-public-again'),
+    animations: 'disabled',
+  });
+
+  // Opened again, the dialog shows the same stored values.
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'TOOLS' }).click();
+  await expect(feed).not.toBeChecked();
+  await expect(editorChoice).not.toBeChecked();
+  await feed.click();
+  await expect(feed).toBeChecked();
+  await expect.poll(async () => (await designFlags(page, wolf.id)).is_feed_photo).toBe(true);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Back' }).click();
+});

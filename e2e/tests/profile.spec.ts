@@ -6,12 +6,7 @@ import {
   startSlowEnginePlatform,
   type SlowEnginePlatform,
 } from '../support/slow-engine-platform.ts';
-import {
-  grantRoleAndRestart,
-  pullToRefresh,
-  showTab,
-  generateDesign,
-} from '../support/profile-session.ts';
+import { grantRoleAndRestart, showTab, generateDesign } from '../support/profile-session.ts';
 
 const profilePanel = (page: Page) => page.getByRole('tabpanel', { name: 'Profile' });
 const processingTiles = (page: Page) =>
@@ -175,21 +170,11 @@ test.describe('the admin gallery', () => {
     const before = { processing: await processing.count(), finished: await finished.count() };
 
     await page.getByRole('button', { name: 'Auto Gen Arts' }).click();
-    // The page shows nothing of the batch by itself; a pull lists its records, processing or
-    // already finished (the built-in engine draws in a fraction of a second).
-    await expect(async () => {
-      await pullToRefresh(page);
-      await expect
-        .poll(async () => (await processing.count()) + (await finished.count()), { timeout: 1000 })
-        .toBe(before.processing + before.finished + 13);
-    }).toPass({ timeout: 30_000 });
-    await page.screenshot({ path: screenshotPath('admin-gallery-batch') });
-
-    await expect(async () => {
-      await pullToRefresh(page);
-      await expect(finished).toHaveCount(before.finished + 13, { timeout: 1000 });
-    }).toPass({ timeout: 90_000 });
+    // The built-in engine draws in a fraction of a second: without a pull, the batch shows
+    // and then stands completed in the gallery, and the count is gone.
+    await expect(finished).toHaveCount(before.finished + 13, { timeout: 90_000 });
     await expect(processing).toHaveCount(before.processing);
+    await expect(gallery.getByRole('status')).toHaveText('');
     await page.screenshot({ path: screenshotPath('admin-gallery-completed') });
     await expectAccessible(page);
 
@@ -209,7 +194,7 @@ test.describe('with renders that take their time', () => {
   });
   test.afterAll(() => platform.stop());
 
-  test("the bot's batch is processing in the gallery and the history, then completes there", async ({
+  test("the bot's batch shows in the gallery at once, counted down as it completes there and in the history", async ({
     page,
   }) => {
     test.setTimeout(120_000);
@@ -220,29 +205,60 @@ test.describe('with renders that take their time', () => {
     await page.getByRole('button', { name: 'Admin gallery' }).click();
     const gallery = page.getByRole('region', { name: 'Generated Artworks' });
     await expect(gallery.getByRole('progressbar', { name: 'Loading' })).toBeHidden();
+    const status = gallery.getByRole('status');
+    // Every text the count shows, as it changes.
+    await status.evaluate((element) => {
+      const seen: string[] = [];
+      (window as unknown as { countsSeen: string[] }).countsSeen = seen;
+      new MutationObserver(() => seen.push(element.textContent ?? '')).observe(element, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
     await page.getByRole('button', { name: 'Auto Gen Arts' }).click();
 
-    // One run per entry of the style catalogue: "No Style" and the twelve seeded styles. Every
-    // run has stored its record and waits on the render server.
-    await expect(async () => {
-      await pullToRefresh(page);
-      await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(13, {
-        timeout: 1000,
-      });
-    }).toPass({ timeout: 30_000 });
+    // One run per entry of the style catalogue: "No Style" and the twelve seeded styles. The
+    // page counts them and shows them as processing tiles at once, without a pull.
+    await expect(status).toHaveText('13 artworks are processing...');
+    await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(13);
     await page.screenshot({ path: screenshotPath('admin-gallery-processing') });
-
-    await page.getByRole('button', { name: 'Back' }).click();
-    await showTab(page, 'Profile');
-    await expect(processingTiles(page)).toHaveCount(13);
-    await expect(completedTiles(page)).toHaveCount(0);
-    await page.screenshot({ path: screenshotPath('profile-batch-processing') });
+    // The runs store their records and wait on the render server, which has begun to draw;
+    // the count holds while nothing has finished.
+    await expect.poll(() => platform.renderRequests(), { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect(status).toHaveText('13 artworks are processing...');
 
     platform.finishRenders();
-    await expect(completedTiles(page)).toHaveCount(13, { timeout: 60_000 });
+    await expect(gallery.getByRole('button', { name: 'dragon head' })).toHaveCount(13, {
+      timeout: 60_000,
+    });
+    await expect(gallery.getByText('Tattoo is processing...')).toHaveCount(0);
+    await expect(status).toHaveText('');
+    await page.screenshot({ path: screenshotPath('admin-gallery-batch-completed') });
+    const seen = await page.evaluate(
+      () => (window as unknown as { countsSeen: string[] }).countsSeen,
+    );
+    const counts = seen.map((text) => Number(/^\d+/.exec(text)?.[0] ?? 0));
+    expect(counts[0]).toBe(13);
+    // The count only falls.
+    expect(counts).toEqual([...counts].sort((a, b) => b - a));
+
+    // The history holds them too, and the batch's prompt is held once among the histories.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await showTab(page, 'Profile');
+    await expect(completedTiles(page)).toHaveCount(13);
     await expect(processingTiles(page)).toHaveCount(0);
     await expect(page.getByText('No processing tattoos')).toBeVisible();
     await page.screenshot({ path: screenshotPath('profile-batch-completed') });
+    await showTab(page, 'Create');
+    await page
+      .getByRole('tabpanel', { name: 'Create' })
+      .getByRole('button', { name: 'Histories' })
+      .click();
+    const histories = page.getByRole('dialog', { name: 'Prompt Histories' });
+    await expect(histories.getByRole('listitem')).toHaveText(['dragon head']);
+    await page.keyboard.press('Escape');
+    await expect(histories).toBeHidden();
 
     await page.getByRole('button', { name: 'Admin gallery' }).click();
     await expect(gallery.getByRole('button', { name: 'dragon head' })).toHaveCount(13);

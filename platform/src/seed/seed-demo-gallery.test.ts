@@ -117,7 +117,9 @@ describe('the demo gallery on a fresh install', () => {
           .docs;
       const feed = await read(where('is_active', '==', true), where('is_feed_photo', '==', true));
       expect(feed).toHaveLength(24);
-      expect(await read(where('is_editor_choice', '==', true))).toHaveLength(6);
+      expect(
+        await read(where('is_editor_choice', '==', true), where('is_active', '==', true)),
+      ).toHaveLength(6);
 
       // Every design's picture is on the image host, full size and as a thumbnail.
       const first = feed[0]?.data() ?? {};

@@ -135,13 +135,25 @@ describe('tokens', () => {
     [
       'read the feed',
       (db) =>
-        getDocs(query(collection(db, 'generated_photos'), where('is_feed_photo', '==', true))),
+        getDocs(
+          query(
+            collection(db, 'generated_photos'),
+            where('is_active', '==', true),
+            where('is_feed_photo', '==', true),
+          ),
+        ),
     ],
     ['read the styles', (db) => getDocs(collection(db, 'styles'))],
     [
       'count the feed',
       (db) =>
-        getCount(query(collection(db, 'generated_photos'), where('is_feed_photo', '==', true))),
+        getCount(
+          query(
+            collection(db, 'generated_photos'),
+            where('is_active', '==', true),
+            where('is_feed_photo', '==', true),
+          ),
+        ),
     ],
     [
       'add a design',

@@ -57,20 +57,26 @@ function createPhoto(overrides: FieldOverrides = {}): WriteShape {
 }
 
 describe('reads', () => {
+  const design = photo(storedPhoto);
+  const removed = photo({ ...storedPhoto, is_active: false });
   it.each([
-    ['a design', 'generated_photos/p1', bob, true],
-    ['a style', 'styles/fine_line', bob, true],
-    ['a suggested prompt', 'suggest_prompts/s1', bob, true],
-    ['your own user record', `users/${alice.uid}`, alice, true],
-    ["another user's record", `users/${alice.uid}`, bob, false],
-    ["another user's record, as admin", `users/${alice.uid}`, owner, false],
-    ['an unknown collection', 'secrets/s1', owner, false],
-    ['a nested document', 'generated_photos/p1/notes/n1', owner, false],
-    ['a path without id', 'generated_photos', owner, false],
-    ['a design, signed out', 'generated_photos/p1', nobody, false],
-    ['a style, signed out', 'styles/fine_line', nobody, false],
-  ] as const)('get %s: %s', (_name, path, user, allowed) => {
-    expect(accessRules.canGet(user, path)).toBe(allowed);
+    ['a design', 'generated_photos/p1', design, bob, true],
+    ['a design that does not exist', 'generated_photos/p1', null, bob, true],
+    ["someone else's removed design", 'generated_photos/p1', removed, bob, false],
+    ['your own removed design', 'generated_photos/p1', removed, alice, true],
+    ['a removed design, as admin', 'generated_photos/p1', removed, admin, true],
+    ['a style', 'styles/fine_line', null, bob, true],
+    ['a suggested prompt', 'suggest_prompts/s1', null, bob, true],
+    ['your own user record', `users/${alice.uid}`, null, alice, true],
+    ["another user's record", `users/${alice.uid}`, null, bob, false],
+    ["another user's record, as admin", `users/${alice.uid}`, null, owner, false],
+    ['an unknown collection', 'secrets/s1', null, owner, false],
+    ['a nested document', 'generated_photos/p1/notes/n1', null, owner, false],
+    ['a path without id', 'generated_photos', null, owner, false],
+    ['a design, signed out', 'generated_photos/p1', design, nobody, false],
+    ['a style, signed out', 'styles/fine_line', null, nobody, false],
+  ] as const)('get %s', (_name, path, stored, user, allowed) => {
+    expect(accessRules.canGet(user, path, stored)).toBe(allowed);
   });
 
   const feedPage = query('generated_photos', eq('is_active', true), eq('is_feed_photo', true));
@@ -78,7 +84,24 @@ describe('reads', () => {
 
   it.each([
     ['the feed', feedPage, bob, true],
-    ['the editor’s choice', query('generated_photos', eq('is_editor_choice', true)), bob, true],
+    [
+      'the editor’s choice',
+      query('generated_photos', eq('is_editor_choice', true), eq('is_active', true)),
+      bob,
+      true,
+    ],
+    [
+      'the editor’s choice with removed designs',
+      query('generated_photos', eq('is_editor_choice', true)),
+      bob,
+      false,
+    ],
+    [
+      'the feed with removed designs',
+      query('generated_photos', eq('is_feed_photo', true)),
+      bob,
+      false,
+    ],
     [
       'related designs of a style',
       query(
@@ -122,7 +145,18 @@ describe('reads', () => {
   it.each([
     ['every design', query('generated_photos'), bob, false],
     ['every design, as an admin', query('generated_photos'), admin, true],
-    ['the feed', query('generated_photos', eq('is_feed_photo', true)), bob, true],
+    [
+      'the feed',
+      query('generated_photos', eq('is_active', true), eq('is_feed_photo', true)),
+      bob,
+      true,
+    ],
+    [
+      'the feed with removed designs',
+      query('generated_photos', eq('is_feed_photo', true)),
+      bob,
+      false,
+    ],
     ['every design, signed out', query('generated_photos'), nobody, false],
     ['your own designs', query('generated_photos', eq('user_id', bob.uid)), bob, true],
     [

@@ -32,7 +32,8 @@ export interface WriteShape {
  * `user` is null for a request without a valid ID token.
  */
 export interface AccessRules {
-  canGet(user: VerifiedUser | null, path: string): boolean;
+  /** `stored` is the document as it is now, null when there is none. */
+  canGet(user: VerifiedUser | null, path: string, stored: Fields | null): boolean;
   canList(user: VerifiedUser | null, query: QueryShape): boolean;
   canCount(user: VerifiedUser | null, query: QueryShape): boolean;
   canWrite(user: VerifiedUser | null, write: WriteShape): boolean;
@@ -55,9 +56,9 @@ function documentRules(path: string): { rules: CollectionRules; id: string } | n
 
 /** Nobody without a valid token gets anything; every other request is up to its collection. */
 export const accessRules: AccessRules = {
-  canGet(user, path) {
+  canGet(user, path, stored) {
     const target = documentRules(path);
-    return user !== null && target !== null && target.rules.get(user, target.id);
+    return user !== null && target !== null && target.rules.get(user, target.id, stored);
   },
   canList(user, query) {
     const rules = collections.get(query.collection);

@@ -7,6 +7,7 @@ import { parseAggregations } from './aggregations.ts';
 import { badRequest, expectArray, expectKeys, expectObject } from './bad-request.ts';
 import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
 import type { DocumentEngine } from './document-engine.ts';
+import type { Fields } from './document-store.ts';
 import { splitPath, type DocumentNames } from './document-name.ts';
 import type { IndexRequirements } from './index-requirements.ts';
 import type { DocumentRow } from './query-evaluator.ts';
@@ -146,12 +147,18 @@ export function installFirestoreRoutes(
     const keys = expectArray(body.documents, 'documents').map((name, i) =>
       names.parse(name, `documents[${i}]`),
     );
-    for (const key of keys) if (!rules.canGet(user, key.path)) throw permissionDenied();
+    // The rules may look at the document itself, so each is read before any is answered.
+    const rows = keys.map((key) => engine.read(key));
+    keys.forEach((key, i) => {
+      const row = rows[i] ?? null;
+      const stored = row ? (JSON.parse(row.fields) as Fields) : null;
+      if (!rules.canGet(user, key.path, stored)) throw permissionDenied();
+    });
     // Looking up a document that does not exist is billed too.
     reads.count(user?.uid ?? null, keys.length);
     const time = readTime();
-    const items = keys.map((key) => {
-      const row = engine.read(key);
+    const items = keys.map((key, i) => {
+      const row = rows[i];
       if (!row) return `{"missing":${JSON.stringify(names.name(key.path))},"readTime":"${time}"}`;
       return `{"found":${documentJson(names, key.collection, row)},"readTime":"${time}"}`;
     });

@@ -18,7 +18,7 @@ describe('the index file covers every query the app makes', () => {
     ["user's photos", { is_active: true, user_id: 'u' }],
     ['filters in another order', { user_id: 'u', is_active: true }],
     ['photos of a style', { style_present: 's', is_active: true, is_feed_photo: true }],
-    ["editor's choice", { is_editor_choice: true }],
+    ["editor's choice", { is_editor_choice: true, is_active: true }],
     ['feed photos of one user', { is_active: true, user_id: 'u', is_feed_photo: true }],
   ])('%s', (_name, equal) => {
     expect(check(sdkQuery(equal, { cursor: '1', limit: 40 }))).not.toThrow();

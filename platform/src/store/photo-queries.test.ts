@@ -117,10 +117,10 @@ describe('the queries the app makes on generated_photos', () => {
       expected: ['p07', 'p02', 'p01'],
     },
     {
-      name: "editor's choice, removed photos kept",
+      name: "editor's choice, removed photos left out",
       who: 'user',
-      constraints: () => [where('is_editor_choice', '==', true)],
-      expected: ['p06', 'p03'],
+      constraints: () => [where('is_editor_choice', '==', true), where('is_active', '==', true)],
+      expected: ['p06'],
     },
   ])('$name', async ({ who, constraints, expected }) => {
     const client = who === 'admin' ? admin : user;

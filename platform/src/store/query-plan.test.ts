@@ -50,7 +50,7 @@ describe('every query shape of the app is an index search', () => {
     "user's photos": { is_active: true, user_id: 'u1' },
     'processing search': { is_active: true, user_id: 'u1', process_status: 'processing' },
     'photos of a style': { style_present: 's', is_active: true, is_feed_photo: true },
-    "editor's choice": { is_editor_choice: true },
+    "editor's choice": { is_editor_choice: true, is_active: true },
   };
   const cases = Object.entries(shapes).flatMap(([name, equal]) => [
     { name, equal, cursor: undefined },

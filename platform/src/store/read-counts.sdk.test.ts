@@ -37,7 +37,13 @@ const feed = (db: Firestore, style: string | null, size: number) =>
   );
 
 const publishedCount = (db: Firestore) =>
-  getCount(query(collection(db, 'generated_photos'), where('is_feed_photo', '==', true)));
+  getCount(
+    query(
+      collection(db, 'generated_photos'),
+      where('is_active', '==', true),
+      where('is_feed_photo', '==', true),
+    ),
+  );
 
 /** What one caller does, and the reads Firestore would bill for it. */
 const cases: { name: string; reads: number; run: (db: Firestore) => Promise<unknown> }[] = [
@@ -72,6 +78,7 @@ const cases: { name: string; reads: number; run: (db: Firestore) => Promise<unkn
       getCount(
         query(
           collection(db, 'generated_photos'),
+          where('is_active', '==', true),
           where('is_feed_photo', '==', true),
           where('style_present', '==', 'none'),
         ),

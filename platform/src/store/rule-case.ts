@@ -16,7 +16,8 @@ export const callers: Record<Exclude<Caller, 'nobody'>, { uid: string; role: str
 export type Doc = Record<string, PlainValue | RawValue>;
 
 export type RuleRequest =
-  | { op: 'get'; path: string }
+  /** `stored` is written first, when given. */
+  | { op: 'get'; path: string; stored?: Doc }
   | { op: 'list' | 'count'; collection: string; filters: [string, PlainValue][] }
   /** `before` is stored first; `after` is the whole document once written, null to delete. */
   | { op: 'write'; path: string; before: Doc | null; after: Doc | null };

@@ -1,11 +1,26 @@
 import { callers, type RuleCase } from './rule-case.ts';
-import { count, get, list, photoPath, rows, stylePath } from './rule-fixtures.ts';
+import {
+  count,
+  get,
+  list,
+  photo,
+  photoPath,
+  removedPhoto,
+  rows,
+  storedPhoto,
+  stylePath,
+} from './rule-fixtures.ts';
 
 const feedPage = list('generated_photos', ['is_active', true], ['is_feed_photo', true]);
 const gallery = list('generated_photos', ['is_active', true]);
 
 export const reads = rows('get', [
-  ['a design', 'bob', get(photoPath), true],
+  ['a design', 'bob', get(photoPath, photo(storedPhoto)), true],
+  ['a design that does not exist', 'bob', get(photoPath), true],
+  // Removal is final for everyone else: no carousel, feed, favourite or link shows it again.
+  ["someone else's removed design", 'bob', get(photoPath, photo(removedPhoto)), false],
+  ['your own removed design', 'alice', get(photoPath, photo(removedPhoto)), true],
+  ['a removed design, as admin', 'admin', get(photoPath, photo(removedPhoto)), true],
   ['a style', 'bob', get(stylePath), true],
   ['a suggested prompt', 'bob', get('suggest_prompts/s1'), true],
   ['your own user record', 'alice', get(`users/${callers.alice.uid}`), true],
@@ -13,13 +28,30 @@ export const reads = rows('get', [
   ["another user's record, as owner", 'owner', get(`users/${callers.alice.uid}`), false],
   ['an unknown collection', 'owner', get('secrets/s1'), false],
   ['a nested document', 'owner', get('generated_photos/p1/notes/n1'), false],
-  ['a design, signed out', 'nobody', get(photoPath), false],
+  ['a design, signed out', 'nobody', get(photoPath, photo(storedPhoto)), false],
   ['a style, signed out', 'nobody', get(stylePath), false],
 ]);
 
 export const lists = rows('list', [
   ['the feed', 'bob', feedPage, true],
-  ["the editor's choice", 'bob', list('generated_photos', ['is_editor_choice', true]), true],
+  [
+    "the editor's choice",
+    'bob',
+    list('generated_photos', ['is_editor_choice', true], ['is_active', true]),
+    true,
+  ],
+  [
+    "the editor's choice with removed designs",
+    'bob',
+    list('generated_photos', ['is_editor_choice', true]),
+    false,
+  ],
+  [
+    'the feed with removed designs',
+    'bob',
+    list('generated_photos', ['is_feed_photo', true]),
+    false,
+  ],
   [
     'related designs of a style',
     'bob',
@@ -75,7 +107,18 @@ export const counts: RuleCase[] = [
     ['every design, as admin', 'admin', count('generated_photos'), true],
     ['every design, signed out', 'nobody', count('generated_photos'), false],
     ['your own designs', 'bob', count('generated_photos', ['user_id', callers.bob.uid]), true],
-    ['the feed', 'bob', count('generated_photos', ['is_feed_photo', true]), true],
+    [
+      'the feed',
+      'bob',
+      count('generated_photos', ['is_active', true], ['is_feed_photo', true]),
+      true,
+    ],
+    [
+      'the feed with removed designs',
+      'bob',
+      count('generated_photos', ['is_feed_photo', true]),
+      false,
+    ],
     [
       "someone else's private designs",
       'bob',

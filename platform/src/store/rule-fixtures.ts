@@ -34,6 +34,7 @@ export const processing: FieldOverrides = {
   process_status: 'processing',
 };
 export const privatePhoto: FieldOverrides = { ...storedPhoto, is_public: false };
+export const removedPhoto: FieldOverrides = { ...storedPhoto, is_active: false };
 export const completion: FieldOverrides = {
   document_id: id,
   process_status: 'completed',
@@ -45,8 +46,8 @@ export const completion: FieldOverrides = {
 export const photo = (overrides: FieldOverrides = {}) => doc(newPhotoValues, overrides);
 export const style = (overrides: FieldOverrides = {}) => doc(styleValues, overrides);
 
-export function get(path: string): RuleRequest {
-  return { op: 'get', path };
+export function get(path: string, stored?: Doc): RuleRequest {
+  return stored ? { op: 'get', path, stored } : { op: 'get', path };
 }
 
 export function list(collection: string, ...filters: [string, PlainValue][]): RuleRequest {

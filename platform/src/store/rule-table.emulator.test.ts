@@ -90,11 +90,20 @@ describe.skipIf(!emulator)(title, () => {
     return env.authenticatedContext(uid, role === null ? {} : { role });
   }
 
+  function storeWithoutRules(path: string, stored: Doc): Promise<void> {
+    return env.withSecurityRulesDisabled((admin) =>
+      setDoc(doc(admin.firestore() as unknown as Firestore, path), plain(stored)),
+    );
+  }
+
   async function attempt(rule: RuleCase, db: Firestore): Promise<unknown> {
     const { request } = rule;
     switch (request.op) {
-      case 'get':
+      case 'get': {
+        const { stored } = request;
+        if (stored) await storeWithoutRules(request.path, stored);
         return getDoc(doc(db, request.path));
+      }
       case 'list':
       case 'count': {
         const filters = request.filters.map(([field, value]) => where(field, '==', value));
@@ -103,11 +112,7 @@ describe.skipIf(!emulator)(title, () => {
       }
       case 'write': {
         const { before, after } = request;
-        if (before) {
-          await env.withSecurityRulesDisabled((admin) =>
-            setDoc(doc(admin.firestore() as unknown as Firestore, request.path), plain(before)),
-          );
-        }
+        if (before) await storeWithoutRules(request.path, before);
         const target = doc(db, request.path);
         return after === null ? deleteDoc(target) : setDoc(target, plain(after));
       }

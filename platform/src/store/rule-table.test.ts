@@ -22,7 +22,7 @@ function decide(rule: RuleCase): boolean {
   const { request } = rule;
   switch (request.op) {
     case 'get':
-      return accessRules.canGet(user, request.path);
+      return accessRules.canGet(user, request.path, fields(request.stored ?? null));
     case 'list':
     case 'count': {
       const shape = {

@@ -231,6 +231,7 @@ describe('sum and average', () => {
     const editors = query(
       collection(admin.db, 'generated_photos'),
       where('is_editor_choice', '==', true),
+      where('is_active', '==', true),
       orderBy('created_at', 'desc'),
     );
     const snapshot = await getAggregate(editors, { views: sum('view_count') });

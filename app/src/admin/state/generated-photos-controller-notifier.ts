@@ -1,5 +1,6 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
+import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
 import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
 import { GeneratedPhotosUiStates } from './generated-photos-ui-states.ts';
@@ -20,6 +21,17 @@ export class GeneratedPhotosControllerNotifier extends StateNotifier<GeneratedPh
       },
       log,
     );
+  }
+
+  /**
+   * Shows a design as it is now: in place of its listed copy, or first when it is not listed.
+   * Nothing is read.
+   */
+  putPhoto(photo: PhotoEntity): void {
+    const { photos } = this.state;
+    const at = photos.findIndex((listed) => listed.documentId === photo.documentId);
+    const next = at < 0 ? [photo, ...photos] : photos.with(at, photo);
+    this.setState(this.state.copyWith({ photos: next }));
   }
 
   initFeed(isReload: boolean): Promise<void> {

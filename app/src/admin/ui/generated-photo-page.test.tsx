@@ -60,5 +60,9 @@ describe('GeneratedPhotoPage', () => {
     expect(admin.container.read(processControllerProvider).state.numberOfRequestApiPhotos).toBe(
       2 * styles.length,
     );
+    // The page says so before any record is stored.
+    expect(rendered.host.querySelector('[role="status"]')?.textContent).toBe(
+      `${String(2 * styles.length)} artworks are processing...`,
+    );
   });
 });

@@ -3,6 +3,7 @@ import { provider } from '../registry/registry.ts';
 import { clockProvider, timersProvider } from '../time/time-providers.ts';
 import { FileUtils } from '../utils/file-utils.ts';
 import { loga } from '../../loga.ts';
+import { generatedPhotosControllerProvider } from '../../admin/admin-providers.ts';
 import { RenderLinkDataSource } from '../../generator/data/render-link-data-source.ts';
 import { ProcessController } from '../../generator/state/process-controller.ts';
 import { ProcessManager } from '../../generator/state/process-manager.ts';
@@ -52,6 +53,7 @@ export const processControllerProvider = provider(
       getGeneratedPhotos: reader.read(getGeneratedPhotosUseCaseProvider),
       updateGeneratedPhotos: reader.read(updateGeneratedPhotosUseCaseProvider),
       userPhotos: reader.read(userPhotosControllerProvider),
+      gallery: reader.read(generatedPhotosControllerProvider),
       uploads: reader.read(uploadPhotoControllerProvider),
       renderLinks: reader.read(renderLinkDataSourceProvider),
       downloadImage: (url) => FileUtils.urlToBase64(url),

@@ -116,9 +116,9 @@ describe('createImage against the platform with the sketch engine', () => {
     expect(user.container.read(generatorControllerProvider).state.promptHistories[0]).toBe(
       'a swallow carrying a rose',
     );
-    // Raised at once; lowered before the refreshed list holds the new record; then the list.
+    // Raised at once; the stored record takes the request's place; it only falls from there.
     await vi.waitFor(() => expect(counts.at(-1)).toBe(0));
-    expect(counts).toEqual([1, 0, 1, 0]);
+    expect(counts.filter((count, n) => count !== counts[n - 1])).toEqual([1, 0]);
   });
 
   it.each([
@@ -209,22 +209,24 @@ describe('createImage against a generator service that never answers', () => {
 });
 
 describe('prompt histories', () => {
-  it('keeps A, B, A newest first, removes the first A only, and stores each list', async () => {
+  it('holds each prompt once, newest first: A, B, A gives A, B; removing A leaves B; each list is stored', async () => {
     const user = await pipeline.newUser();
     const generator = user.container.read(generatorControllerProvider);
     for (const prompt of ['A', 'B', 'A']) generator.savePromptToHistories(prompt);
-    expect(generator.state.promptHistories).toEqual(['A', 'B', 'A']);
+    expect(generator.state.promptHistories).toEqual(['A', 'B']);
+    await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['A', 'B']);
     generator.removePromptFromHistories('A');
-    expect(generator.state.promptHistories).toEqual(['B', 'A']);
-    await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['B', 'A']);
+    expect(generator.state.promptHistories).toEqual(['B']);
+    await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['B']);
   });
 
-  it('loads the stored histories and the suggested prompts', async () => {
+  it('loads the stored histories, each prompt once, and the suggested prompts', async () => {
     const user = await pipeline.newUser();
-    await AppSharedPreferences.savePromptHistories(['koi', 'moth']);
+    // Kept before prompts were held once: a batch saved "dragon head" once per style.
+    await AppSharedPreferences.savePromptHistories(['koi', 'dragon head', 'moth', 'dragon head']);
     const generator = user.container.read(generatorControllerProvider);
     await generator.initStates();
-    expect(generator.state.promptHistories).toEqual(['koi', 'moth']);
+    expect(generator.state.promptHistories).toEqual(['koi', 'dragon head', 'moth']);
     expect(generator.state.suggestPrompts.length).toBeGreaterThan(0);
     expect(generator.state.suggestPrompts.every((s) => s.prompt.trim() !== '')).toBe(true);
   });

@@ -27,7 +27,7 @@ export interface GeneratorControllerDeps {
   };
   readonly verifyPrompt: { call(body: VerifyPromptRequestBody): Promise<boolean> };
   readonly getSuggestPrompts: { call(): Promise<SuggestPromptEntity[]> };
-  readonly process: Pick<ProcessController, 'setProcessing' | 'handlePhotoProcess'>;
+  readonly process: Pick<ProcessController, 'setProcessing' | 'handOver' | 'handlePhotoProcess'>;
   readonly uploads: Pick<UploadPhotoController, 'uploadPhotoEntity'>;
   readonly histories: PromptHistoriesStore;
   readonly timers: Timers;
@@ -52,7 +52,8 @@ export class GeneratorController extends StateNotifier<GeneratorUiStates> {
   /** Loads suggestions and histories; a failing suggestion read escapes to the caller. */
   async initStates(): Promise<void> {
     const suggestPrompts = await this.deps.getSuggestPrompts.call();
-    const promptHistories = await this.deps.histories.getPromptHistories();
+    // Histories kept before each prompt was held once may repeat one; the first is the newest.
+    const promptHistories = [...new Set(await this.deps.histories.getPromptHistories())];
     this.setState(this.state.copyWith({ suggestPrompts, promptHistories }));
   }
 
@@ -68,26 +69,25 @@ export class GeneratorController extends StateNotifier<GeneratorUiStates> {
     this.setState(this.state.copyWith({ imageDimension }));
   }
 
-  /** Newest first; duplicates are kept. */
+  /** Newest first, each prompt once: saving a prompt again moves it to the head. */
   savePromptToHistories(prompt: string): void {
-    this.replaceHistories([prompt, ...this.state.promptHistories]);
+    this.replaceHistories([prompt, ...this.state.promptHistories.filter((p) => p !== prompt)]);
   }
 
-  /** Removes the first equal entry; later duplicates stay. */
   removePromptFromHistories(prompt: string): void {
-    const histories = [...this.state.promptHistories];
-    const index = histories.indexOf(prompt);
-    if (index >= 0) histories.splice(index, 1);
-    this.replaceHistories(histories);
+    this.replaceHistories(this.state.promptHistories.filter((p) => p !== prompt));
   }
 
   /**
    * Verifies the prompt, requests the render and stores a "processing" record for tracking.
-   * Every ending lowers the processing count exactly once.
+   * Every ending counts the request out exactly once; a stored record takes its place in the
+   * same change, so the processing count does not dip while the list of processing photos
+   * is read again.
    */
   async createImage(input: CreateImageInput): Promise<void> {
     const { process } = this.deps;
     process.setProcessing(true);
+    let handedOver = false;
     try {
       await this.deps.timers.delay(verifyDelayMs);
       const refused = await this.deps.verifyPrompt.call(
@@ -122,10 +122,12 @@ export class GeneratorController extends StateNotifier<GeneratorUiStates> {
       });
       if (!stored) return;
 
+      process.handOver(stored);
+      handedOver = true;
       this.savePromptToHistories(input.positivePrompt);
       void process.handlePhotoProcess();
     } finally {
-      process.setProcessing(false);
+      if (!handedOver) process.setProcessing(false);
     }
   }
 

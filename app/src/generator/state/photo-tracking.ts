@@ -29,8 +29,8 @@ export interface TrackingDeps {
   readonly uploads: Pick<UploadPhotoController, 'uploadImageToCloud' | 'uploadPhotoEntity'>;
   /** Stores "failed" as the photo's status. */
   markFailed(documentId: string): Promise<void>;
-  /** Starts a reload of the processing photos without waiting. */
-  refreshProcessing(): void;
+  /** The photo's tracking has ended with it stored so: its processing is over. */
+  photoEnded(photo: PhotoEntity): void;
   readonly userPhotos: UserPhotosPort;
   readonly clock: Clock;
   readonly timers: Timers;
@@ -71,15 +71,17 @@ async function perform(
       return { kind: 'expiry', expired: isExpiredAt(photo.createdAt, deps.clock.now()) };
     case 'failAfterAttempts':
       await deps.markFailed(photo.documentId);
-      deps.refreshProcessing();
+      deps.photoEnded(photo.copyWith({ processStatus: 'failed' }));
       void deps.userPhotos.getUserPhotos(true);
       return { kind: 'markedFailed' };
-    case 'failExpired':
+    case 'failExpired': {
       await deps.markFailed(photo.documentId);
       // The list shows what the store now holds, not the stale "processing".
-      deps.userPhotos.addPhoto(photo.copyWith({ processStatus: 'failed' }));
-      deps.refreshProcessing();
+      const failed = photo.copyWith({ processStatus: 'failed' });
+      deps.userPhotos.addPhoto(failed);
+      deps.photoEnded(failed);
       return { kind: 'markedFailed' };
+    }
     case 'fetchImage':
       return { kind: 'fetched', base64: await deps.downloadImage(photo.url) };
     case 'upload': {
@@ -106,7 +108,7 @@ async function perform(
     }
     case 'publish':
       deps.userPhotos.addPhoto(step.photo);
-      deps.refreshProcessing();
+      deps.photoEnded(step.photo);
       return { kind: 'published' };
     case 'end':
       throw new Error('The end step is not performed');

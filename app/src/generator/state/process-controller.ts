@@ -16,6 +16,8 @@ export interface ProcessControllerDeps {
   readonly getGeneratedPhotos: { call(params: GetPhotosParams): Promise<PhotoEntity[]> };
   readonly updateGeneratedPhotos: { call(param: UpdatePhotoRequestParam): Promise<void> };
   readonly userPhotos: UserPhotosPort;
+  /** The admin gallery, which shows each design as it ends. */
+  readonly gallery: { putPhoto(photo: PhotoEntity): void };
   readonly uploads: Pick<UploadPhotoController, 'uploadImageToCloud' | 'uploadPhotoEntity'>;
   readonly renderLinks: TrackingDeps['renderLinks'];
   downloadImage(url: string): Promise<string>;
@@ -30,9 +32,21 @@ export interface ProcessControllerDeps {
 /**
  * Keeps the signed-in user's processing photos and the renders in flight, and follows each
  * processing photo to "completed" or "failed". With nobody signed in it reads and writes nothing.
+ *
+ * The processing count only falls while renders run: a stored record takes over its request's
+ * place in the same change, an ended photo leaves at once, and a reload of the list that was
+ * sent before either of them (or before a later reload answered) cannot undo them.
  */
 export class ProcessController extends StateNotifier<ProcessUiStates> {
   private readonly tracking: TrackingDeps;
+  /** Orders the reloads and the changes made here between them. */
+  private tick = 0;
+  /** The tick of the reload whose answer the list holds. */
+  private appliedTick = 0;
+  /** Records stored here, with the tick they were added at, until a later reload holds them. */
+  private readonly handedOver = new Map<string, { photo: PhotoEntity; tick: number }>();
+  /** Photos whose tracking ended: they are never processing again. */
+  private readonly ended = new Set<string>();
 
   constructor(private readonly deps: ProcessControllerDeps) {
     super(ProcessUiStates.create());
@@ -44,7 +58,7 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
         deps.updateGeneratedPhotos.call(
           UpdatePhotoRequestParam.create({ documentId, processStatus: 'failed' }),
         ),
-      refreshProcessing: () => void this.fetchProcessImage(),
+      photoEnded: (ended) => this.photoEnded(ended),
       userPhotos: deps.userPhotos,
       clock: deps.clock,
       timers: deps.timers,
@@ -61,6 +75,21 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
     );
   }
 
+  /**
+   * A render request's record has been stored: it counts as a processing photo from now on,
+   * in the same change that counts the request out.
+   */
+  handOver(photo: PhotoEntity): void {
+    this.handedOver.set(photo.documentId, { photo, tick: ++this.tick });
+    const others = this.state.processPhoto.filter((p) => p.documentId !== photo.documentId);
+    this.setState(
+      this.state.copyWith({
+        numberOfRequestApiPhotos: this.state.numberOfRequestApiPhotos - 1,
+        processPhoto: [photo, ...others],
+      }),
+    );
+  }
+
   /** Reloads the processing photos; counts changed meanwhile survive. */
   async fetchProcessImage(): Promise<void> {
     const userId = this.deps.auth.currentUser?.uid;
@@ -68,16 +97,43 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
       this.setState(this.state.copyWith({ processPhoto: [] }));
       return;
     }
+    const sentAt = ++this.tick;
     try {
       const photos = await this.deps.getGeneratedPhotos.call({
         isFeedPhoto: false,
         processStatus: 'processing',
         userId,
       });
-      this.setState(this.state.copyWith({ processPhoto: photos }));
+      // A later reload has answered already: this one knows less.
+      if (sentAt < this.appliedTick) return;
+      this.appliedTick = sentAt;
+      this.setState(this.state.copyWith({ processPhoto: this.withChangesSince(sentAt, photos) }));
     } catch (error) {
       this.deps.log.error('Failed to load processing photos: ', error);
     }
+  }
+
+  /** A reload's answer, with what was stored or ended here after it was sent. */
+  private withChangesSince(sentAt: number, photos: PhotoEntity[]): PhotoEntity[] {
+    const listed = new Set(photos.map((photo) => photo.documentId));
+    const newer: PhotoEntity[] = [];
+    for (const [id, { photo, tick }] of this.handedOver) {
+      if (tick < sentAt) this.handedOver.delete(id);
+      else if (!listed.has(id)) newer.push(photo);
+    }
+    return [...newer, ...photos].filter((photo) => !this.ended.has(photo.documentId));
+  }
+
+  /** A tracked photo was completed or failed: out of the list now, shown so in the gallery. */
+  private photoEnded(photo: PhotoEntity): void {
+    this.ended.add(photo.documentId);
+    this.handedOver.delete(photo.documentId);
+    const left = this.state.processPhoto.filter((p) => p.documentId !== photo.documentId);
+    if (left.length !== this.state.processPhoto.length) {
+      this.setState(this.state.copyWith({ processPhoto: left }));
+    }
+    this.deps.gallery.putPhoto(photo);
+    void this.fetchProcessImage();
   }
 
   /** Reloads the list, then follows every photo in it side by side. */

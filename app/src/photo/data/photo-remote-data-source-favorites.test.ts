@@ -5,6 +5,8 @@ import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import { favoritePage, type PhotoRemoteDataSource } from './photo-remote-data-source.ts';
 import { photoMap, seed } from './testing/store-fixtures.ts';
 
+/** Whoever signs in first reads as the owner of e. */
+let ownerOfE = '';
 const thirty = Array.from({ length: 30 }, (_, n) => `f${String(n).padStart(2, '0')}`);
 
 describe('favourite photos', () => {
@@ -12,9 +14,11 @@ describe('favourite photos', () => {
 
   beforeAll(async () => {
     backend = await startTestBackend();
+    ownerOfE = backend.uid;
     const photos: Record<string, Record<string, unknown>> = {
       a: photoMap(),
       b: photoMap({ isActive: false }),
+      e: photoMap({ isActive: false, userId: ownerOfE }),
       c: photoMap(),
       d: photoMap(),
     };
@@ -32,13 +36,15 @@ describe('favourite photos', () => {
   };
 
   it.each([
-    ['the first page', ['c', 'b', 'a'], null, ['c', 'b', 'a']],
-    ['after b', ['c', 'b', 'a'], 'b', ['a']],
-    ['after the last one', ['c', 'b', 'a'], 'a', []],
-    ['after an id no longer among them', ['c', 'b', 'a'], 'x', ['c', 'b', 'a']],
+    ['the first page', ['c', 'd', 'a'], null, ['c', 'd', 'a']],
+    ['after d', ['c', 'd', 'a'], 'd', ['a']],
+    ['after the last one', ['c', 'd', 'a'], 'a', []],
+    ['after an id no longer among them', ['c', 'd', 'a'], 'x', ['c', 'd', 'a']],
     ['after the last occurrence of a repeated id', ['c', 'b', 'c', 'd', 'a'], 'c', ['d', 'a']],
     ['no favourites', [], null, []],
     ['a document that is gone is skipped', ['c', 'gone', 'a'], null, ['c', 'a']],
+    ["someone else's removed photo is skipped", ['c', 'b', 'a'], null, ['c', 'a']],
+    ['the page after a removed one', ['c', 'b', 'a'], 'c', ['a']],
     ['the first 21 of 30, in order', thirty, null, thirty.slice(0, 21)],
     ['the rest after the 21st', thirty, thirty[20], thirty.slice(21)],
   ])('%s', async (_name, favoriteIds, lastDocumentId, expected) => {
@@ -47,9 +53,11 @@ describe('favourite photos', () => {
     expect(photos.map((photo) => photo.documentId)).toEqual(expected);
   });
 
-  it('keeps removed photos among the favourites', async () => {
-    const source = await userWithFavorites(['b']);
-    expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'b', isActive: false }]);
+  it("skips a removed photo even for its owner, who may still read it", async () => {
+    const source = backend.container.read(photoRemoteDataSourceProvider);
+    seed(backend, 'users', { [backend.uid]: { favorite_ids: ['e', 'a'], like_ids: [] } });
+    expect(await source.getPhotoDetail('e')).toMatchObject({ isActive: false });
+    expect((await source.getFavoritePhotos()).map((photo) => photo.documentId)).toEqual(['a']);
   });
 
   it('reads photos under their document id', async () => {

@@ -106,7 +106,7 @@ describe('photo writes', () => {
     });
   });
 
-  it('removes a photo without losing what others changed since it was read', async () => {
+  it('removes a photo, out of the feed and the editor\'s choice, keeping what others changed', async () => {
     const added = await mine.addGeneratedPhoto(processing());
     const completed = added.copyWith({ processStatus: 'completed' });
     await mine.addGeneratedPhoto(completed);
@@ -115,7 +115,11 @@ describe('photo writes', () => {
 
     await others.incrementPhotoCounter(copy.documentId, 'likeCount', 1);
     await admins.updateGeneratedPhoto(
-      UpdatePhotoRequestParam.create({ documentId: copy.documentId, isFeedPhoto: true }),
+      UpdatePhotoRequestParam.create({
+        documentId: copy.documentId,
+        isFeedPhoto: true,
+        isEditorChoice: true,
+      }),
     );
     await mine.removePhoto(copy);
 
@@ -123,7 +127,8 @@ describe('photo writes', () => {
       ...PhotoEntity.toJson(copy),
       is_active: false,
       like_count: 1,
-      is_feed_photo: true,
+      is_feed_photo: false,
+      is_editor_choice: false,
     });
   });
 

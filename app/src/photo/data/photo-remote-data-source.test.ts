@@ -92,7 +92,7 @@ describe('photo lists', () => {
       ['feed3b', 'feed3a', 'feed2'],
     ],
     ['a style without photos', (s) => s.mine.getPhotoByStyle({ stylePresent: 'none' }), []],
-    ["the editor's choice keeps removed photos", (s) => s.mine.getEditorChoicePhoto(), ['edNew', 'feedGone']],
+    ["the editor's choice leaves out removed photos", (s) => s.mine.getEditorChoicePhoto(), ['edNew']],
   ];
 
   it.each(cases)('%s', async (_name, run, expected) => {
@@ -124,9 +124,17 @@ describe('photo lists', () => {
   it.each([
     ['an existing photo', 'mineProc', 'mineProc'],
     ['a missing document', 'nothing-here', null],
+    ['your own removed photo', 'mineGone', 'mineGone'],
   ])('reads the detail of %s', async (_name, id, expected) => {
     const photo = await mine.getPhotoDetail(id);
     expect(photo?.documentId ?? null).toBe(expected);
+  });
+
+  it("refuses the detail of someone else's removed photo, but not to an admin", async () => {
+    await expect(mine.getPhotoDetail('feedGone')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await admins.getPhotoDetail('feedGone')).toMatchObject({ isActive: false });
   });
 });
 

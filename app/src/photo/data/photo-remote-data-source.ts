@@ -23,6 +23,7 @@ import type {
   GetPhotosParams,
   GetUserPhotosParams,
 } from './photo-query-params.ts';
+import { isStoreRefusal } from './store-refusal.ts';
 import { UpdatePhotoRequestParam } from './update-photo-request-param.ts';
 
 const photosCollection = 'generated_photos';
@@ -107,10 +108,11 @@ export class PhotoRemoteDataSource {
     ]);
   }
 
-  /** Removed photos still marked as editor's choice stay in this list. */
+  /** The editor's choice, removed photos left out. */
   getEditorChoicePhoto(): Promise<PhotoEntity[]> {
     return this.readPhotos([
       where('is_editor_choice', '==', true),
+      where('is_active', '==', true),
       newestFirst,
       limit(photoPageSize),
     ]);
@@ -118,7 +120,8 @@ export class PhotoRemoteDataSource {
 
   /**
    * The next page of the signed-in user's favourites, newest favourite first, after the one
-   * with `lastDocumentId`. Removed photos stay; documents that are gone are skipped.
+   * with `lastDocumentId`. Removed photos and documents that are gone are skipped; their ids
+   * stay in the user record, so the paging cursor still finds its place.
    */
   async getFavoritePhotos(lastDocumentId?: string | null): Promise<PhotoEntity[]> {
     const uid = this.auth.currentUser?.uid;
@@ -126,8 +129,21 @@ export class PhotoRemoteDataSource {
     const { favoriteIds } = await this.users.getUserInfo(uid);
     const page = favoritePage(favoriteIds, lastDocumentId);
     // Read side by side; Promise.all keeps the order of the ids.
-    const photos = await Promise.all(page.map((id) => this.getPhotoDetail(id)));
+    const photos = await Promise.all(page.map((id) => this.getShownFavorite(id)));
     return photos.filter((photo): photo is PhotoEntity => photo !== null);
+  }
+
+  /** A favourite that may be shown; null when it is gone or removed. */
+  private async getShownFavorite(documentId: string): Promise<PhotoEntity | null> {
+    let photo: PhotoEntity | null;
+    try {
+      photo = await this.getPhotoDetail(documentId);
+    } catch (error) {
+      // Only its owner and the admins may still read a removed photo.
+      if (isStoreRefusal(error)) return null;
+      throw error;
+    }
+    return photo?.isActive ? photo : null;
   }
 
   /** The photo with that document id, or null when there is no such document. */
@@ -179,11 +195,16 @@ export class PhotoRemoteDataSource {
   }
 
   /**
-   * Marks the photo removed. Only `is_active` is written, so counters and flags that others
-   * changed since `photo` was read are kept. The document itself stays.
+   * Marks the photo removed and, in the same write, takes it out of the feed and the editor's
+   * choice. Only those keys are written, so counters that others changed since `photo` was
+   * read are kept. The document itself stays.
    */
   async removePhoto(photo: PhotoEntity): Promise<void> {
-    await setDoc(this.photoRef(photo.documentId), { is_active: false }, { merge: true });
+    await setDoc(
+      this.photoRef(photo.documentId),
+      { is_active: false, is_feed_photo: false, is_editor_choice: false },
+      { merge: true },
+    );
   }
 }
 

@@ -90,6 +90,24 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
     expect(backend.platform.context.documents.get('generated_photos/never-stored')).toBeNull();
   });
 
+  it('marks a photo removed since it was listed unavailable, counts no view, and clears it on the next hand-over', async () => {
+    const photo = await storedPhoto({ view_count: 4 });
+    backend.platform.context.documents.set(
+      `generated_photos/${photo.documentId}`,
+      { is_active: { booleanValue: false } },
+      ['is_active'],
+    );
+    const detail = newPage();
+    detail.setPhotoDetail(photo, 'editorChoice');
+    await detail.fetchPhotoDetail();
+    expect(detail.state).toEqual(
+      PhotoDetailUiStates.create({ photoEntity: photo, from: 'editorChoice', isUnavailable: true }),
+    );
+    expect(stored(photo.documentId).view_count).toBe(4);
+    detail.setPhotoDetail(PhotoEntity.create({ documentId: 'another' }));
+    expect(detail.state.isUnavailable).toBe(false);
+  });
+
   it('keeps a photo handed over while the previous one was being read, and still counts that view', async () => {
     const first = await storedPhoto({ view_count: 1 });
     const next = await storedPhoto();

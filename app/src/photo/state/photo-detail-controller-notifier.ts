@@ -2,6 +2,7 @@ import { StateNotifier } from '../../core/registry/registry.ts';
 import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import type { PhotoCounter } from '../data/photo-remote-data-source.ts';
+import { isStoreRefusal } from '../data/store-refusal.ts';
 import type { GetPhotoDetailUseCase } from '../domain/get-photo-detail-use-case.ts';
 import type { IncrementPhotoCounterUseCase } from '../domain/increment-photo-counter-use-case.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
@@ -34,11 +35,23 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
     this.setState(PhotoDetailUiStates.create({ photoEntity: photo, from: from ?? null }));
   }
 
-  /** Shows the stored photo afresh and counts a view; a photo that is gone stays as handed over. */
+  /**
+   * Shows the stored photo afresh and counts a view; a photo that is gone stays as handed over,
+   * and one the store refuses (removed since it was listed) is marked unavailable.
+   */
   async fetchPhotoDetail(): Promise<void> {
     const shown = this.state.photoEntity;
     if (!shown) return;
-    const fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
+    let fresh: PhotoEntity | null;
+    try {
+      fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
+    } catch (error) {
+      if (!isStoreRefusal(error)) throw error;
+      if (this.state.photoEntity === shown) {
+        this.setState(this.state.copyWith({ isUnavailable: true }));
+      }
+      return;
+    }
     if (!fresh) return;
     // A photo handed over during the read stays shown: another one (a related photo opened),
     // or this one changed by the page (a like), which the read may not hold yet.

@@ -6,11 +6,14 @@ interface PhotoDetailUiStatesFields {
   photoEntity: PhotoEntity | null;
   /** The list the photo was opened from, as the opener named it; null when not given. */
   from: string | null;
+  /** The store refused the photo: it was removed, and only its owner and admins may see it. */
+  isUnavailable: boolean;
 }
 
 export const PhotoDetailUiStates = defineRecord<PhotoDetailUiStatesFields>('PhotoDetailUiStates', {
   photoEntity: null,
   from: null,
+  isUnavailable: false,
 });
 
 export type PhotoDetailUiStates = RecordOf<PhotoDetailUiStatesFields>;

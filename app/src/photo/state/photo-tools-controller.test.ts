@@ -202,17 +202,24 @@ describe('PhotoToolsController: the feed and editor’s choice switches', () => 
 });
 
 describe('PhotoToolsController: removal', () => {
-  it('goes back to the main tabs, marks the design removed and reloads the history without it', async () => {
+  it('goes back to the main tabs, marks the design removed and out of both lists, and leaves the history and the feed without it', async () => {
     const photo = await storedPhoto();
     const owner = toolsOf(backend, photo);
     const history = owner.container.read(userPhotosControllerProvider);
     await history.getUserPhotos(true);
     expect(history.state.photos.map((p) => p.documentId)).toContain(photo.documentId);
+    const feed = owner.container.read(feedControllerProvider);
+    feed.addPhoto(photo);
 
     await owner.tools.removePhoto(photo);
     expect(owner.popped).toEqual(['main tabs']);
-    expect(storedFlags(photo.documentId).isActive).toBe(false);
+    expect(storedFlags(photo.documentId)).toMatchObject({
+      isActive: false,
+      isFeedPhoto: false,
+      isEditorChoice: false,
+    });
     expect(history.state.photos.map((p) => p.documentId)).not.toContain(photo.documentId);
+    expect(feed.state.photos.map((p) => p.documentId)).not.toContain(photo.documentId);
     expect(owner.events).toEqual(['deletePhotoEventKey']);
   });
 

@@ -91,7 +91,8 @@ export class PhotoToolsController {
 
   /**
    * Removes `photo` (as it was when removal was asked for): back to the main tabs, then the
-   * removal, the history's reload and the event.
+   * removal, the history's reload and the event. The loaded home feed lets it go at once, as
+   * it would at its next load.
    */
   async removePhoto(photo: PhotoEntity): Promise<void> {
     this.deps.popUntil();
@@ -102,6 +103,7 @@ export class PhotoToolsController {
       this.deps.showMessage(couldNotSaveMessage);
       return;
     }
+    this.deps.feed.removePhoto(photo);
     await this.deps.userPhotos.getUserPhotos(true);
     void this.deps.tracking.addEvent(EventName.deletePhotoEventKey);
   }

@@ -26,13 +26,17 @@ import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
 import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
+import { UnavailablePhotoView } from './unavailable-photo-view.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
 
 const bodyInset = '12px';
 
 /** The photo page; it shows the photo handed to the photo-detail state holder. */
 export function PhotoPage() {
-  const photo = useProvider(photoDetailControllerProvider, (state) => state.photoEntity);
+  const photo = useProvider(photoDetailControllerProvider, (state) =>
+    state.isUnavailable ? null : state.photoEntity,
+  );
+  const isUnavailable = useProvider(photoDetailControllerProvider, (state) => state.isUnavailable);
   const toggles = usePhotoPageToggles();
   const permissions = usePhotoPermissions(photo);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -53,6 +57,7 @@ export function PhotoPage() {
     ) : null;
   return (
     <PushedPageFrame title="Artwork" actions={actions}>
+      {isUnavailable ? <UnavailablePhotoView /> : null}
       {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
     </PushedPageFrame>
   );

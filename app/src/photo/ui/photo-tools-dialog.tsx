@@ -1,6 +1,6 @@
 import PublicIcon from '@mui/icons-material/Public';
-import { Box, Dialog, Switch, Typography } from '@mui/material';
-import { useEffect, useId, useState, type ReactNode } from 'react';
+import { alpha, Box, Dialog, Switch, Typography } from '@mui/material';
+import { useId, useState, type ReactNode } from 'react';
 import { isAdmin } from '../../auth/state/is-admin.ts';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
@@ -14,22 +14,28 @@ import {
   photoToolsControllerProvider,
 } from '../photo-state-providers.ts';
 import { photoToolsRows, type PhotoPermissions } from './photo-info.ts';
-import { changeModerationSwitch } from './photo-tools-switch.ts';
+import { changeModerationSwitch, moderationSwitchOn, PendingSwitch } from './photo-tools-switch.ts';
 
 const dialogMargin = '28px';
 const switchRowHeight = 60;
+const noteColor = alpha(AppColors.text, 0.7);
 const privateLabel = "Can't public Private Photo";
+const privateNote =
+  "Private designs stay out of the feed and the editor's choice. Make it public first.";
 
 function SwitchRow({
   label,
   checked,
   onChange,
   icon,
+  describedBy,
 }: {
   label: string;
   checked: boolean;
   onChange: (value: boolean) => void;
   icon?: ReactNode;
+  /** The id of a text that says why the switch reads as it does. */
+  describedBy?: string;
 }) {
   return (
     <Box
@@ -50,7 +56,12 @@ function SwitchRow({
       <Switch
         checked={checked}
         onChange={(_event, value) => onChange(value)}
-        slotProps={{ input: { 'aria-label': label.trim() } }}
+        slotProps={{
+          input: {
+            'aria-label': label.trim(),
+            ...(describedBy ? { 'aria-describedby': describedBy } : {}),
+          },
+        }}
       />
     </Box>
   );
@@ -69,25 +80,22 @@ export function PhotoToolsDialog({
   const tools = useRead(photoToolsControllerProvider);
   const styles = useRead(styleControllerProvider);
   const auth = useRead(authControllerNotifierProvider);
-  const [isFeedPhoto, setFeedPhoto] = useState(false);
-  const [isEditorChoice, setEditorChoice] = useState(false);
-
-  // The switches start from the photo once, after the first frame; later changes come from them.
-  const [initial] = useState(photo);
-  useEffect(() => {
-    if (!initial) return;
-    setFeedPhoto(initial.isFeedPhoto);
-    setEditorChoice(initial.isEditorChoice);
-  }, [initial]);
+  // While a write is under way the switch shows the value being written; otherwise always
+  // what the shown photo holds, which every stored change is mirrored into.
+  const [feedPending, setFeedPending] = useState<boolean | null>(null);
+  const [editorPending, setEditorPending] = useState<boolean | null>(null);
+  const [feedSwitch] = useState(() => new PendingSwitch(setFeedPending));
+  const [editorSwitch] = useState(() => new PendingSwitch(setEditorPending));
 
   const rows = photoToolsRows(permissions, photo !== null);
   // A private photo is in neither list: making it private took it out of both.
   const isPrivate = photo?.isPublic === false;
+  const noteId = useId();
+  const describedBy = isPrivate ? noteId : undefined;
   const moderation =
-    (setFlag: (value: boolean) => void, write: (value: boolean) => Promise<boolean>) =>
-    (value: boolean) =>
+    (pending: PendingSwitch, write: (value: boolean) => Promise<boolean>) => (value: boolean) =>
       void changeModerationSwitch(
-        { isPrivate, isAdmin: () => isAdmin(auth.state), setFlag, write },
+        { isPrivate, isAdmin: () => isAdmin(auth.state), pending, write },
         value,
       );
 
@@ -113,8 +121,9 @@ export function PhotoToolsDialog({
         <Box sx={{ mt: '12px' }}>
           <SwitchRow
             label={isPrivate ? privateLabel : 'Feed photo '}
-            checked={!isPrivate && isFeedPhoto}
-            onChange={moderation(setFeedPhoto, (value) => tools.changeFeedPhoto(value))}
+            describedBy={describedBy}
+            checked={moderationSwitchOn(isPrivate, feedPending, photo?.isFeedPhoto ?? false)}
+            onChange={moderation(feedSwitch, (value) => tools.changeFeedPhoto(value))}
           />
         </Box>
       ) : null}
@@ -122,10 +131,21 @@ export function PhotoToolsDialog({
         <Box sx={{ mt: '12px' }}>
           <SwitchRow
             label={isPrivate ? privateLabel : 'Editor choice photo'}
-            checked={!isPrivate && isEditorChoice}
-            onChange={moderation(setEditorChoice, (value) => tools.changeEditorChoice(value))}
+            describedBy={describedBy}
+            checked={moderationSwitchOn(isPrivate, editorPending, photo?.isEditorChoice ?? false)}
+            onChange={moderation(editorSwitch, (value) => tools.changeEditorChoice(value))}
           />
         </Box>
+      ) : null}
+      {isPrivate && (rows.feedToggle || rows.editorChoiceToggle) ? (
+        <Typography
+          id={noteId}
+          variant="text12"
+          component="p"
+          sx={{ m: 0, mt: '8px', px: '12px', color: noteColor }}
+        >
+          {privateNote}
+        </Typography>
       ) : null}
       {rows.styleThumbnail && photo ? (
         <Box sx={{ mt: '12px' }}>

@@ -9,14 +9,13 @@ import { usePagingRule } from '../../core/presentation/use-paging-rule.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { processingTiles } from '../../generator/state/process-ui-states.ts';
 import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { EmptyTattoosView } from './empty-tattoos-view.tsx';
 import { historyShape } from './history-shape.ts';
 import { ListLoadingArea } from '../../core/presentation/list-loading-area.tsx';
-import { pendingDesign } from './pending-designs.ts';
 import { profileListInset } from './profile-list-inset.ts';
-import { usePendingDesigns } from './use-pending-designs.ts';
 
 const gap = '8px';
 
@@ -44,16 +43,8 @@ function HistoryContent() {
   const userPhotos = useRead(userPhotosControllerProvider);
   const photos = useProvider(userPhotosControllerProvider, (state) => state.photos);
   const isLoading = useProvider(userPhotosControllerProvider, (state) => state.isLoading);
-  const listed = useProvider(processControllerProvider, (state) => state.processPhoto);
-  const inFlight = useProvider(
-    processControllerProvider,
-    (state) => state.numberOfRequestApiPhotos,
-  );
-  const pendingCount = usePendingDesigns(inFlight, listed);
-  const processing = useMemo(
-    () => [...Array.from({ length: pendingCount }, (_, i) => pendingDesign(i)), ...listed],
-    [pendingCount, listed],
-  );
+  const process = useProvider(processControllerProvider, (state) => state);
+  const processing = useMemo(() => processingTiles(process), [process]);
   usePagingRule({ isLoading, onNextPage: () => void userPhotos.getUserPhotos(false) });
 
   const shape = historyShape({

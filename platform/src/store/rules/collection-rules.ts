@@ -4,7 +4,8 @@ import type { QueryShape } from '../access-rules.ts';
 
 /** The rules of one collection, asked only for signed-in users and documents directly in it. */
 export interface CollectionRules {
-  get(user: VerifiedUser, id: string): boolean;
+  /** `stored` is null when the document does not exist. */
+  get(user: VerifiedUser, id: string, stored: Fields | null): boolean;
   list(user: VerifiedUser, query: QueryShape): boolean;
   count(user: VerifiedUser, query: QueryShape): boolean;
   /** `before` is null for a create, `after` null for a delete. */
