@@ -89,8 +89,9 @@ function splash(
   { cx, cy, r }: Stage,
   blur: string,
 ): string {
-  const hues =
-    look.name === 'new_school'
+  const hues = look.monochrome
+    ? ['#8c8c8c', '#bdbdbd']
+    : look.name === 'new_school'
       ? [pen.fillOf('second'), pen.fillOf('accent')]
       : [
           rng.pick(['#3fa7c9', '#6a5acd', '#e4587a', '#f29e4c']),
