@@ -91,7 +91,12 @@ export function banner(
       pen.shape(fold, 'main', { weight: 0.8 })
     );
   };
-  return tail(-1) + tail(1) + pen.shape(body, 'light') + letters(pen, text, font, place, bend, true, true);
+  return (
+    tail(-1) +
+    tail(1) +
+    pen.shape(body, 'light') +
+    letters(pen, text, font, place, bend, true, true)
+  );
 }
 
 /** Lettering without a ribbon: with a shadow for lettering styles, plain for small designs. */

@@ -47,10 +47,11 @@ function named(
 
 // Poses drawn from their own silhouettes.
 const wolfHowl = iconMotif({ id: 'wolf', words: [], shape: 'wolf-howl', role: 'second' });
-const sleepingFox = iconMotif({ id: 'fox', words: [], shape: 'sleeping-fox', role: 'main' });
-const sittingCat = iconMotif({ id: 'cat', words: [], shape: 'sitting-cat', role: 'ink' });
+const curledFox = iconMotif({ id: 'fox', words: [], shape: 'sleeping-fox', role: 'main' });
+const lyingCat = iconMotif({ id: 'cat', words: [], shape: 'sitting-cat', role: 'ink' });
 
 const howling = ['howling', 'howl', 'howls', 'baying'];
+const faceOn = ['face', 'head', 'portrait', 'mask'];
 const asleep = ['sleeping', 'asleep', 'curled', 'sleep', 'resting', 'napping', 'dreaming'];
 const sitting = ['sitting', 'sits', 'seated', 'silhouette'];
 const standing = ['standing', 'running', 'leaping', 'jumping', 'walking', 'full body'];
@@ -105,26 +106,23 @@ export const motifs: readonly Motif[] = [
   }),
   {
     ...named(beast, 'fox', ['kitsune', 'vixen', 'jackal'], { word: 'fox' }),
-    poses: { sleeping: asleep },
+    symmetric: false,
+    poses: { sleeping: asleep, face: faceOn },
     draw: (pen, rng, call) =>
-      call.pose === 'sleeping'
-        ? sleepingFox.draw(pen, rng, call)
-        : beast.draw(pen, rng, { ...call, word: 'fox' }),
+      call.pose === 'face'
+        ? beast.draw(pen, rng, { ...call, word: 'fox' })
+        : curledFox.draw(pen, rng, call),
   },
   {
     ...named(beast, 'cat', ['kitten', 'kitty', 'lynx', 'feline', 'neko'], { word: 'cat' }),
-    poses: { sitting },
+    symmetric: false,
+    poses: { sitting, face: faceOn },
     draw: (pen, rng, call) =>
-      call.pose === 'sitting'
-        ? sittingCat.draw(pen, rng, call)
-        : beast.draw(pen, rng, { ...call, word: 'cat' }),
+      call.pose === 'face'
+        ? beast.draw(pen, rng, { ...call, word: 'cat' })
+        : lyingCat.draw(pen, rng, call),
   },
-  iconMotif({
-    id: 'bear',
-    words: ['bear', 'grizzly', 'ursa', 'bruin'],
-    shape: 'bear-head',
-    role: 'skin',
-  }),
+  named(beast, 'bear', ['grizzly', 'ursa', 'bruin', 'cub'], { word: 'bear' }),
   iconMotif({
     id: 'eagle',
     words: ['eagle', 'hawk', 'falcon', 'condor', 'griffin'],

@@ -56,9 +56,9 @@ describe('readPrompt', () => {
 
   it('letters the whole phrase in a lettering style, and refuses lettering the negative prompt refuses', () => {
     expect(readPrompt('Carpe Diem', '', { letteringStyle: true }).lettering).toBe('Carpe Diem');
-    expect(readPrompt('a tattoo of a rose and a dagger', '', { letteringStyle: true }).lettering).toBe(
-      'rose and a dagger',
-    );
+    expect(
+      readPrompt('a tattoo of a rose and a dagger', '', { letteringStyle: true }).lettering,
+    ).toBe('rose and a dagger');
     expect(readPrompt('a rose for grandma', 'text, watermark').lettering).toBeNull();
   });
 
@@ -77,7 +77,10 @@ describe('readPrompt', () => {
   it('finds no subject where none is named, and letters the words instead', () => {
     for (const prompt of subjectlessPrompts) {
       const reading = readPrompt(prompt, '');
-      expect(reading.subjects.map((s) => s.motif.id), prompt).toEqual([]);
+      expect(
+        reading.subjects.map((s) => s.motif.id),
+        prompt,
+      ).toEqual([]);
       expect(reading.lettering, prompt).not.toBeNull();
     }
     expect(readPrompt('Carpe Diem', '').lettering).toBe('Carpe Diem');

@@ -95,9 +95,10 @@ export const wings: Motif = {
   role: 'light',
   draw(pen) {
     return (
-      drawIcon(pen, 'wing', 'light', 'translate(100 10) scale(0.55)') +
-      drawIcon(pen, 'wing', 'light', 'translate(100 10) scale(-0.55 0.55)') +
-      pen.shape(circle(100, 66, 9), 'accent', { weight: 0.6 })
+      // The icon is a left wing, root at its lower right; the right one is its mirror image.
+      drawIcon(pen, 'wing', 'light', 'translate(-8 18) scale(0.58)') +
+      drawIcon(pen, 'wing', 'light', 'translate(200 0) scale(-1 1) translate(-8 18) scale(0.58)') +
+      pen.shape(circle(100, 112, 8), 'accent', { weight: 0.6 })
     );
   },
 };

@@ -18,8 +18,10 @@ export interface IconMotifSpec {
  * for its role, outlined and shaded by the look, its cut-outs left as bare skin.
  */
 export function drawIcon(pen: Pen, shape: IconShape, role: Role, transform = ''): string {
+  // A black silhouette in a fine-lined look is drawn as linework like the rest.
+  const fill = role === 'ink' && pen.look.line < 6 ? 'light' : role;
   const parts = iconShapes[shape].map(({ d, evenOdd }) =>
-    pen.shape(d, role, { shade: [5, 5], weight: 0.55, evenOdd: evenOdd === true }),
+    pen.shape(d, fill, { shade: [5, 5], weight: 0.55, evenOdd: evenOdd === true }),
   );
   return transform ? `<g transform="${transform}">${parts.join('')}</g>` : parts.join('');
 }
