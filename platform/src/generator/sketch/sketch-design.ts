@@ -70,9 +70,9 @@ function lookWithColour(
 
 /** Lettering kinds a prompt may name. */
 function fontAsked(prompt: string): LetteringFont | null {
-  if (/(gothic|blackletter|old english|fraktur|chicano)/i.test(prompt)) return 'blackletter';
-  if (/(script|cursive|calligraph\w*|handwritten)\b/i.test(prompt)) return 'script';
-  if (/(block|bold) (letters|lettering|capitals)\b/i.test(prompt)) return 'slab';
+  if (/\b(gothic|blackletter|old english|fraktur|chicano)\b/i.test(prompt)) return 'blackletter';
+  if (/\b(script|cursive|calligraph\w*|handwritten)\b/i.test(prompt)) return 'script';
+  if (/\b(block|bold) (letters|lettering|capitals)\b/i.test(prompt)) return 'slab';
   return null;
 }
 
