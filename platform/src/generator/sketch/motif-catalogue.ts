@@ -179,7 +179,7 @@ export const motifs: readonly Motif[] = [
   named(koi, 'koi', ['fish', 'carp', 'goldfish', 'pisces']),
   iconMotif({
     id: 'octopus',
-    words: ['octopus', 'squid', 'kraken', 'tentacle', 'cephalopod'],
+    words: ['octopus', 'squid', 'kraken', 'cephalopod'],
     shape: 'octopus',
     role: 'main',
     symmetric: true,
@@ -248,7 +248,7 @@ export const motifs: readonly Motif[] = [
   mandala,
   iconMotif({
     id: 'flower',
-    words: ['flower', 'blossom', 'floral', 'sakura', 'wildflower', 'hibiscus', 'plumeria', 'petal'],
+    words: ['flower', 'blossom', 'floral', 'sakura', 'wildflower', 'hibiscus', 'plumeria'],
     shape: 'flower-emblem',
     role: 'main',
     symmetric: true,

@@ -31,7 +31,8 @@ export interface ReadingOptions {
 }
 
 /** Phrases read before single words, each naming a motif and maybe its pose. */
-const phrases: Record<string, readonly [string, string?]> = {
+/** An empty entry is a phrase that names no subject although its words do ("ship's wheel"). */
+const phrases: Record<string, readonly [string?, string?]> = {
   'all seeing eye': ['eye'],
   'all-seeing eye': ['eye'],
   'eye of providence': ['eye'],
@@ -77,6 +78,10 @@ const phrases: Record<string, readonly [string, string?]> = {
   'pirate ship': ['ship'],
   'black widow': ['spider'],
   'ship anchor': ['anchor'],
+  'ship wheel': [],
+  'ships wheel': [],
+  'lotus flower': ['lotus'],
+  'lotus flowers': ['lotus'],
   'skeleton key': ['key'],
 };
 const longestPhrase = Math.max(...Object.keys(phrases).map((p) => p.split(' ').length));
@@ -267,7 +272,8 @@ export function readPrompt(
         ];
       if (!hit) continue;
       const [id, pose] = hit;
-      add(motifById.get(id), prompt.slice(span[0]?.start, span.at(-1)?.end), pose ?? null);
+      if (id !== undefined)
+        add(motifById.get(id), prompt.slice(span[0]?.start, span.at(-1)?.end), pose ?? null);
       matched = length;
       break;
     }

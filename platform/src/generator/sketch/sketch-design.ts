@@ -68,6 +68,12 @@ function lookWithColour(
   return look;
 }
 
+/** Capitals in blackletter are hard to read: they are set in block letters instead. */
+function fontFor(font: LetteringFont, text: string | null): LetteringFont {
+  const capitals = text !== null && /\p{Lu}{2}/u.test(text) && text === text.toUpperCase();
+  return font === 'blackletter' && capitals ? 'slab' : font;
+}
+
 /** Lettering kinds a prompt may name. */
 function fontAsked(prompt: string): LetteringFont | null {
   if (/\b(gothic|blackletter|old english|fraktur|chicano)\b/i.test(prompt)) return 'blackletter';
@@ -115,13 +121,13 @@ function layoutFor(
   if (big)
     return {
       cx,
-      cy: height * 0.34,
-      size: 500,
+      cy: height * 0.28,
+      size: 520,
       slots: [
         [0.62, 0.2, 0.45],
         [-0.62, 0.2, 0.45],
       ],
-      bannerY: height * 0.74,
+      bannerY: height * 0.7,
     };
   if (width > height * 1.15) {
     const size = companions > 0 ? 600 : 680;
@@ -179,12 +185,12 @@ export function sketchDesign(input: SketchInput): SketchDesign {
     letteringStyle: styleLook.letteringFirst,
   });
   const look = lookWithColour(styleLook, input.colour, reading.noColour);
-  const font = fontAsked(input.prompt) ?? look.font;
+  const text = reading.lettering;
+  const font = fontFor(fontAsked(input.prompt) ?? look.font, text);
   const canvas = new SketchCanvas(look, width, height);
   const inputs = `${input.prompt}\n${input.negativePrompt}\n${input.styleText}\n${input.width}x${input.height}`;
   const rng = new SeededRandom(hashText(inputs) ^ input.seed);
   const flat = new Pen(canvas, 1);
-  const text = reading.lettering;
   const report: SketchReport = {
     subjects: reading.subjects.map((s) => ({ motif: s.motif.id, word: s.word })),
     lettering: text === null ? null : { text, font: fontName(font) },
@@ -262,14 +268,20 @@ export function sketchDesign(input: SketchInput): SketchDesign {
   );
 
   if (text && !look.ribbon && !big) {
-    const spot = { cx, cy: cy + size * 0.5 + 80, width: Math.min(width * 0.7, 600), band: 120 };
+    const long = text.length > 14;
+    const spot = {
+      cx,
+      cy: cy + size * 0.5 + (long ? 110 : 80),
+      width: Math.min(width * 0.7, 600),
+      band: long ? 190 : 120,
+    };
     parts.push(lettering(flat, text, font, spot, false));
   } else if (text) {
-    const band = big ? 300 : 130;
+    const band = big ? Math.min(height * 0.45, 520) : text.length > 14 ? 165 : 130;
     const bandWidth = big
       ? Math.min(width * 0.94, 940)
       : Math.min(width - 2 * band * 1.25 - 60, 720);
-    const bannerPlace = { cx, cy: layout.bannerY + (big ? 60 : 0), width: bandWidth, band };
+    const bannerPlace = { cx, cy: layout.bannerY, width: bandWidth, band };
     parts.push(
       big
         ? lettering(flat, text, font, bannerPlace)

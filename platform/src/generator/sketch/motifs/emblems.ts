@@ -103,20 +103,23 @@ export const wings: Motif = {
   },
 };
 
-/** The moon from crescent to full and back, along a shallow arc. */
+/** The moon from crescent to full and back, along a shallow arc or down a line. */
 export const moonPhases: Motif = {
   id: 'moon phases',
   words: ['lunar cycle'],
+  poses: { vertical: ['vertical', 'column', 'stacked', 'spine', 'descending'] },
   symmetric: true,
   role: 'light',
-  draw(pen) {
+  draw(pen, _rng, { pose }) {
     const out: string[] = [];
-    const r = 13;
+    const r = 13.5;
+    const vertical = pose === 'vertical';
     // How far the lit disc sits from the dark one, in radii: 0 is full, 2 is new.
     const offsets = [1.45, 1, 0.5, 0, -0.5, -1, -1.45];
     offsets.forEach((offset, i) => {
-      const x = 100 + (i - 3) * 29;
-      const y = 96 + (22 * Math.abs(i - 3) ** 1.4) / 3;
+      const along = 100 + (i - 3) * 28;
+      const across = 100 + (vertical ? 0 : (18 * Math.abs(i - 3) ** 1.4) / 3 - 8);
+      const [x, y] = vertical ? [across, along] : [along, across];
       const disc = circle(x, y, r);
       if (offset !== 0) {
         const dark = pen.solid(disc) + pen.tint(circle(x + offset * r, y, r), 'light');
