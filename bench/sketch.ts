@@ -83,6 +83,19 @@ async function baselineEngine(): Promise<RenderEngine | null> {
   return new loaded.SketchEngine();
 }
 
+/** The motifs the engine draws for a prompt, in one of the styles. */
+function drawnSubjects(prompt: string, i: number): string[] {
+  const { report } = sketchDesign({
+    prompt,
+    negativePrompt: '',
+    styleText: styleTexts[i % styleTexts.length] ?? '',
+    width: 512,
+    height: 512,
+    seed: 1,
+  });
+  return report.subjects.map((s) => s.motif);
+}
+
 async function timed(engine: RenderEngine, r: RenderRequest): Promise<number> {
   const signal = new AbortController().signal;
   const start = performance.now();
@@ -124,28 +137,12 @@ export default async function main(): Promise<void> {
     }
   }
 
-  const hits = subjectPrompts.filter(([prompt], i) => {
-    const { report } = sketchDesign({
-      prompt,
-      negativePrompt: '',
-      styleText: styleTexts[i % styleTexts.length] ?? '',
-      width: 512,
-      height: 512,
-      seed: 1,
-    });
-    return report.subjects[0]?.motif === subjectPrompts[i]?.[1];
-  }).length;
-  const substituted = subjectlessPrompts.filter((prompt, i) => {
-    const { report } = sketchDesign({
-      prompt,
-      negativePrompt: '',
-      styleText: styleTexts[i % styleTexts.length] ?? '',
-      width: 512,
-      height: 512,
-      seed: 1,
-    });
-    return report.subjects.length > 0;
-  }).length;
+  const hits = subjectPrompts.filter(
+    ([prompt, motif], i) => drawnSubjects(prompt, i)[0] === motif,
+  ).length;
+  const substituted = subjectlessPrompts.filter(
+    (prompt, i) => drawnSubjects(prompt, i).length > 0,
+  ).length;
   console.log(`sketch-subject-hits: ${hits} prompts`);
   console.log(`sketch-subject-prompts: ${subjectPrompts.length} prompts`);
   console.log(`sketch-substituted-subjects: ${substituted} prompts`);

@@ -5,9 +5,9 @@ import {
   type RecordedRequest,
   startFakeEngine,
 } from '../testing/fake-engine-server.ts';
+import { remoteRenderRequest } from '../testing/remote-render-request.ts';
 import { imageSize, testImage } from '../testing/test-images.ts';
 import { ComfyUiEngine, type ComfyUiInputs } from './comfyui-engine.ts';
-import type { RenderRequest } from './render-engine.ts';
 import { RenderEngineError } from './render-engine.ts';
 
 /** ComfyUI's default text-to-image workflow in API format, cut to the nodes a render touches. */
@@ -39,17 +39,7 @@ const inputs: ComfyUiInputs = {
   seed: '3.seed',
 };
 
-const request: RenderRequest = {
-  prompt: 'dragon head, bold lines',
-  negativePrompt: 'blurry',
-  userPrompt: 'dragon head',
-  userNegativePrompt: '',
-  styleText: '',
-  width: 768,
-  height: 512,
-  seed: 1234,
-  steps: 30,
-};
+const request = remoteRenderRequest;
 
 const done = {
   status: { status_str: 'success', completed: true, messages: [] },
