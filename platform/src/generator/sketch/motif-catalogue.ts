@@ -47,8 +47,9 @@ function named(
 
 // Poses drawn from their own silhouettes.
 const wolfHowl = iconMotif({ id: 'wolf', words: [], shape: 'wolf-howl', role: 'second' });
-const curledFox = iconMotif({ id: 'fox', words: [], shape: 'sleeping-fox', role: 'main' });
-const lyingCat = iconMotif({ id: 'cat', words: [], shape: 'sitting-cat', role: 'ink' });
+const coiledSnake = iconMotif({ id: 'snake', words: [], shape: 'snake-spiral', role: 'leaf' });
+const curledFox = iconMotif({ id: 'fox', words: [], shape: 'fox-sitting', role: 'main' });
+const lyingCat = iconMotif({ id: 'cat', words: [], shape: 'cat-lying', role: 'ink' });
 
 const howling = ['howling', 'howl', 'howls', 'baying'];
 const faceOn = ['face', 'head', 'portrait', 'mask'];
@@ -83,9 +84,12 @@ export const motifs: readonly Motif[] = [
     'saber',
   ]),
   named(dragon, 'dragon', ['wyvern', 'drake', 'wyrm', 'monster', 'demon', 'oni', 'ryu']),
-  named(snake, 'snake', ['serpent', 'cobra', 'viper', 'python', 'rattlesnake', 'medusa', 'adder'], {
-    extra: { poses: { coiled: ['coiled', 'coiling', 'wrapped', 'spiral'] } },
-  }),
+  {
+    ...named(snake, 'snake', ['serpent', 'cobra', 'viper', 'python', 'rattlesnake', 'adder']),
+    poses: { coiled: ['coiled', 'coiling', 'spiral', 'curled'] },
+    draw: (pen, rng, call) =>
+      call.pose === 'coiled' ? coiledSnake.draw(pen, rng, call) : snake.draw(pen, rng, call),
+  },
   {
     ...named(beast, 'wolf', ['dog', 'husky', 'coyote', 'hound', 'werewolf', 'lupus'], {
       word: 'wolf',
