@@ -63,9 +63,11 @@ export class Pen {
       case 'wash':
         this.shadeFill = `fill="${this.look.ink}" fill-opacity="0.2"`;
         break;
-      case 'stipple':
-        this.shadeFill = `fill="url(#${this.canvas.pattern('stipple', 1 / this.unit)})"`;
+      case 'stipple': {
+        const kind = this.look.grain ? 'dense' : 'stipple';
+        this.shadeFill = `fill="url(#${this.canvas.pattern(kind, 1 / this.unit)})"`;
         break;
+      }
       case 'hatch':
         this.shadeFill = `fill="url(#${this.canvas.pattern('hatch', 1 / this.unit)})"`;
         break;
@@ -81,7 +83,9 @@ export class Pen {
     const shade = this.shading();
     if (options.shade && shade && !this.isDark(role)) {
       const clip = this.canvas.id('c');
-      const [dx, dy] = options.shade;
+      // Dotwork shades deeper into each part, so its tones read from a distance.
+      const reach = this.look.grain ? 2.6 : 1;
+      const [dx, dy] = options.shade.map((v) => v * reach) as [number, number];
       const clipRule = options.evenOdd ? ' clip-rule="evenodd"' : '';
       this.canvas.define(`<clipPath id="${clip}"><path d="${d}"${clipRule}/></clipPath>`);
       out +=

@@ -51,6 +51,8 @@ export interface SketchLook {
   ribbon: boolean;
   /** The kind of letters the style sets its lettering in. */
   font: LetteringFont;
+  /** Shades are dense dots reaching deep into each part: tones built of dots. */
+  grain?: boolean;
   /** Black and grey only, whatever the palette says: washes turn grey too. */
   monochrome?: boolean;
 }
@@ -171,6 +173,8 @@ const looks: Record<LookName, SketchLook> = {
   dotwork: {
     ...base,
     name: 'dotwork',
+    grain: true,
+    scale: 0.84,
     font: 'block',
     paper: '#f7f5f0',
     palette: mono('#f7f5f0'),
