@@ -34,32 +34,65 @@ export function fontName(font: LetteringFont): string {
 }
 
 const require = createRequire(import.meta.url);
-const opened = new Map<string, fontkit.Font>();
+const opened = new Map<LetteringFont, fontkit.Font[]>();
 
-/** The font's Latin file, or its Latin Extended one for text the first cannot set. */
-function open(font: LetteringFont, subset: 'latin' | 'latin-ext'): fontkit.Font {
-  const file = require.resolve(`${fontFiles[font].file}-${subset}-400-normal.woff`);
-  let found = opened.get(file);
-  if (!found) {
+/** The font's files that @fontsource ships, Latin first: each covers one range of characters. */
+function faces(font: LetteringFont): fontkit.Font[] {
+  let found = opened.get(font);
+  if (found) return found;
+  found = [];
+  for (const subset of ['latin', 'latin-ext']) {
+    let file: string;
+    try {
+      file = require.resolve(`${fontFiles[font].file}-${subset}-400-normal.woff`);
+    } catch {
+      continue;
+    }
     const loaded = fontkit.openSync(file);
     if (!('layout' in loaded)) throw new Error(`${file} is a font collection`);
-    found = loaded;
-    opened.set(file, found);
+    found.push(loaded);
+  }
+  if (found.length === 0) throw new Error(`no font file for ${fontFiles[font].name}`);
+  opened.set(font, found);
+  return found;
+}
+
+interface Run {
+  face: fontkit.Font;
+  text: string;
+}
+
+/** The text cut where it moves from one file of the font to another; characters none has are left out. */
+function runs(font: LetteringFont, text: string): Run[] {
+  const all = faces(font);
+  const found: Run[] = [];
+  for (const ch of text) {
+    const code = ch.codePointAt(0) ?? 0;
+    const last = found.at(-1);
+    // A space belongs to the run it is in, so words keep their spacing and kerning.
+    const face = /\s/.test(ch) && last ? last.face : all.find((f) => f.hasGlyphForCodePoint(code));
+    if (!face) continue;
+    if (last?.face === face) last.text += ch;
+    else found.push({ face, text: ch });
   }
   return found;
 }
 
-function fontFor(font: LetteringFont, text: string): fontkit.Font {
-  const latin = open(font, 'latin');
-  if ([...text].every((ch) => /\s/.test(ch) || latin.hasGlyphForCodePoint(ch.codePointAt(0) ?? 0)))
-    return latin;
-  return open(font, 'latin-ext');
+/** The text less the characters the font cannot set, spaces tidied. */
+export function letterable(font: LetteringFont, text: string): string {
+  return runs(font, text)
+    .map((r) => r.text)
+    .join('')
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 /** Width of the text in ems. */
 function measure(font: LetteringFont, text: string): number {
-  const face = fontFor(font, text);
-  return face.layout(text).advanceWidth / face.unitsPerEm;
+  return runs(font, text).reduce(
+    (sum, { face, text: part }) => sum + face.layout(part).advanceWidth / face.unitsPerEm,
+    0,
+  );
 }
 
 /** One line of text as path data: centred on `cx`, its letters' middle on `cy`, bent by `bend`. */
@@ -72,34 +105,36 @@ function setLine(
   bend: number,
   halfWidth: number,
 ): string {
-  const face = fontFor(font, text);
-  const run = face.layout(text);
-  const s = size / face.unitsPerEm;
-  const capHeight = (face.capHeight || face.unitsPerEm * 0.7) * s;
-  const baseline = cy + capHeight / 2;
-  let x = cx - (run.advanceWidth * s) / 2;
+  const [first] = faces(font);
+  const capHeight = first ? (first.capHeight || first.unitsPerEm * 0.7) / first.unitsPerEm : 0.7;
+  const baseline = cy + (capHeight * size) / 2;
+  let x = cx - (measure(font, text) * size) / 2;
   const parts: string[] = [];
-  run.glyphs.forEach((glyph, i) => {
-    const position = run.positions[i];
-    const advance = (position?.xAdvance ?? glyph.advanceWidth) * s;
-    const x0 = x + (position?.xOffset ?? 0) * s;
-    const y0 = baseline - (position?.yOffset ?? 0) * s;
-    const gx = x0 + advance / 2;
-    const t = halfWidth > 0 ? (gx - cx) / halfWidth : 0;
-    const angle = Math.atan((2 * bend * t) / Math.max(halfWidth, 1));
-    const cos = Math.cos(angle);
-    const sin = Math.sin(angle);
-    const path = glyph.path.transform(
-      s * cos,
-      s * sin,
-      s * sin,
-      -s * cos,
-      cos * (x0 - gx) + gx,
-      sin * (x0 - gx) + y0 + bend * t * t,
-    );
-    parts.push(path.toSVG());
-    x += advance;
-  });
+  for (const { face, text: part } of runs(font, text)) {
+    const run = face.layout(part);
+    const s = size / face.unitsPerEm;
+    run.glyphs.forEach((glyph, i) => {
+      const position = run.positions[i];
+      const advance = (position?.xAdvance ?? glyph.advanceWidth) * s;
+      const x0 = x + (position?.xOffset ?? 0) * s;
+      const y0 = baseline - (position?.yOffset ?? 0) * s;
+      const gx = x0 + advance / 2;
+      const t = halfWidth > 0 ? (gx - cx) / halfWidth : 0;
+      const angle = Math.atan((2 * bend * t) / Math.max(halfWidth, 1));
+      const cos = Math.cos(angle);
+      const sin = Math.sin(angle);
+      const path = glyph.path.transform(
+        s * cos,
+        s * sin,
+        s * sin,
+        -s * cos,
+        cos * (x0 - gx) + gx,
+        sin * (x0 - gx) + y0 + bend * t * t,
+      );
+      parts.push(path.toSVG());
+      x += advance;
+    });
+  }
   return parts.join('').replace(/-?\d+\.\d{2,}/g, (m) => n(Number(m)));
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { seedPrompts } from '../../seed/seed-prompts.ts';
 import { readPrompt } from './prompt-reading.ts';
 import { subjectlessPrompts, subjectPrompts } from './subject-prompts.ts';
 
@@ -84,5 +85,10 @@ describe('readPrompt', () => {
       expect(reading.lettering, prompt).not.toBeNull();
     }
     expect(readPrompt('Carpe Diem', '').lettering).toBe('Carpe Diem');
+  });
+
+  it('finds a subject in every suggested prompt, so the demo gallery shows what it says', () => {
+    const empty = Object.values(seedPrompts).filter((p) => readPrompt(p, '').subjects.length === 0);
+    expect(empty).toEqual([]);
   });
 });

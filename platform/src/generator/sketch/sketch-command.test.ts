@@ -50,6 +50,15 @@ describe('npm run sketch', () => {
         colour: false,
       },
     ],
+    [
+      ['a heart that says "愛 Love"'],
+      {
+        subjects: [{ motif: 'heart', word: 'heart' }],
+        lettering: { text: 'Love', font: 'Alfa Slab One' },
+        style: 'flash',
+        colour: true,
+      },
+    ],
   ])('prints what it read and drew for %j', async (args, report) => {
     expect(JSON.parse(await printed([...args, '--json']))).toEqual(report);
   });

@@ -1,6 +1,6 @@
 import { backdrop, type Stage } from './backdrops.ts';
 import { fillers, type Keepout } from './fillers.ts';
-import { fontName, type LetteringFont } from './font-lettering.ts';
+import { fontName, letterable, type LetteringFont } from './font-lettering.ts';
 import { banner, lettering } from './lettering.ts';
 import { letteringOrnament } from './ornaments.ts';
 import { Pen } from './pen.ts';
@@ -185,8 +185,9 @@ export function sketchDesign(input: SketchInput): SketchDesign {
     letteringStyle: styleLook.letteringFirst,
   });
   const look = lookWithColour(styleLook, input.colour, reading.noColour);
-  const text = reading.lettering;
-  const font = fontFor(fontAsked(input.prompt) ?? look.font, text);
+  const font = fontFor(fontAsked(input.prompt) ?? look.font, reading.lettering);
+  // Letters the font cannot set (another script) are left out rather than drawn as boxes.
+  const text = reading.lettering === null ? null : letterable(font, reading.lettering) || null;
   const canvas = new SketchCanvas(look, width, height);
   const inputs = `${input.prompt}\n${input.negativePrompt}\n${input.styleText}\n${input.width}x${input.height}`;
   const rng = new SeededRandom(hashText(inputs) ^ input.seed);
