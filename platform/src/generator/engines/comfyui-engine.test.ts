@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../../settings.ts';
 import {
   type FakeEngineServer,
   type FakeReply,
@@ -8,6 +12,7 @@ import {
 import { remoteRenderRequest } from '../testing/remote-render-request.ts';
 import { imageSize, testImage } from '../testing/test-images.ts';
 import { ComfyUiEngine, type ComfyUiInputs } from './comfyui-engine.ts';
+import { createRenderEngine } from './create-render-engine.ts';
 import { RenderEngineError } from './render-engine.ts';
 
 /** ComfyUI's default text-to-image workflow in API format, cut to the nodes a render touches. */
@@ -168,5 +173,25 @@ describe('ComfyUiEngine', () => {
   it('reports an unreachable server as an engine error', async () => {
     const failed = engineAt('http://127.0.0.1:9').render(request, new AbortController().signal);
     await expect(failed).rejects.toThrow('is unreachable');
+  });
+
+  it('starts from the settings, and stops start-up when the workflow cannot serve', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'comfyui-'));
+    const file = path.join(dir, 'workflow.json');
+    fs.writeFileSync(file, JSON.stringify(workflow));
+    const start = (env: Record<string, string>) =>
+      createRenderEngine(readSettings({ RENDER_ENGINE: 'comfyui', ...env }));
+    try {
+      expect(start({ COMFYUI_WORKFLOW: file }).name).toBe('comfyui');
+      expect(() => start({})).toThrow('needs COMFYUI_WORKFLOW');
+      expect(() => start({ COMFYUI_WORKFLOW: path.join(dir, 'missing.json') })).toThrow(
+        'cannot be read as JSON',
+      );
+      expect(() => start({ COMFYUI_WORKFLOW: file, COMFYUI_SEED_INPUT: '3.noise_seed' })).toThrow(
+        'node "3" has no input "noise_seed" for the seed',
+      );
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
