@@ -19,7 +19,7 @@ export interface IconMotifSpec {
  */
 export function drawIcon(pen: Pen, shape: IconShape, role: Role, transform = ''): string {
   // A black silhouette in a fine-lined look is drawn as linework like the rest.
-  const fill = role === 'ink' && pen.look.line < 6 ? 'light' : role;
+  const fill = role === 'ink' && pen.look.line < 4.5 ? 'light' : role;
   const parts = iconShapes[shape].map(({ d, evenOdd }) =>
     pen.shape(d, fill, { shade: [5, 5], weight: 0.55, evenOdd: evenOdd === true }),
   );
