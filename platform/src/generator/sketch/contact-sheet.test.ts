@@ -39,11 +39,11 @@ describe('the sketch contact sheet', () => {
     }
     const [now, kept] = await Promise.all([pixels(sheet), pixels(fs.readFileSync(goldenFile))]);
     expect([now.width, now.height]).toEqual([kept.width, kept.height]);
-    // Anti-aliasing may shift a little between renderer builds; a changed drawing moves far more.
+    // Anti-aliasing may shift a few pixels between renderer builds; a moved or lost mark shows more.
     let changed = 0;
     for (let i = 0; i < now.data.length; i++) {
       if (Math.abs((now.data[i] ?? 0) - (kept.data[i] ?? 0)) > 48) changed += 1;
     }
-    expect(changed / now.data.length).toBeLessThan(0.004);
+    expect(changed / now.data.length).toBeLessThan(0.0002);
   });
 });

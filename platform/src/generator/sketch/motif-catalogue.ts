@@ -95,6 +95,7 @@ export const motifs: readonly Motif[] = [
       word: 'wolf',
     }),
     poses: { howling },
+    poseScenery: { howling: ['moon'] },
     draw: (pen, rng, call) =>
       call.pose === 'howling'
         ? wolfHowl.draw(pen, rng, call)

@@ -31,7 +31,8 @@ describe('readPrompt', () => {
   });
 
   it.each([
-    ['a wolf howling at the moon', 'howling', ['moon']],
+    ['a wolf howling at the moon', 'howling', []],
+    ['a wolf under the moon', null, ['moon']],
     ['a fox curled up asleep', 'sleeping', []],
     ['a stag running', 'standing', []],
     ['a wolf head', null, []],

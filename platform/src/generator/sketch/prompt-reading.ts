@@ -318,6 +318,8 @@ export function readPrompt(
         break;
       }
     }
+    for (const scene of subject.pose ? (subject.motif.poseScenery?.[subject.pose] ?? []) : [])
+      scenery.delete(scene as Scenery);
   }
 
   let lettering: string | null = asked?.text ?? null;

@@ -18,6 +18,8 @@ export interface Motif {
   words: readonly string[];
   /** Pose words the motif draws differently ("howling", "sleeping"), each with its synonyms. */
   poses?: Readonly<Record<string, readonly string[]>>;
+  /** Scenery a pose draws itself (the howling wolf's moon), so the backdrop leaves it out. */
+  poseScenery?: Readonly<Record<string, readonly string[]>>;
   /** Mirror-symmetric by nature, so the symmetric looks keep it upright. */
   symmetric: boolean;
   /** The colour the motif is mostly painted in, for looks that paint. */
