@@ -71,6 +71,18 @@ describe('readPrompt', () => {
     expect(readPrompt('a red rose', 'blurry').noColour).toBe(false);
   });
 
+  it('has a motif for each common tattoo subject, called by its own name', () => {
+    const subjects =
+      'rose skull dragon snake wolf lion tiger eagle butterfly anchor compass heart dagger swallow ' +
+      'koi lotus moon sun mandala feather tree mountain wave clock eye hand cross owl phoenix ' +
+      'scorpion spider octopus crown key hourglass deer bear fox whale bee star arrow wings ' +
+      'dolphin flower bird cat horse ship';
+    const missing = [...subjects.split(' '), 'celtic knot'].filter(
+      (noun) => motifsOf(`a ${noun}`)[0] !== noun,
+    );
+    expect(missing).toEqual([]);
+  });
+
   it('reads the main subject of every common-subject prompt', () => {
     const misses = subjectPrompts.filter(([prompt, motif]) => motifsOf(prompt)[0] !== motif);
     expect(misses).toEqual([]);
