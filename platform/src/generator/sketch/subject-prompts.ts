@@ -118,7 +118,7 @@ export const subjectPrompts: readonly (readonly [string, string])[] = [
 export const subjectlessPrompts: readonly string[] = [
   'Carpe Diem',
   'something beautiful',
-  'infinity',
+  'serenity',
   'a quote about courage',
   'my daughter’s birth date in roman numerals',
   'abstract lines',
