@@ -14,7 +14,7 @@ export interface MotifCall {
 export interface Motif {
   /** An English noun naming the subject: "deer", "celtic knot". */
   id: string;
-  /** Prompt words that call for it, in singular form, the id first. */
+  /** Single prompt words that call for it, in singular form; phrases are read elsewhere. */
   words: readonly string[];
   /** Pose words the motif draws differently ("howling", "sleeping"), each with its synonyms. */
   poses?: Readonly<Record<string, readonly string[]>>;
