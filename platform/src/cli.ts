@@ -1,4 +1,5 @@
 import { roleCommand } from './identity/role-command.ts';
+import { sketchCommand } from './generator/sketch/sketch-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
 import type { RunningServer, ServerOptions } from './server-shell.ts';
 import { createPlatform } from './server.ts';
@@ -13,6 +14,7 @@ const usage = `Usage:
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
                                  (both in the real project with FIREBASE_SERVICE_ACCOUNT)
+  sketch "<prompt>" [--json ...]  draw one design with the sketch engine, or a contact sheet
   telemetry                      print the latest analytics events and crash reports
   telemetry reads [--top <n> | --reset]
                                  documents read per caller, or start counting again
@@ -50,6 +52,7 @@ const commands: Record<string, Command> = {
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,
+  sketch: sketchCommand,
 };
 
 async function main(argv: string[]): Promise<void> {

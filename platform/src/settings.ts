@@ -19,6 +19,16 @@ export interface Settings {
   renderUrl: string;
   renderApiKey: string;
   renderModel: string;
+  /** RENDER_ENGINE=comfyui: the server, the workflow file (API format) and the inputs a render fills. */
+  comfyUiUrl: string;
+  comfyUiWorkflow: string;
+  comfyUiInputs: {
+    prompt: string;
+    negativePrompt: string;
+    width: string;
+    height: string;
+    seed: string;
+  };
   renderConcurrency: number;
   renderTimeoutMs: number;
   renderLinkWaitMs: number;
@@ -111,6 +121,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderUrl: text(env, 'RENDER_URL', ''),
     renderApiKey: text(env, 'RENDER_API_KEY', ''),
     renderModel: text(env, 'RENDER_MODEL', ''),
+    comfyUiUrl: text(env, 'COMFYUI_URL', 'http://127.0.0.1:8188').replace(/\/+$/, ''),
+    comfyUiWorkflow: text(env, 'COMFYUI_WORKFLOW', ''),
+    comfyUiInputs: {
+      prompt: text(env, 'COMFYUI_PROMPT_INPUT', '6.text'),
+      negativePrompt: env.COMFYUI_NEGATIVE_INPUT ?? '7.text',
+      width: env.COMFYUI_WIDTH_INPUT ?? '5.width',
+      height: env.COMFYUI_HEIGHT_INPUT ?? '5.height',
+      seed: env.COMFYUI_SEED_INPUT ?? '3.seed',
+    },
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2),
     renderTimeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 120_000),
     renderLinkWaitMs: integer(env, 'RENDER_LINK_WAIT_MS', 20_000),

@@ -4,22 +4,12 @@ import {
   startFakeEngine,
   type FakeEngineServer,
 } from '../testing/fake-engine-server.ts';
+import { remoteRenderRequest } from '../testing/remote-render-request.ts';
 import { imageSize, testImage } from '../testing/test-images.ts';
 import { A1111Engine } from './a1111-engine.ts';
-import type { RenderRequest } from './render-engine.ts';
 import { RenderEngineError } from './render-engine.ts';
 
-const request: RenderRequest = {
-  prompt: 'dragon head, bold lines',
-  negativePrompt: 'blurry',
-  userPrompt: 'dragon head',
-  userNegativePrompt: '',
-  styleText: '',
-  width: 768,
-  height: 512,
-  seed: 1234,
-  steps: 30,
-};
+const request = remoteRenderRequest;
 
 async function images(width: number, height: number): Promise<FakeReply> {
   return {

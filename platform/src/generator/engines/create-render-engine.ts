@@ -1,5 +1,6 @@
 import type { Settings } from '../../settings.ts';
 import { A1111Engine } from './a1111-engine.ts';
+import { ComfyUiEngine, readComfyUiWorkflow } from './comfyui-engine.ts';
 import { OpenAiEngine } from './openai-engine.ts';
 import type { RenderEngine } from './render-engine.ts';
 import { SketchEngine } from './sketch-engine.ts';
@@ -22,9 +23,15 @@ export function createRenderEngine(settings: Settings): RenderEngine {
         apiKey: settings.renderApiKey,
         model: settings.renderModel || 'gpt-image-1',
       });
+    case 'comfyui':
+      return new ComfyUiEngine({
+        url: settings.comfyUiUrl,
+        workflow: readComfyUiWorkflow(settings.comfyUiWorkflow),
+        inputs: settings.comfyUiInputs,
+      });
     default:
       throw new Error(
-        `RENDER_ENGINE must be sketch, a1111 or openai, got "${settings.renderEngine}".`,
+        `RENDER_ENGINE must be sketch, a1111, openai or comfyui, got "${settings.renderEngine}".`,
       );
   }
 }

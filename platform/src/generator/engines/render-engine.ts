@@ -12,6 +12,8 @@ export interface RenderRequest {
   height: number;
   seed: number;
   steps: number;
+  /** True for colour, false for black and grey; absent, the style decides. */
+  colour?: boolean;
 }
 
 export interface RenderedImage {

@@ -63,6 +63,17 @@ async function looksDifferent(a: Buffer, b: Buffer): Promise<boolean> {
   return (await colourDifference(a, b)) > 0.03 || (await lineDifference(a, b)) > 0.5;
 }
 
+/** The share of pixels that show colour rather than black, grey or white. */
+async function colourShare(bytes: Buffer): Promise<number> {
+  const pixels = await sharp(bytes).resize(64, 64, { fit: 'fill' }).removeAlpha().raw().toBuffer();
+  let coloured = 0;
+  for (let i = 0; i < pixels.length; i += 3) {
+    const [r = 0, g = 0, b = 0] = [pixels[i], pixels[i + 1], pixels[i + 2]];
+    if (Math.max(r, g, b) - Math.min(r, g, b) > 40) coloured += 1;
+  }
+  return coloured / (pixels.length / 3);
+}
+
 describe('SketchEngine', () => {
   it('draws the same picture for the same prompt, seed, style and size', async () => {
     const input = { userPrompt: 'a swallow for mom', styleText: styleText('traditional'), seed: 7 };
@@ -109,6 +120,22 @@ describe('SketchEngine', () => {
   ])('differs at a glance for %s', async (_case, a, b) => {
     const [x, y] = await Promise.all([render(a), render(b)]);
     expect(await looksDifferent(x, y)).toBe(true);
+  });
+
+  it.each<[string, Partial<RenderRequest>, boolean]>([
+    ['a colour style', { styleText: styleText('traditional') }, true],
+    ['colour refused', { styleText: styleText('traditional'), colour: false }, false],
+    [
+      'a negative prompt naming colour',
+      { styleText: styleText('watercolor'), userNegativePrompt: 'colours, blurry' },
+      false,
+    ],
+    ['a black and grey style', { styleText: styleText('realism') }, false],
+    ['colour asked of a line style', { styleText: styleText('fine_line'), colour: true }, true],
+  ])('inks %s in colour: %s', async (_case, overrides, coloured) => {
+    const share = await colourShare(await render({ userPrompt: 'rose and koi', ...overrides }));
+    if (coloured) expect(share).toBeGreaterThan(0.02);
+    else expect(share).toBe(0);
   });
 
   it('draws another design of the same prompt for another seed', async () => {

@@ -30,6 +30,7 @@ export class SketchEngine implements RenderEngine {
       width: request.width,
       height: request.height,
       seed: request.seed,
+      colour: request.colour,
     });
     // The SVG's own width and height are the pixel size, so no resize is needed.
     const bytes = await sharp(Buffer.from(svg)).png({ compressionLevel: 6 }).toBuffer();

@@ -89,8 +89,9 @@ function splash(
   { cx, cy, r }: Stage,
   blur: string,
 ): string {
-  const hues =
-    look.name === 'new_school'
+  const hues = look.monochrome
+    ? ['#8c8c8c', '#bdbdbd']
+    : look.name === 'new_school'
       ? [pen.fillOf('second'), pen.fillOf('accent')]
       : [
           rng.pick(['#3fa7c9', '#6a5acd', '#e4587a', '#f29e4c']),
@@ -166,15 +167,25 @@ function seigaiha(pen: Pen, rng: SeededRandom, width: number, height: number): s
       );
     }
   }
-  for (let i = 0; i < 5; i++) {
-    const x = rng.range(60, width - 60);
-    const y = rng.range(60, height * 0.3);
+  // Cherry blossoms drift down one side, under a cloud in the opposite corner.
+  const side = rng.chance(0.5) ? 1 : -1;
+  for (let i = 0; i < 4; i++) {
+    const x = width / 2 + side * (width * 0.36 + rng.range(-40, 40));
+    const y = height * (0.12 + i * 0.15) + rng.range(-20, 20);
+    const r = rng.range(24, 34);
     const petals = [0, 1, 2, 3, 4].map((k) => {
-      const a = (k / 5) * Math.PI * 2 + i;
-      return leaf([x, y], polar(x, y, 22, a), 9);
+      const [px, py] = polar(x, y, r * 0.55, (k / 5) * Math.PI * 2 + i);
+      return circle(px, py, r * 0.45);
     });
-    out.push(pen.shape(petals.join(''), 'main', { weight: 0.4 }), pen.solid(circle(x, y, 3)));
+    out.push(
+      pen.shape(petals.join(''), 'main', { weight: 0.45 }),
+      pen.shape(circle(x, y, r * 0.2), 'accent', { weight: 0.35 }),
+    );
   }
+  const cloudWidth = 230;
+  out.push(
+    cloud(pen, side === 1 ? width * 0.05 : width * 0.95 - cloudWidth, height * 0.14, cloudWidth),
+  );
   return out.join('');
 }
 

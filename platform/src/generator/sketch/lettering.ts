@@ -1,6 +1,6 @@
 import type { Pen } from './pen.ts';
 import type { SeededRandom } from './seeded-random.ts';
-import { glyphAdvance, glyphStrokes, letterable } from './stroke-font.ts';
+import { type LetteringFont, setLettering } from './font-lettering.ts';
 import { n, polyline, type Point, smooth } from './svg-path.ts';
 
 export interface BannerPlace {
@@ -22,41 +22,43 @@ function onArc(cx: number, cy: number, bend: number, halfWidth: number) {
   };
 }
 
-/** Text set along the arc, centred, as ink strokes with a drop shadow. */
+/** Text set along the arc, centred, in the font's own letter shapes, with a drop shadow. */
 function letters(
   pen: Pen,
-  word: string,
+  text: string,
+  font: LetteringFont,
   place: BannerPlace,
   bend: number,
-  weightShare = 1.15,
-  shadow = true,
+  shadow: boolean,
+  onRibbon: boolean,
 ): string {
-  const text = letterable(word);
-  if (text === '') return '';
-  const total = text.length * glyphAdvance - 1.6;
-  const size = Math.min((place.band * 0.6) / 6, (place.width * 0.78) / total);
-  const startX = place.cx - (total * size) / 2;
-  const topY = place.cy - 3 * size;
-  const bendPoint = onArc(place.cx, place.cy, bend, place.width / 2);
-  const strokes: string[] = [];
-  [...text].forEach((ch, i) => {
-    for (const stroke of glyphStrokes(ch, startX + i * glyphAdvance * size, topY, size)) {
-      strokes.push(polyline(stroke.map(bendPoint)));
-    }
+  const set = setLettering(font, text, {
+    cx: place.cx,
+    cy: place.cy,
+    width: place.width * 0.8,
+    height: place.band * (shadow ? 0.62 : 0.8),
+    bend,
+    maxLines: place.band > 150 ? 3 : 2,
   });
-  const d = strokes.join('');
-  const weight = (size * weightShare) / pen.look.line;
-  const drift = size * 0.35;
+  if (set.d === '') return '';
+  const drift = Math.max(2, set.size * 0.04);
   const plain = pen.isDark('main') || pen.fillOf('main') === pen.fillOf('light');
   const shade = plain ? '#a8a39a' : pen.fillOf('main');
   const under = shadow
-    ? `<g transform="translate(${n(drift)} ${n(drift)})">${pen.coloured(d, shade, weight)}</g>`
+    ? `<path d="${set.d}" fill="${shade}" transform="translate(${n(drift)} ${n(drift)})"/>`
     : '';
-  return under + pen.detail(d, 'light', weight);
+  const ink = onRibbon && pen.isDark('light') ? pen.look.paper : pen.look.ink;
+  return `${under}<path d="${set.d}" fill="${ink}"/>`;
 }
 
 /** A ribbon with folded, notched tails and the word on it: the classic flash banner. */
-export function banner(pen: Pen, word: string, place: BannerPlace, rng: SeededRandom): string {
+export function banner(
+  pen: Pen,
+  text: string,
+  font: LetteringFont,
+  place: BannerPlace,
+  rng: SeededRandom,
+): string {
   const { cx, cy, width, band } = place;
   const half = width / 2;
   const bend = rng.range(-0.16, 0.22) * band;
@@ -89,10 +91,22 @@ export function banner(pen: Pen, word: string, place: BannerPlace, rng: SeededRa
       pen.shape(fold, 'main', { weight: 0.8 })
     );
   };
-  return tail(-1) + tail(1) + pen.shape(body, 'light') + letters(pen, word, place, bend);
+  return (
+    tail(-1) +
+    tail(1) +
+    pen.shape(body, 'light') +
+    letters(pen, text, font, place, bend, true, true)
+  );
 }
 
-/** Lettering without a ribbon: big for lettering styles, fine and plain (`weight` < 1) for small designs. */
-export function lettering(pen: Pen, word: string, place: BannerPlace, weight = 1.15): string {
-  return letters(pen, word, place, 0, weight, weight >= 1);
+/** Lettering without a ribbon: with a shadow for lettering styles, plain for small designs. */
+export function lettering(
+  pen: Pen,
+  text: string,
+  font: LetteringFont,
+  place: BannerPlace,
+  shadow = true,
+  bend = 0,
+): string {
+  return letters(pen, text, font, place, bend, shadow, false);
 }

@@ -7,6 +7,8 @@ export interface ShapeOptions {
   shade?: readonly [number, number];
   /** Outline weight, relative to the look's line. */
   weight?: number;
+  /** Fill by the even-odd rule, as some icon outlines need for their holes. */
+  evenOdd?: boolean;
 }
 
 /**
@@ -61,9 +63,11 @@ export class Pen {
       case 'wash':
         this.shadeFill = `fill="${this.look.ink}" fill-opacity="0.2"`;
         break;
-      case 'stipple':
-        this.shadeFill = `fill="url(#${this.canvas.pattern('stipple', 1 / this.unit)})"`;
+      case 'stipple': {
+        const kind = this.look.grain ? 'dense' : 'stipple';
+        this.shadeFill = `fill="url(#${this.canvas.pattern(kind, 1 / this.unit)})"`;
         break;
+      }
       case 'hatch':
         this.shadeFill = `fill="url(#${this.canvas.pattern('hatch', 1 / this.unit)})"`;
         break;
@@ -74,15 +78,19 @@ export class Pen {
   /** A filled, outlined part, shaded on the side away from the light. */
   shape(d: string, role: Role, options: ShapeOptions = {}): string {
     const fill = this.fillOf(role);
-    let out = `<path d="${d}" fill="${fill}"/>`;
+    const rule = options.evenOdd ? ' fill-rule="evenodd"' : '';
+    let out = `<path d="${d}" fill="${fill}"${rule}/>`;
     const shade = this.shading();
     if (options.shade && shade && !this.isDark(role)) {
       const clip = this.canvas.id('c');
-      const [dx, dy] = options.shade;
-      this.canvas.define(`<clipPath id="${clip}"><path d="${d}"/></clipPath>`);
+      // Dotwork shades deeper into each part, so its tones read from a distance.
+      const reach = this.look.grain ? 2.6 : 1;
+      const [dx, dy] = options.shade.map((v) => v * reach) as [number, number];
+      const clipRule = options.evenOdd ? ' clip-rule="evenodd"' : '';
+      this.canvas.define(`<clipPath id="${clip}"><path d="${d}"${clipRule}/></clipPath>`);
       out +=
         `<g clip-path="url(#${clip})"><rect x="-2000" y="-2000" width="4000" height="4000" ${shade}/>` +
-        `<path d="${d}" fill="${fill}" transform="translate(${n(dx)} ${n(dy)})"/></g>`;
+        `<path d="${d}" fill="${fill}"${rule} transform="translate(${n(dx)} ${n(dy)})"/></g>`;
     }
     const outline = this.stroke(d, options.weight ?? 1, this.look.ink);
     if (!this.isDark(role)) return out + outline;

@@ -1,46 +1,107 @@
 import { describe, expect, it } from 'vitest';
+import { seedPrompts } from '../../seed/seed-prompts.ts';
 import { readPrompt } from './prompt-reading.ts';
+import { subjectlessPrompts, subjectPrompts } from './subject-prompts.ts';
+
+const motifsOf = (prompt: string, negative = '') =>
+  readPrompt(prompt, negative).subjects.map((s) => s.motif.id);
 
 describe('readPrompt', () => {
   it.each([
-    ['dragon head', '', ['dragon'], 'dragon', false],
-    ['A rose wrapped around a dagger', '', ['rose', 'dagger'], 'rose', false],
-    ['skulls and roses', '', ['skull', 'rose'], 'skulls', false],
-    ['two wolves', '', ['beast'], 'wolves', false],
-    ['butterflies', '', ['butterfly'], 'butterflies', false],
-    ['a swallow for mom', '', ['bird', 'heart'], 'mom', true],
-    ['banner saying "Stay True" with a heart', '', ['heart'], 'Stay True', true],
-    ['snake and dagger', 'dagger', ['snake'], 'snake', false],
-    ['rose for grandma', 'text, watermark', ['rose'], null, false],
-  ])('reads %j (negative %j)', (prompt, negative, motifs, word, wordAsked) => {
-    const reading = readPrompt(prompt, negative);
-    expect(reading.subjects.map((s) => s.motif.id)).toEqual(motifs);
-    expect(reading.word).toBe(word);
-    expect(reading.wordAsked).toBe(wordAsked);
+    // phrases before words
+    ['an all seeing eye', ['eye'], 'all seeing eye'],
+    ['praying hands', ['hand'], 'praying hands'],
+    ['memento mori', ['skull'], 'memento mori'],
+    ['The phases of the moon', ['moon phases'], 'phases of the moon'],
+    // synonyms
+    ['a serpent', ['snake'], 'serpent'],
+    ['a proud stag', ['deer'], 'stag'],
+    ['kitsune', ['fox'], 'kitsune'],
+    // plurals
+    ['two wolves', ['wolf'], 'wolves'],
+    ['butterflies', ['butterfly'], 'butterflies'],
+    ['Dolphins', ['dolphin'], 'Dolphins'],
+    // several subjects, in prompt order
+    ['A rose wrapped around a dagger', ['rose', 'dagger'], 'rose'],
+    ['an octopus holding a compass and a key', ['octopus', 'compass', 'key'], 'octopus'],
+  ])('reads %j as %j', (prompt, motifs, word) => {
+    const { subjects } = readPrompt(prompt, '');
+    expect(subjects.map((s) => s.motif.id)).toEqual(motifs);
+    expect(subjects[0]?.word).toBe(word);
   });
 
   it.each([
-    ['A lighthouse on a rocky cliff under a starry sky', ['clouds', 'stars']],
-    ['a phoenix rising from the flames', ['fire']],
-    ['koi in crashing waves', ['waves']],
-    ['a wolf howling at the moon', []],
-  ])('finds the scenery of %j', (prompt, scenery) => {
-    expect([...readPrompt(prompt, '').scenery].sort()).toEqual(scenery);
+    ['a wolf howling at the moon', 'howling', []],
+    ['a wolf under the moon', null, ['moon']],
+    ['a fox curled up asleep', 'sleeping', []],
+    ['a stag running', 'standing', []],
+    ['a wolf head', null, []],
+  ])('honours the pose in %j', (prompt, pose, scenery) => {
+    const reading = readPrompt(prompt, '');
+    expect(reading.subjects[0]?.pose).toBe(pose);
+    expect([...reading.scenery]).toEqual(scenery);
   });
 
-  it('keeps the word that called a motif, so a tiger is drawn as a tiger', () => {
-    expect(readPrompt('tigers', '').subjects[0]).toMatchObject({ word: 'tiger' });
+  it.each([
+    ['banner saying "Stay True" with a heart', 'Stay True', ['heart']],
+    ["a rose with the words 'Carpe Diem'", 'Carpe Diem', ['rose']],
+    ['a banner that says Stay True with a swallow', 'Stay True', ['swallow']],
+    ['a swallow for mom', 'MOM', ['swallow']],
+    ['a rose for Anna Maria', 'Anna Maria', ['rose']],
+    ['a rose that says love', 'love', ['rose']],
+    ['a rose for my arm', null, ['rose']],
+  ])('letters the asked text of %j', (prompt, text, motifs) => {
+    const reading = readPrompt(prompt, '');
+    expect(reading.lettering).toBe(text);
+    expect(reading.subjects.map((s) => s.motif.id)).toEqual(motifs);
   });
 
-  it('gives a prompt with no known subject a motif of its own, the same each time', () => {
-    const a = readPrompt('quantum entanglement', '');
-    expect(a.subjects).toHaveLength(1);
-    expect(readPrompt('quantum entanglement', '').subjects[0]?.motif).toBe(a.subjects[0]?.motif);
-    expect(a.subjects[0]?.word).toBe('');
+  it('letters the whole phrase in a lettering style, and refuses lettering the negative prompt refuses', () => {
+    expect(readPrompt('Carpe Diem', '', { letteringStyle: true }).lettering).toBe('Carpe Diem');
+    expect(
+      readPrompt('a tattoo of a rose and a dagger', '', { letteringStyle: true }).lettering,
+    ).toBe('rose and a dagger');
+    expect(readPrompt('a rose for grandma', 'text, watermark').lettering).toBeNull();
   });
 
-  it('draws without colour when the negative prompt refuses it', () => {
-    expect(readPrompt('rose', 'colour, blurry').noColour).toBe(true);
-    expect(readPrompt('rose', 'blurry').noColour).toBe(false);
+  it('draws no refused motif, and reads colour refusals', () => {
+    expect(motifsOf('snake and dagger', 'dagger')).toEqual(['snake']);
+    expect(readPrompt('a rose', 'colour, blurry').noColour).toBe(true);
+    expect(readPrompt('a black and grey rose', '').noColour).toBe(true);
+    expect(readPrompt('a red rose', 'blurry').noColour).toBe(false);
+  });
+
+  it('has a motif for each common tattoo subject, called by its own name', () => {
+    const subjects =
+      'rose skull dragon snake wolf lion tiger eagle butterfly anchor compass heart dagger swallow ' +
+      'koi lotus moon sun mandala feather tree mountain wave clock eye hand cross owl phoenix ' +
+      'scorpion spider octopus crown key hourglass deer bear fox whale bee star arrow wings ' +
+      'dolphin flower bird cat horse ship';
+    const missing = [...subjects.split(' '), 'celtic knot'].filter(
+      (noun) => motifsOf(`a ${noun}`)[0] !== noun,
+    );
+    expect(missing).toEqual([]);
+  });
+
+  it('reads the main subject of every common-subject prompt', () => {
+    const misses = subjectPrompts.filter(([prompt, motif]) => motifsOf(prompt)[0] !== motif);
+    expect(misses).toEqual([]);
+  });
+
+  it('finds no subject where none is named, and letters the words instead', () => {
+    for (const prompt of subjectlessPrompts) {
+      const reading = readPrompt(prompt, '');
+      expect(
+        reading.subjects.map((s) => s.motif.id),
+        prompt,
+      ).toEqual([]);
+      expect(reading.lettering, prompt).not.toBeNull();
+    }
+    expect(readPrompt('Carpe Diem', '').lettering).toBe('Carpe Diem');
+  });
+
+  it('finds a subject in every suggested prompt, so the demo gallery shows what it says', () => {
+    const empty = Object.values(seedPrompts).filter((p) => readPrompt(p, '').subjects.length === 0);
+    expect(empty).toEqual([]);
   });
 });

@@ -1,27 +1,94 @@
-import { motifs } from './motif-catalogue.ts';
+import pluralize from 'pluralize';
+import { motifById, motifs } from './motif-catalogue.ts';
 import type { Motif } from './motifs/motif.ts';
-import { hashText } from './seeded-random.ts';
 
 export interface Subject {
   motif: Motif;
-  /** The singular prompt word that called it; "" when the prompt named no motif. */
+  /** The prompt's word or phrase that called it, as written. */
   word: string;
+  /** A pose of the motif that the prompt asked for, or null. */
+  pose: string | null;
 }
 
 export type Scenery = 'fire' | 'stars' | 'moon' | 'sun' | 'waves' | 'clouds';
 
 /** What the sketch engine takes from a prompt. */
 export interface PromptReading {
-  /** Subjects in prompt order, each with the word that called it; the first is the main one. Never empty. */
+  /** Subjects in prompt order; the first is the main one. Empty when the prompt names none. */
   subjects: Subject[];
-  /** The key word for the lettering, or null when the prompts ask for none. */
-  word: string | null;
-  /** The prompt asked for that word ("... for MOM", a quoted word), so it is always lettered. */
-  wordAsked: boolean;
+  /** The text to letter, as written, or null for none. */
+  lettering: string | null;
+  /** The prompt asked for that text (quoted, "that says …", "for MOM"), rather than the engine choosing it. */
+  letteringAsked: boolean;
   scenery: Set<Scenery>;
-  /** The negative prompt refuses colour. */
+  /** The prompts refuse colour, or ask for black and grey. */
   noColour: boolean;
 }
+
+export interface ReadingOptions {
+  /** The style is lettering: without asked text, the whole prompt is lettered. */
+  letteringStyle?: boolean;
+}
+
+/** Phrases read before single words, each naming a motif and maybe its pose. */
+/** An empty entry is a phrase that names no subject although its words do ("ship's wheel"). */
+const phrases: Record<string, readonly [string?, string?]> = {
+  'all seeing eye': ['eye'],
+  'all-seeing eye': ['eye'],
+  'eye of providence': ['eye'],
+  'evil eye': ['eye'],
+  'third eye': ['eye'],
+  'eye of horus': ['eye'],
+  'praying hands': ['hand', 'praying'],
+  'praying hand': ['hand', 'praying'],
+  'hands in prayer': ['hand', 'praying'],
+  'memento mori': ['skull'],
+  'sugar skull': ['skull'],
+  'grim reaper': ['skull'],
+  'day of the dead': ['skull'],
+  'paper airplane': ['paper plane'],
+  'paper plane': ['paper plane'],
+  'paper aeroplane': ['paper plane'],
+  'celtic knot': ['celtic knot'],
+  'phases of the moon': ['moon phases'],
+  'moon phases': ['moon phases'],
+  'moon phase': ['moon phases'],
+  'lunar phases': ['moon phases'],
+  'sacred heart': ['heart'],
+  'nautical star': ['star'],
+  'shooting star': ['star'],
+  'north star': ['star'],
+  'tree of life': ['tree'],
+  'great wave': ['wave'],
+  'pocket watch': ['clock'],
+  'compass rose': ['compass'],
+  'koi fish': ['koi'],
+  'cherry blossom': ['flower'],
+  'lucky cat': ['cat', 'sitting'],
+  'maneki neko': ['cat', 'sitting'],
+  'black cat': ['cat', 'sitting'],
+  'sea turtle': ['turtle'],
+  'killer whale': ['whale'],
+  'spider web': ['spider web'],
+  'dream catcher': ['feather'],
+  'angel wings': ['wings'],
+  'pine tree': ['tree', 'pine'],
+  'pine trees': ['tree', 'pine'],
+  'sailing ship': ['ship'],
+  'pirate ship': ['ship'],
+  'black widow': ['spider'],
+  'ship anchor': ['anchor'],
+  'paper crane': ['crane'],
+  'music note': ['music'],
+  'musical note': ['music'],
+  'jack o lantern': ['pumpkin'],
+  'ship wheel': [],
+  'ships wheel': [],
+  'lotus flower': ['lotus'],
+  'lotus flowers': ['lotus'],
+  'skeleton key': ['key'],
+};
+const longestPhrase = Math.max(...Object.keys(phrases).map((p) => p.split(' ').length));
 
 const sceneryWords = new Map<string, Scenery>(
   Object.entries<Scenery>({
@@ -29,13 +96,15 @@ const sceneryWords = new Map<string, Scenery>(
     flame: 'fire',
     burning: 'fire',
     inferno: 'fire',
-    phoenix: 'fire',
+    blaze: 'fire',
+    ash: 'fire',
     star: 'stars',
     starry: 'stars',
     galaxy: 'stars',
     cosmic: 'stars',
     space: 'stars',
     night: 'stars',
+    constellation: 'stars',
     moon: 'moon',
     lunar: 'moon',
     crescent: 'moon',
@@ -56,75 +125,117 @@ const sceneryWords = new Map<string, Scenery>(
   }),
 );
 
-/** Words that carry no subject and make poor lettering. */
-const fillerWords = new Set(
+/** Motifs that are scenery too: beside another subject they go behind it, not next to it. */
+const sceneryMotifs = new Map<string, Scenery>([
+  ['moon', 'moon'],
+  ['sun', 'sun'],
+  ['wave', 'waves'],
+  ['star', 'stars'],
+]);
+
+/** Words that frame a prompt without being part of its lettering: "a tattoo of …", "… design". */
+const edgeWords = new Set(
   (
-    'a an the and or of with without in on at to for from by into over under behind around its his her their my our your ' +
-    'tattoo tattoos design designs style styled art artwork drawing sketch image picture illustration flash idea ' +
-    'head face portrait body half full small tiny little big large huge giant cute beautiful pretty detailed intricate ' +
-    'simple clean bold fine thin thick line lines linework black white grey gray red blue green gold golden dark light ' +
-    'colorful colourful color colour shaded shading realistic traditional neo old school new japanese geometric dotwork ' +
-    'minimal minimalist minimalistic watercolor watercolour tribal blackwork ornamental high quality best masterpiece ' +
-    'very highly ultra 4k 8k hd one two three pair of some'
+    'a an the of with and in on for tattoo tattoos design designs style styled art artwork drawing sketch ' +
+    'image picture illustration flash idea small tiny little simple minimal minimalist ' +
+    'script lettering text words word quote calligraphy font written writing'
   ).split(' '),
 );
 
-/** Words that introduce lettering: "rose for MOM", "banner saying HOPE". */
-const letteringCues = new Set([
-  'for',
-  'saying',
-  'says',
-  'reads',
-  'reading',
-  'text',
-  'word',
-  'words',
-  'lettering',
-  'named',
-  'name',
-  'script',
-  'quote',
-]);
+/** Family words after "for": lettered in capitals, as on a traditional banner. */
+const familyWords = new Set(
+  'mom mum mother mama dad father papa grandma grandpa nana nan granny grandad sister brother son daughter wife husband baby'.split(
+    ' ',
+  ),
+);
 
-const keywordMotifs = new Map<string, Motif>();
+const wordMotifs = new Map<string, Motif>();
 for (const motif of motifs) {
-  for (const word of motif.words) if (!keywordMotifs.has(word)) keywordMotifs.set(word, motif);
+  for (const word of motif.words) if (!wordMotifs.has(word)) wordMotifs.set(word, motif);
 }
 
-function words(text: string): string[] {
-  return text.toLowerCase().match(/[\p{L}\p{N}']+/gu) ?? [];
+interface Token {
+  /** Lower case, without a possessive "'s". */
+  word: string;
+  start: number;
+  end: number;
 }
 
-/** The singular forms a plural may come from: "wolves" → "wolf", "butterflies" → "butterfly". */
-function stems(word: string): string[] {
-  const found = [word];
-  if (word.endsWith('ies')) found.push(`${word.slice(0, -3)}y`);
-  if (word.endsWith('ves')) found.push(`${word.slice(0, -3)}f`);
-  if (word.endsWith('es')) found.push(word.slice(0, -2));
-  if (word.endsWith('s')) found.push(word.slice(0, -1));
-  return found;
+function tokenize(text: string): Token[] {
+  return [...text.matchAll(/[\p{L}\p{N}]+(?:['’][\p{L}]+)*/gu)].map((m) => ({
+    word: m[0].toLowerCase().replace(/['’]s$/, ''),
+    start: m.index,
+    end: m.index + m[0].length,
+  }));
 }
 
-function lookup<T>(table: ReadonlyMap<string, T>, word: string): T | undefined {
-  return stemFound(table, word)?.[1];
+export function singular(word: string): string {
+  word = word.toLowerCase().replace(/['’]s$/, '');
+  return /^[\p{L}]{3,}$/u.test(word) ? pluralize.singular(word) : word;
 }
 
-/** The stem of a word that the table knows, with its entry. */
-function stemFound<T>(table: ReadonlyMap<string, T>, word: string): [string, T] | undefined {
-  for (const stem of stems(word)) {
-    const value = table.get(stem);
-    if (value !== undefined) return [stem, value];
+/** Strips framing words from both ends of the text, keeping the rest as written. */
+function trimEdges(text: string): string {
+  const tokens = tokenize(text);
+  let first = 0;
+  let last = tokens.length - 1;
+  while (first <= last && edgeWords.has(tokens[first]?.word ?? '')) first++;
+  while (last >= first && edgeWords.has(tokens[last]?.word ?? '')) last--;
+  const from = tokens[first];
+  const to = tokens[last];
+  if (!from || !to) return '';
+  return text.slice(from.start, to.end);
+}
+
+const cueAfter =
+  /\b(?:that|which|who)?\s*(?:says|saying|reads|reading|spells|spelling|with the (?:words?|text|name|quote|lettering)|lettering|the words?|text)\s*[:,-]?\s*(.+)$/iu;
+const trailingFrame =
+  /\s+(?:in|on|under|underneath|below|above|beneath|across|around|with)\b.*$|\s+(?:script|lettering|banner)$/iu;
+
+interface AskedText {
+  text: string;
+  start: number;
+  end: number;
+}
+
+/** The text the prompt asks to letter, with where it stands in the prompt. */
+function askedText(prompt: string): AskedText | null {
+  const quote = /["“”«»]([^"“”«»]{1,80})["“”«»]|(?:^|\s)'([^']{1,80})'(?=$|[\s.,!?])/u.exec(prompt);
+  if (quote) {
+    const text = (quote[1] ?? quote[2] ?? '').trim();
+    if (text) return { text, start: quote.index, end: quote.index + quote[0].length };
   }
-  return undefined;
+  const cue = cueAfter.exec(prompt);
+  if (cue?.[1]) {
+    const clause = cue[1].split(/[,.;!?]/)[0] ?? '';
+    const text = clause.replace(trailingFrame, '').trim();
+    const end = prompt.length - cue[1].length + cue[1].indexOf(text) + text.length;
+    if (text) return { text, start: cue.index, end };
+  }
+  const forWho = /\bfor\s+(?:my\s+)?([\p{L}']+(?:\s+\p{Lu}[\p{L}']*)*)/u.exec(prompt);
+  if (forWho?.[1]) {
+    const who = forWho[1];
+    const first = who.split(/\s/)[0] ?? '';
+    if (familyWords.has(first.toLowerCase()))
+      return {
+        text: first.toUpperCase(),
+        start: forWho.index,
+        end: forWho.index + forWho[0].length,
+      };
+    if (/^\p{Lu}/u.test(who))
+      return { text: who, start: forWho.index, end: forWho.index + forWho[0].length };
+  }
+  return null;
 }
 
-function quoted(prompt: string): string | null {
-  const match = /["“”«»]([^"“”«»]{1,24})["“”«»]/.exec(prompt);
-  return match?.[1]?.trim() || null;
-}
+const colourWords = new Set(['color', 'colour', 'colorful', 'colourful', 'colored', 'coloured']);
 
-export function readPrompt(prompt: string, negativePrompt: string): PromptReading {
-  const refused = new Set(words(negativePrompt).flatMap(stems));
+export function readPrompt(
+  prompt: string,
+  negativePrompt: string,
+  options: ReadingOptions = {},
+): PromptReading {
+  const refused = new Set(tokenize(negativePrompt).flatMap((t) => [t.word, singular(t.word)]));
   const noLettering = [
     'text',
     'lettering',
@@ -134,49 +245,95 @@ export function readPrompt(prompt: string, negativePrompt: string): PromptReadin
     'banner',
     'typography',
   ].some((w) => refused.has(w));
-  const noColour = ['color', 'colour', 'colorful', 'colourful', 'colors', 'colours'].some((w) =>
-    refused.has(w),
+  const noColour =
+    [...colourWords].some((w) => refused.has(w)) ||
+    /\bblack\s*(?:and|&|n)\s*gr[ae]y\b|\bmonochrome\b|\bno colou?r\b/i.test(prompt);
+
+  const asked = askedText(prompt);
+  const tokens = tokenize(prompt).filter(
+    (t) => !asked || t.end <= asked.start || t.start >= asked.end,
   );
-  const tokens = words(prompt);
 
-  const found: Subject[] = [];
+  const subjects: Subject[] = [];
   const scenery = new Set<Scenery>();
-  for (const word of tokens) {
-    const hit = stemFound(keywordMotifs, word);
-    if (hit && !refused.has(word) && !found.some((s) => s.motif === hit[1]))
-      found.push({ motif: hit[1], word: hit[0] });
-    const scene = lookup(sceneryWords, word);
-    if (scene && !refused.has(word)) scenery.add(scene);
-  }
-  // A motif that is itself the scenery is drawn once, as the motif.
-  for (const { motif } of found) {
-    if (motif.id === 'moon') scenery.delete('moon');
-    if (motif.id === 'sun') scenery.delete('sun');
-  }
-  if (found.length === 0) {
-    const pool = motifs.filter((m) => !m.words.some((w) => refused.has(w)));
-    const choice = pool[hashText(tokens.join(' ')) % pool.length] ?? motifs[0];
-    if (choice) found.push({ motif: choice, word: '' });
+  const used = new Set<number>();
+  const add = (motif: Motif | undefined, word: string, pose: string | null = null) => {
+    if (!motif || refused.has(motif.id) || subjects.some((s) => s.motif === motif)) return;
+    subjects.push({ motif, word, pose });
+  };
+  for (let i = 0; i < tokens.length; i++) {
+    let matched = 0;
+    for (let length = Math.min(longestPhrase, tokens.length - i); length >= 2; length--) {
+      const span = tokens.slice(i, i + length);
+      const key = span.map((t) => t.word).join(' ');
+      const hit =
+        phrases[key] ??
+        phrases[
+          `${span
+            .slice(0, -1)
+            .map((t) => t.word)
+            .join(' ')} ${singular(span.at(-1)?.word ?? '')}`
+        ];
+      if (!hit) continue;
+      const [id, pose] = hit;
+      if (id !== undefined)
+        add(motifById.get(id), prompt.slice(span[0]?.start, span.at(-1)?.end), pose ?? null);
+      matched = length;
+      break;
+    }
+    if (matched > 0) {
+      for (let k = i; k < i + matched; k++) used.add(k);
+      i += matched - 1;
+      continue;
+    }
+    const token = tokens[i];
+    if (!token || refused.has(token.word)) continue;
+    const motif = wordMotifs.get(token.word) ?? wordMotifs.get(singular(token.word));
+    if (motif) {
+      used.add(i);
+      add(motif, prompt.slice(token.start, token.end));
+    }
+    const scene = sceneryWords.get(token.word) ?? sceneryWords.get(singular(token.word));
+    if (scene) scenery.add(scene);
   }
 
-  let word: string | null = quoted(prompt);
-  if (!word) {
-    const cued = tokens.findIndex(
-      (t, i) => i > 0 && letteringCues.has(tokens[i - 1] ?? '') && !fillerWords.has(t),
-    );
-    word = cued >= 0 ? (tokens[cued] ?? null) : null;
+  // A subject that is scenery too goes behind the main one rather than beside it.
+  const [main, ...rest] = subjects;
+  const companions = rest.filter((s) => {
+    const scene = sceneryMotifs.get(s.motif.id);
+    if (scene) scenery.add(scene);
+    return !scene;
+  });
+  const drawn = main ? [main, ...companions] : [];
+  for (const subject of drawn) {
+    const scene = sceneryMotifs.get(subject.motif.id);
+    if (scene) scenery.delete(scene);
+    if (subject.motif.id === 'moon phases') scenery.delete('moon');
   }
-  const wordAsked = word !== null;
-  if (!word) {
-    word =
-      tokens.find((t) => lookup(keywordMotifs, t) !== undefined) ??
-      tokens.find((t) => !fillerWords.has(t) && t.length >= 3) ??
-      null;
+
+  // Poses: a pose word of a drawn motif, looked for among the unused words.
+  const free = tokens.filter((_, i) => !used.has(i)).map((t) => t.word);
+  const freeText = ` ${free.join(' ')} `;
+  for (const subject of drawn) {
+    if (subject.pose) continue;
+    for (const [pose, words] of Object.entries(subject.motif.poses ?? {})) {
+      if (words.some((w) => freeText.includes(` ${w} `))) {
+        subject.pose = pose;
+        break;
+      }
+    }
+    for (const scene of subject.pose ? (subject.motif.poseScenery?.[subject.pose] ?? []) : [])
+      scenery.delete(scene as Scenery);
+  }
+
+  let lettering: string | null = asked?.text ?? null;
+  if (!lettering && (drawn.length === 0 || options.letteringStyle === true)) {
+    lettering = trimEdges(prompt.replace(/\s+/g, ' ').trim()) || null;
   }
   return {
-    subjects: found,
-    word: noLettering ? null : word,
-    wordAsked: wordAsked && !noLettering,
+    subjects: drawn,
+    lettering: noLettering ? null : lettering,
+    letteringAsked: asked !== null && !noLettering,
     scenery,
     noColour,
   };

@@ -1,3 +1,5 @@
+import type { LetteringFont } from './font-lettering.ts';
+
 /** Colour roles that each look maps to its own palette. */
 export type PaletteRole = 'main' | 'second' | 'accent' | 'leaf' | 'skin' | 'light';
 
@@ -45,8 +47,14 @@ export interface SketchLook {
   letteringFirst: boolean;
   /** How much of the canvas the design takes; small designs leave bare skin around them. */
   scale: number;
-  /** Lettering on a ribbon banner, or plain small capitals under the design. */
+  /** Lettering on a ribbon banner, or plain under the design. */
   ribbon: boolean;
+  /** The kind of letters the style sets its lettering in. */
+  font: LetteringFont;
+  /** Shades are dense dots reaching deep into each part: tones built of dots. */
+  grain?: boolean;
+  /** Black and grey only, whatever the palette says: washes turn grey too. */
+  monochrome?: boolean;
 }
 
 const mono = (light: string): Record<PaletteRole, string> => ({
@@ -101,6 +109,9 @@ const palettes = {
   },
 } satisfies Record<string, Record<PaletteRole, string>>;
 
+/** The inks of a style without colour when a request asks for colour. */
+export const colourPalette: Record<PaletteRole, string> = palettes.traditional;
+
 const base: SketchLook = {
   name: 'flash',
   paper: '#f4efe6',
@@ -115,6 +126,7 @@ const base: SketchLook = {
   letteringFirst: false,
   scale: 1,
   ribbon: true,
+  font: 'slab',
 };
 
 const looks: Record<LookName, SketchLook> = {
@@ -130,6 +142,7 @@ const looks: Record<LookName, SketchLook> = {
   neo_traditional: {
     ...base,
     name: 'neo_traditional',
+    font: 'blackletter',
     palette: palettes.neo,
     paper: '#efe7d8',
     line: 9,
@@ -149,6 +162,7 @@ const looks: Record<LookName, SketchLook> = {
   watercolor: {
     ...base,
     name: 'watercolor',
+    font: 'fine-script',
     paper: '#fbfaf7',
     palette: mono('#fbfaf7'),
     line: 5,
@@ -159,6 +173,9 @@ const looks: Record<LookName, SketchLook> = {
   dotwork: {
     ...base,
     name: 'dotwork',
+    grain: true,
+    scale: 0.84,
+    font: 'block',
     paper: '#f7f5f0',
     palette: mono('#f7f5f0'),
     line: 5,
@@ -170,6 +187,7 @@ const looks: Record<LookName, SketchLook> = {
   geometric: {
     ...base,
     name: 'geometric',
+    font: 'block',
     paper: '#f6f6f3',
     palette: mono('#f6f6f3'),
     line: 4,
@@ -181,6 +199,7 @@ const looks: Record<LookName, SketchLook> = {
   blackwork: {
     ...base,
     name: 'blackwork',
+    font: 'blackletter',
     paper: '#f3f1ec',
     palette: mono('#161616'),
     line: 10,
@@ -190,6 +209,7 @@ const looks: Record<LookName, SketchLook> = {
   tribal: {
     ...base,
     name: 'tribal',
+    font: 'blackletter',
     paper: '#f3f1ec',
     palette: mono('#161616'),
     line: 14,
@@ -201,6 +221,7 @@ const looks: Record<LookName, SketchLook> = {
   fine_line: {
     ...base,
     name: 'fine_line',
+    font: 'fine-script',
     paper: '#fbfbf9',
     palette: mono('#fbfbf9'),
     line: 3,
@@ -210,6 +231,7 @@ const looks: Record<LookName, SketchLook> = {
   minimalist: {
     ...base,
     name: 'minimalist',
+    font: 'fine-script',
     paper: '#ffffff',
     palette: mono('#ffffff'),
     line: 3.5,
@@ -221,6 +243,7 @@ const looks: Record<LookName, SketchLook> = {
   sketch: {
     ...base,
     name: 'sketch',
+    font: 'script',
     paper: '#f5f3ee',
     palette: mono('#f5f3ee'),
     line: 4,
@@ -231,6 +254,7 @@ const looks: Record<LookName, SketchLook> = {
   realism: {
     ...base,
     name: 'realism',
+    font: 'blackletter',
     paper: '#f2f2f0',
     palette: palettes.realism,
     line: 5,
@@ -240,6 +264,7 @@ const looks: Record<LookName, SketchLook> = {
   lettering: {
     ...base,
     name: 'lettering',
+    font: 'script',
     palette: palettes.traditional,
     line: 8,
     shading: 'stipple',

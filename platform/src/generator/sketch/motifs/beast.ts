@@ -76,7 +76,7 @@ export const beast: Motif = {
   id: 'beast',
   words: Object.keys(breeds).concat(['howl', 'pack', 'wild', 'predator']),
   symmetric: true,
-  draw(pen, rng, word) {
+  draw(pen, rng, { word }) {
     const breed = breeds[word] ?? rng.pick([wolfBreed, foxBreed, catBreed, tigerBreed, lionBreed]);
     const out: string[] = [];
     if (breed.mane) {

@@ -24,7 +24,7 @@ export const bird: Motif = {
     'blackbird',
   ],
   symmetric: false,
-  draw(pen, rng, word) {
+  draw(pen, rng, { word }) {
     const black = ['raven', 'crow', 'blackbird', 'magpie'].includes(word);
     const kind =
       word === 'hummingbird' ? 'hummingbird' : rng.pick(['swallow', 'swallow', 'sparrow']);

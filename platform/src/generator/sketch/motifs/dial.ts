@@ -16,7 +16,7 @@ export const dial: Motif = {
     'north',
   ],
   symmetric: true,
-  draw(pen, rng, word) {
+  draw(pen, rng, { word }) {
     const watch =
       ['clock', 'watch', 'time', 'hourglass'].includes(word) || (word === '' && rng.chance(0.5));
     const out: string[] = [];
