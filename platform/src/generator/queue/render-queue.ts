@@ -18,6 +18,8 @@ export interface RenderJob {
   output: { key: string; mime: ImageMime } | null;
   renderMs: number | null;
   error: string | null;
+  /** A job put back after a fault waits until this time before it is handed out again. */
+  notBefore: number;
 }
 
 /**
@@ -32,7 +34,7 @@ export interface RenderQueue {
   get(id: number): RenderJob | null;
   /** The job a render link names. */
   byLink(linkId: string): RenderJob | null;
-  /** Marks the oldest queued job running and gives it, or null when none waits. */
+  /** Marks the oldest queued job that may start now running and gives it, or null when none waits. */
   claimNext(now: number): RenderJob | null;
   complete(
     id: number,
@@ -43,6 +45,10 @@ export interface RenderQueue {
   fail(id: number, cause: string, now: number): void;
   /** Puts a running job back in line, as if it had not started (shutdown). */
   release(id: number): void;
+  /** Puts a running job back in line to start again at `notBefore`; the attempt counts. */
+  retryLater(id: number, notBefore: number): void;
+  /** When the first job waiting for a later time may start, or null when none waits so. */
+  nextWaitingAt(now: number): number | null;
   /**
    * Jobs left running by a process that stopped go back in line; those already started
    * `maxAttempts` times fail instead. Run once before the workers start.

@@ -17,6 +17,7 @@ interface JobRow {
   output_mime: ImageMime | null;
   render_ms: number | null;
   error: string | null;
+  not_before: number;
 }
 
 function toJob(row: JobRow): RenderJob {
@@ -34,6 +35,7 @@ function toJob(row: JobRow): RenderJob {
       row.output_key && row.output_mime ? { key: row.output_key, mime: row.output_mime } : null,
     renderMs: row.render_ms,
     error: row.error,
+    notBefore: row.not_before,
   };
 }
 
@@ -51,6 +53,14 @@ function addLinkIds(db: Db): void {
     UPDATE render_jobs SET link_id = CAST(id AS TEXT) WHERE link_id IS NULL;
     CREATE UNIQUE INDEX IF NOT EXISTS render_jobs_link ON render_jobs (link_id);
   `);
+}
+
+/** Jobs of a data folder from before retries waited have no time to wait for. */
+function addNotBefore(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(render_jobs)').all();
+  if (!columns.some((column) => column.name === 'not_before')) {
+    db.exec('ALTER TABLE render_jobs ADD COLUMN not_before INTEGER NOT NULL DEFAULT 0');
+  }
 }
 
 /** The render queue as a table in the platform's SQLite file. */
@@ -80,6 +90,7 @@ export class SqliteRenderQueue implements RenderQueue {
       CREATE INDEX IF NOT EXISTS render_jobs_finished ON render_jobs (finished_at) WHERE finished_at IS NOT NULL;
     `);
     addLinkIds(db);
+    addNotBefore(db);
     this.statements = {
       inFlight: db.prepare<[string], { n: number }>(
         "SELECT count(*) AS n FROM render_jobs WHERE uid = ? AND status IN ('queued', 'running')",
@@ -89,10 +100,16 @@ export class SqliteRenderQueue implements RenderQueue {
       ),
       get: db.prepare<[number], JobRow>('SELECT * FROM render_jobs WHERE id = ?'),
       byLink: db.prepare<[string], JobRow>('SELECT * FROM render_jobs WHERE link_id = ?'),
-      claim: db.prepare<[number], JobRow>(`
+      claim: db.prepare<[number, number], JobRow>(`
         UPDATE render_jobs SET status = 'running', started_at = ?, attempts = attempts + 1
-        WHERE id = (SELECT id FROM render_jobs WHERE status = 'queued' ORDER BY id LIMIT 1)
+        WHERE id = (SELECT id FROM render_jobs WHERE status = 'queued' AND not_before <= ? ORDER BY id LIMIT 1)
         RETURNING *`),
+      nextWaiting: db.prepare<[number], { at: number | null }>(
+        "SELECT min(not_before) AS at FROM render_jobs WHERE status = 'queued' AND not_before > ?",
+      ),
+      retryLater: db.prepare<[number, number]>(
+        "UPDATE render_jobs SET status = 'queued', started_at = NULL, not_before = ? WHERE id = ? AND status = 'running'",
+      ),
       complete: db.prepare<[string, string, number, number, number]>(`
         UPDATE render_jobs SET status = 'done', output_key = ?, output_mime = ?, render_ms = ?, finished_at = ?, error = NULL
         WHERE id = ? AND status = 'running'`),
@@ -142,7 +159,7 @@ export class SqliteRenderQueue implements RenderQueue {
   }
 
   claimNext(now: number): RenderJob | null {
-    const row = this.statements.claim.get(now);
+    const row = this.statements.claim.get(now, now);
     return row ? toJob(row) : null;
   }
 
@@ -161,6 +178,14 @@ export class SqliteRenderQueue implements RenderQueue {
 
   release(id: number): void {
     this.statements.release.run(id);
+  }
+
+  retryLater(id: number, notBefore: number): void {
+    this.statements.retryLater.run(notBefore, id);
+  }
+
+  nextWaitingAt(now: number): number | null {
+    return this.statements.nextWaiting.get(now)?.at ?? null;
   }
 
   recover(maxAttempts: number, now: number): { requeued: number; failed: number } {
