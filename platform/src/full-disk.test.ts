@@ -1,4 +1,7 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { doc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { postGenerator, renderBody } from './generator/testing/generator-client.ts';
@@ -151,5 +154,44 @@ describe.skipIf(refusal !== null)('a platform whose disk is full', () => {
     ['remote configuration', () => send(`${platform.url}/remote-config`)],
   ] as [string, () => Promise<Reply>][])('still serves %s', async (_name, read) => {
     expect((await read()).status).toBe(200);
+  });
+});
+
+describe.skipIf(refusal !== null)('an upload larger than the free space', () => {
+  let disk: SmallDisk;
+  let platform: TestPlatform;
+
+  beforeAll(async () => {
+    disk = mountSmallDisk(64 * 1024 * 1024);
+    platform = await startTestPlatform({}, path.join(disk.dir, 'data'));
+  });
+  afterAll(async () => {
+    await platform.stop();
+    disk.remove();
+  });
+
+  it('keeps its address for another try and leaves no partial file', async () => {
+    const user = await signUpAnonymously(platform.url);
+    const slot = await uploadSlot(platform.url, user.idToken);
+    // Noise does not compress: about 11 MB.
+    const side = 1900;
+    const big = await sharp(randomBytes(side * side * 3), {
+      raw: { width: side, height: side, channels: 3 },
+    })
+      .png({ compressionLevel: 0 })
+      .toBuffer();
+    disk.fill(3 * 1024 * 1024);
+
+    const refused = await upload(slot.uploadURL, big);
+    expect(refused.status).toBe(507);
+    expect(refused.body).toMatchObject({ success: false, error: { status: 'RESOURCE_EXHAUSTED' } });
+    const files = fs.readdirSync(path.join(platform.dataDir, 'images'), { recursive: true });
+    expect(files.filter((name) => String(name).endsWith('.partial'))).toEqual([]);
+    expect(disk.freeBytes()).toBeGreaterThan(2.5 * 1024 * 1024);
+
+    disk.free();
+    const stored = await upload(slot.uploadURL, big);
+    expect(stored).toMatchObject({ status: 200, body: { success: true, result: { id: slot.id } } });
+    expect((await upload(slot.uploadURL, big)).status).toBe(404);
   });
 });

@@ -30,8 +30,14 @@ async function readIfThere(file: string): Promise<Buffer | null> {
 /** Written aside and renamed, so a reader never sees half a file. */
 async function writeWhole(file: string, bytes: Buffer): Promise<void> {
   const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
-  await fs.writeFile(partial, bytes);
-  await fs.rename(partial, file);
+  try {
+    await fs.writeFile(partial, bytes);
+    await fs.rename(partial, file);
+  } catch (error) {
+    // Half a file on a full disk would keep it full.
+    await fs.rm(partial, { force: true });
+    throw error;
+  }
 }
 
 function encode(image: sharp.Sharp, mime: ImageMime): sharp.Sharp {
@@ -55,7 +61,7 @@ export class FileImageStore implements ImageStore {
   private readonly making = new Map<string, Promise<ImageBytes | null>>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly dir: string,
     private readonly variantCacheBytes: number,
     private readonly now: () => number = Date.now,
@@ -117,10 +123,12 @@ export class FileImageStore implements ImageStore {
     info: { mime: ImageMime; width: number; height: number },
     filename: string,
     uploaded: Date,
-  ): Promise<StoredImage> {
+    claim: () => boolean = () => true,
+  ): Promise<StoredImage | null> {
     const folder = this.folder(id);
     await fs.mkdir(folder, { recursive: true });
-    await writeWhole(path.join(folder, `original.${extensions[info.mime]}`), bytes);
+    const file = path.join(folder, `original.${extensions[info.mime]}`);
+    await writeWhole(file, bytes);
     const record: StoredImage = {
       id,
       ...info,
@@ -129,17 +137,29 @@ export class FileImageStore implements ImageStore {
       filename,
       uploaded: uploaded.toISOString(),
     };
-    this.statements.insert.run(
-      id,
-      record.mime,
-      record.width,
-      record.height,
-      record.size,
-      record.etag,
-      record.filename,
-      record.uploaded,
-    );
-    return record;
+    let claimed: boolean;
+    try {
+      claimed = this.db.transaction(() => {
+        if (!claim()) return false;
+        this.statements.insert.run(
+          id,
+          record.mime,
+          record.width,
+          record.height,
+          record.size,
+          record.etag,
+          record.filename,
+          record.uploaded,
+        );
+        return true;
+      })();
+    } catch (error) {
+      await fs.rm(file, { force: true });
+      throw error;
+    }
+    if (claimed) return record;
+    await fs.rm(file, { force: true });
+    return null;
   }
 
   get(id: string): StoredImage | null {

@@ -22,13 +22,19 @@ export interface ImageBytes {
 
 /** Stored images and their sized variants; object storage behind a CDN with several nodes. */
 export interface ImageStore {
+  /**
+   * Stores the file, then its record together with `claim` (the upload slot being used up), so
+   * a slot is used only by a stored image. When `claim` refuses, nothing is kept and it gives
+   * null; when storing fails, nothing is kept either and the slot is untouched.
+   */
   put(
     id: string,
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
     filename: string,
     uploaded: Date,
-  ): Promise<StoredImage>;
+    claim?: () => boolean,
+  ): Promise<StoredImage | null>;
   get(id: string): StoredImage | null;
   original(id: string): Promise<ImageBytes | null>;
   /**
