@@ -30,6 +30,8 @@ export interface Settings {
   renderKeepHours: number;
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
+  /** Renders queued or running from one client address at once (admins aside); 0 turns it off. */
+  renderMaxPerAddress: number;
   uploadMaxBytes: number;
   /** What the image host's sized copies may take on disk; past it, those used least lately go. */
   imageVariantCacheBytes: number;
@@ -120,6 +122,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderKeepHours: integer(env, 'RENDER_KEEP_HOURS', 48),
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
+    renderMaxPerAddress: integer(env, 'RENDER_MAX_PER_ADDRESS', 16),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),

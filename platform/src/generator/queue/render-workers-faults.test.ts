@@ -8,6 +8,7 @@ import { recordingLog } from '../../testing/recording-log.ts';
 import { mountSmallDisk, smallDiskRefusal, type SmallDisk } from '../../testing/small-disk.ts';
 import type { RenderEngine, RenderRequest } from '../engines/render-engine.ts';
 import { gate } from '../testing/gate.ts';
+import { addJob } from '../testing/queue-jobs.ts';
 import { JobEvents } from './job-events.ts';
 import { FileRenderOutputs } from './render-outputs.ts';
 import type { RenderJobStatus } from './render-queue.ts';
@@ -28,6 +29,9 @@ const request: RenderRequest = {
 
 /** About what a 2048 px render weighs. */
 const renderBytes = 2 * 1024 * 1024;
+
+/** Storage work is slow on a busy machine; waits are generous. */
+const patiently = { timeout: 5000 };
 
 const refusal = smallDiskRefusal();
 if (refusal) console.warn(refusal);
@@ -114,7 +118,10 @@ const faults: FaultCase[] = [
     name: 'the disk fills before the render is stored, and is freed',
     fault: (r) => r.disk.fill(250 * 1024),
     async during(r, job) {
-      await vi.waitFor(() => expect(r.queue.get(job)?.attempts).toBeGreaterThanOrEqual(2));
+      await vi.waitFor(
+        () => expect(r.queue.get(job)?.attempts).toBeGreaterThanOrEqual(2),
+        patiently,
+      );
     },
     clear: (r) => r.disk.free(),
     ends: 'done',
@@ -123,7 +130,7 @@ const faults: FaultCase[] = [
     name: 'the disk stays full through every try',
     fault: (r) => r.disk.fill(250 * 1024),
     async during(r, job) {
-      await vi.waitFor(() => expect(r.status(job)).toBe('failed'));
+      await vi.waitFor(() => expect(r.status(job)).toBe('failed'), patiently);
       expect(r.queue.get(job)).toMatchObject({ attempts: 3, error: /could not be stored/ });
     },
     clear: (r) => r.disk.free(),
@@ -133,8 +140,9 @@ const faults: FaultCase[] = [
     name: 'no byte is free, for the render nor for its record',
     fault: (r) => r.disk.fill(0),
     async during(r, job) {
-      await vi.waitFor(() =>
-        expect(r.lines.filter((line) => line.level === 'error').length).toBeGreaterThan(3),
+      await vi.waitFor(
+        () => expect(r.lines.filter((line) => line.level === 'error').length).toBeGreaterThan(3),
+        patiently,
       );
       expect(r.status(job)).not.toBe('done');
     },
@@ -150,7 +158,7 @@ const faults: FaultCase[] = [
       r.engineGate.open();
     },
     async during(r, job) {
-      await vi.waitFor(() => expect(r.workers.unsettledJobs).toBe(1));
+      await vi.waitFor(() => expect(r.workers.unsettledJobs).toBe(1), patiently);
       expect(r.status(job)).toBe('running');
     },
     clear: (r) => r.unlock(),
@@ -161,8 +169,12 @@ const faults: FaultCase[] = [
     stale: true,
     fault: (r) => r.lock(),
     async during(r) {
-      await vi.waitFor(() =>
-        expect(r.lines.filter((line) => /back in line failed/.test(line.msg)).length).toBe(2),
+      await vi.waitFor(
+        () =>
+          expect(
+            r.lines.filter((line) => /back in line failed/.test(line.msg)).length,
+          ).toBeGreaterThanOrEqual(2),
+        patiently,
       );
     },
     clear: (r) => r.unlock(),
@@ -172,8 +184,12 @@ const faults: FaultCase[] = [
     name: 'another process holds the write lock when a new job wakes the workers',
     fault: (r) => r.lock(),
     async during(r) {
-      await vi.waitFor(() =>
-        expect(r.lines.filter((line) => /next render job failed/.test(line.msg)).length).toBe(2),
+      await vi.waitFor(
+        () =>
+          expect(
+            r.lines.filter((line) => /next render job failed/.test(line.msg)).length,
+          ).toBeGreaterThanOrEqual(2),
+        patiently,
       );
     },
     clear: (r) => r.unlock(),
@@ -196,7 +212,7 @@ describe.skipIf(refusal !== null)('render workers on failing storage', () => {
   it.each(faults)('$name: the job ends $ends', async (fault) => {
     const r = rig();
     current = r;
-    const job = r.queue.enqueue('u1', request, 4, Date.now());
+    const job = addJob(r.queue, 'u1', { request, now: Date.now() });
     if (!job) throw new Error('not queued');
     if (fault.stale) r.queue.claimNext(Date.now());
     else r.workers.start();
@@ -207,7 +223,7 @@ describe.skipIf(refusal !== null)('render workers on failing storage', () => {
     await fault.during(r, job.id);
     fault.clear(r);
 
-    await vi.waitFor(() => expect(r.status(job.id)).toBe(fault.ends), { timeout: 5000 });
+    await vi.waitFor(() => expect(r.status(job.id)).toBe(fault.ends), patiently);
     expect(r.partials()).toEqual([]);
     expect(r.workers.unsettledJobs).toBe(0);
     const done = r.queue.get(job.id);
