@@ -61,6 +61,10 @@ export function write(path: string, before: Doc | null, after: Doc | null): Rule
   return { op: 'write', path, before, after };
 }
 
+export function verify(path: string, stored: Doc | null): RuleRequest {
+  return { op: 'verify', path, stored };
+}
+
 export function createPhoto(overrides: FieldOverrides = {}): RuleRequest {
   return write(photoPath, null, photo(overrides));
 }

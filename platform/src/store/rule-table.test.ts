@@ -34,6 +34,9 @@ function decide(rule: RuleCase): boolean {
         ? accessRules.canList(user, shape)
         : accessRules.canCount(user, shape);
     }
+    case 'verify':
+      // The read rule is what a commit consults for a verify; commit-writes.test.ts sends them.
+      return accessRules.canGet(user, request.path);
     case 'write':
       return accessRules.canWrite(user, {
         path: request.path,
