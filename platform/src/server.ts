@@ -42,7 +42,7 @@ export async function createPlatform(
     );
     handles.push(await imagesModule(app, context));
     options.routes?.(app, context);
-    await installAppFiles(app, settings.appDistDir);
+    await installAppFiles(app, settings.appDistDir, settings.imageOrigins);
     return context;
   });
 }

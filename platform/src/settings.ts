@@ -8,6 +8,11 @@ export interface Settings {
   projectId: string;
   /** Origin used in links handed to clients; empty means the request's own host. */
   publicUrl: string;
+  /**
+   * Origins a design's pictures (and render links) may be on; PUBLIC_URL by default, and this
+   * machine's own addresses when neither is set.
+   */
+  imageOrigins: string[];
   /** Folder of the built app served at `/`. */
   appDistDir: string;
   /** Refuse requests without a valid attestation token. */
@@ -103,6 +108,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     projectId: text(env, 'PROJECT_ID', 'demo-local'),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    imageOrigins: text(env, 'IMAGE_ORIGIN', text(env, 'PUBLIC_URL', ''))
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     appDistDir: path.resolve(text(env, 'APP_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     requireAppCheck: flag(env, 'REQUIRE_APP_CHECK', false),
     strictIndexes: flag(env, 'STRICT_INDEXES', false),

@@ -9,14 +9,29 @@ const missingBuildPage = `<!doctype html><meta charset="utf-8"><title>App not bu
 <body style="font-family:sans-serif;padding:24px"><h1>The app has not been built yet</h1>
 <p>Run <code>npm run build</code>, or start everything with <code>npm start</code>.</p></body>`;
 
+/**
+ * The app's pages may show pictures only from here, from the image origins and from the
+ * device's own data; a record pointing elsewhere shows nothing and tells no outside host who
+ * looked at it.
+ */
+export function appContentSecurityPolicy(imageOrigins: readonly string[]): string {
+  return ["img-src 'self' data: blob:", ...imageOrigins].join(' ');
+}
+
 /** Serves the built app at `/`, with index.html for the app's own routes. */
-export async function installAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
+export async function installAppFiles(
+  app: FastifyInstance,
+  distDir: string,
+  imageOrigins: readonly string[],
+): Promise<void> {
+  const policy = appContentSecurityPolicy(imageOrigins);
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
     index: ['index.html'],
     cacheControl: false,
     setHeaders(res, filePath) {
+      if (filePath.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
       const immutable =
         filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(filePath);
       res.setHeader(
@@ -41,6 +56,7 @@ export async function installAppFiles(app: FastifyInstance, distDir: string): Pr
       return reply.code(503).type('text/html').send(missingBuildPage);
     }
     reply.header('Cache-Control', 'no-cache');
+    reply.header('Content-Security-Policy', policy);
     return reply.sendFile('index.html');
   });
 }

@@ -1,5 +1,5 @@
 import type { RuleCase } from './rule-case.ts';
-import { changes, newDesigns, wholeDouble } from './rule-cases-photos.ts';
+import { changes, newDesigns, pictureHosts, wholeDouble } from './rule-cases-photos.ts';
 import { counts, lists, reads } from './rule-cases-reads.ts';
 import { others, styles, userRecords, verifies } from './rule-cases-records.ts';
 
@@ -15,6 +15,7 @@ export const ruleTable: readonly RuleCase[] = [
   ...newDesigns,
   wholeDouble,
   ...changes,
+  ...pictureHosts,
   ...userRecords,
   ...styles,
   ...others,
