@@ -40,7 +40,7 @@ export async function createPlatform(
     handles.push(
       await generatorModule(app, context, { styles: documentStyles(documents), documents }),
     );
-    handles.push(await imagesModule(app, context));
+    handles.push(await imagesModule(app, context, documents));
     options.routes?.(app, context);
     await installAppFiles(app, settings.appDistDir, settings.imageOrigins);
     return context;

@@ -38,6 +38,10 @@ export interface Settings {
   /** Renders queued or running from one client address at once (admins aside); 0 turns it off. */
   renderMaxPerAddress: number;
   uploadMaxBytes: number;
+  /** What one account's uploaded originals may take in all; 0 turns the quota off. */
+  uploadBytesPerUser: number;
+  /** Days the pictures of a removed design are kept before they are deleted. */
+  removedImageDays: number;
   /** What the image host's sized copies may take on disk; past it, those used least lately go. */
   imageVariantCacheBytes: number;
   /** Uploads whose pixels are checked at once; others wait their turn. */
@@ -133,6 +137,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
     renderMaxPerAddress: integer(env, 'RENDER_MAX_PER_ADDRESS', 16),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    uploadBytesPerUser: integer(env, 'UPLOAD_BYTES_PER_USER', 200 * 1024 * 1024),
+    removedImageDays: integer(env, 'REMOVED_IMAGE_DAYS', 7),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),

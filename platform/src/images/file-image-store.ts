@@ -51,6 +51,14 @@ function encode(image: sharp.Sharp, mime: ImageMime): sharp.Sharp {
   }
 }
 
+/** Images stored before quotas kept their uploader belong to nobody's quota. */
+function addUploader(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(images)').all();
+  if (!columns.some((column) => column.name === 'uid'))
+    db.exec("ALTER TABLE images ADD COLUMN uid TEXT NOT NULL DEFAULT ''");
+  db.exec("CREATE INDEX IF NOT EXISTS images_uid ON images (uid) WHERE uid <> ''");
+}
+
 /**
  * Images as files under the data folder's `images` folder, with their records in SQLite.
  * Sized copies are a cache of at most `variantCacheBytes`: past it, those used least lately go.
@@ -85,11 +93,19 @@ export class FileImageStore implements ImageStore {
         PRIMARY KEY (image_id, width)
       );
       CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);`);
+    addUploader(db);
     this.statements = {
-      insert: db.prepare<[string, string, number, number, number, string, string, string]>(
-        'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      insert: db.prepare<[string, string, number, number, number, string, string, string, string]>(
+        'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<[string], StoredImage>('SELECT * FROM images WHERE id = ?'),
+      get: db.prepare<[string], StoredImage>(
+        'SELECT id, mime, width, height, size, etag, filename, uploaded FROM images WHERE id = ?',
+      ),
+      bytesOf: db.prepare<[string], { total: number | null }>(
+        'SELECT sum(size) AS total FROM images WHERE uid = ?',
+      ),
+      forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
+      forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
       keepVariant: db.prepare<[string, number, number, number]>(
         `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (image_id, width) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
@@ -121,8 +137,7 @@ export class FileImageStore implements ImageStore {
     id: string,
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
-    filename: string,
-    uploaded: Date,
+    about: { filename: string; uploaded: Date; uid?: string },
     claim: () => boolean = () => true,
   ): Promise<StoredImage | null> {
     const folder = this.folder(id);
@@ -134,8 +149,8 @@ export class FileImageStore implements ImageStore {
       ...info,
       size: bytes.length,
       etag: `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`,
-      filename,
-      uploaded: uploaded.toISOString(),
+      filename: about.filename,
+      uploaded: about.uploaded.toISOString(),
     };
     let claimed: boolean;
     try {
@@ -150,6 +165,7 @@ export class FileImageStore implements ImageStore {
           record.etag,
           record.filename,
           record.uploaded,
+          about.uid ?? '',
         );
         return true;
       })();
@@ -165,6 +181,20 @@ export class FileImageStore implements ImageStore {
   get(id: string): StoredImage | null {
     if (!isImageId(id)) return null;
     return this.statements.get.get(id) ?? null;
+  }
+
+  bytesOf(uid: string): number {
+    return this.statements.bytesOf.get(uid)?.total ?? 0;
+  }
+
+  async remove(id: string): Promise<void> {
+    if (!isImageId(id)) return;
+    // The record goes first: a half-removed folder is then never served.
+    this.db.transaction(() => {
+      this.statements.forget.run(id);
+      this.statements.forgetVariants.run(id);
+    })();
+    await fs.rm(this.folder(id), { recursive: true, force: true });
   }
 
   async original(id: string): Promise<ImageBytes | null> {

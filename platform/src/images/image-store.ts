@@ -31,11 +31,18 @@ export interface ImageStore {
     id: string,
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
-    filename: string,
-    uploaded: Date,
+    about: {
+      filename: string;
+      uploaded: Date;
+      /** The uploader, whose quota it counts against. */ uid?: string;
+    },
     claim?: () => boolean,
   ): Promise<StoredImage | null>;
   get(id: string): StoredImage | null;
+  /** The bytes of the originals a user has uploaded. */
+  bytesOf(uid: string): number;
+  /** Removes an image, its sized copies and its record. */
+  remove(id: string): Promise<void>;
   original(id: string): Promise<ImageBytes | null>;
   /**
    * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,

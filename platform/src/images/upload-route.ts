@@ -29,6 +29,13 @@ function displayName(name: string | undefined, fallback: string): string {
   return clean === '' ? fallback : clean;
 }
 
+class QuotaExceededError extends Error {}
+
+function quotaMessage(quota: number): string {
+  const mb = Math.round(quota / (1024 * 1024));
+  return `Your designs already take the ${mb} MB of pictures an account may keep. Remove some designs to make room: their pictures go a few days later.`;
+}
+
 function isTooLarge(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code;
   return code === 'FST_REQ_FILE_TOO_LARGE';
@@ -41,6 +48,7 @@ export async function installUploadRoute(
   host: ImageHost,
 ): Promise<void> {
   const maxBytes = ctx.settings.uploadMaxBytes;
+  const quota = ctx.settings.uploadBytesPerUser;
   // Each check decodes a whole image; many at once would take the memory and threads of all.
   const checks = new ConcurrencyLimit(ctx.settings.uploadChecksAtOnce);
   /** Slots with an upload under way: a second upload to one of them waits for no file of its own. */
@@ -94,11 +102,16 @@ export async function installUploadRoute(
           slot.imageId,
           bytes,
           info,
-          displayName(filename, slot.imageId),
-          new Date(),
-          () => host.slots.take(token, Date.now()),
+          { filename: displayName(filename, slot.imageId), uploaded: new Date(), uid: slot.uid },
+          // Counted with the record, so uploads at once cannot pass the quota together.
+          () => {
+            if (quota > 0 && host.store.bytesOf(slot.uid) + upload.length > quota)
+              throw new QuotaExceededError();
+            return host.slots.take(token, Date.now());
+          },
         );
       } catch (error) {
+        if (error instanceof QuotaExceededError) return refuse(reply, 429, quotaMessage(quota));
         if (!isStorageFull(error)) throw error;
         request.log.error({ err: error }, 'storing an upload failed: storage is full');
         return refuse(reply, 507, storageFullMessage);
