@@ -7,6 +7,7 @@ import { requestOrigin } from '../generator/request-origin.ts';
 import { asciiJson } from './ascii-json.ts';
 import { ConcurrencyLimit } from './concurrency-limit.ts';
 import { readImageInfo } from './image-bytes.ts';
+import { withoutMetadata } from './strip-metadata.ts';
 import type { ImageHost } from './image-host.ts';
 import type { StoredImage } from './image-store.ts';
 import type { UploadSlot } from './upload-slots.ts';
@@ -94,18 +95,21 @@ export async function installUploadRoute(
       if (bytes.length > maxBytes)
         return refuse(reply, 413, `The image is larger than ${maxBytes} bytes.`);
       const upload = bytes;
-      const info = await checks.run(() => readImageInfo(upload));
-      if (!info) return refuse(reply, 415, 'The file is not a PNG, JPEG or WebP image.');
+      const checked = await checks.run(() => readImageInfo(upload));
+      if (!checked) return refuse(reply, 415, 'The file is not a PNG, JPEG or WebP image.');
+      const clean = await checks.run(() => withoutMetadata(upload, checked).catch(() => null));
+      if (!clean) return refuse(reply, 415, 'The image could not be read whole.');
+      const { info } = clean;
       let stored: StoredImage | null;
       try {
         stored = await host.store.put(
           slot.imageId,
-          bytes,
+          clean.bytes,
           info,
           { filename: displayName(filename, slot.imageId), uploaded: new Date(), uid: slot.uid },
           // Counted with the record, so uploads at once cannot pass the quota together.
           () => {
-            if (quota > 0 && host.store.bytesOf(slot.uid) + upload.length > quota)
+            if (quota > 0 && host.store.bytesOf(slot.uid) + clean.bytes.length > quota)
               throw new QuotaExceededError();
             return host.slots.take(token, Date.now());
           },
