@@ -50,6 +50,8 @@ export interface Settings {
   seedDemo: boolean;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** What all stored analytics events and crash reports may take; past it the oldest go. */
+  telemetryMaxBytes: number;
   /** How often the documents read per caller are written to the database. */
   readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
@@ -79,6 +81,8 @@ function identityKind(env: NodeJS.ProcessEnv): IdentityKind {
   if (!kind) throw new Error(`Setting IDENTITY must be platform or firebase, got "${raw}"`);
   return kind;
 }
+
+const KEEP_TELEMETRY_BYTES = 256 * 1024 * 1024;
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -143,6 +147,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    telemetryMaxBytes: integer(env, 'TELEMETRY_MAX_BYTES', KEEP_TELEMETRY_BYTES),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
