@@ -68,6 +68,11 @@ export interface Settings {
   firebaseServiceAccount: string;
   /** How long shutdown waits for requests in flight before it cuts their connections. */
   shutdownGraceMs: number;
+  /**
+   * Which proxies in front may name the client (X-Forwarded-For): a hop count or a list of
+   * addresses and ranges, as Fastify's trustProxy takes them; false trusts none.
+   */
+  trustProxy: false | number | string[];
   /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
   signUpsPerMinute: number;
 }
@@ -107,6 +112,21 @@ function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
   if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
   if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
   throw new Error(`Setting ${key} must be true or false, got "${raw}"`);
+}
+
+function trustProxy(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', '').trim();
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase()))
+    throw new Error(
+      'Setting TRUST_PROXY takes the number of proxies in front (such as 1) or their addresses, ' +
+        'not "true": trusting every hop would let any client name its own address.',
+    );
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -169,5 +189,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT', ''),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000),
     signUpsPerMinute: integer(env, 'SIGN_UPS_PER_MINUTE', 30),
+    trustProxy: trustProxy(env),
   };
 }
