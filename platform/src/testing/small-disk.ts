@@ -9,7 +9,7 @@ export interface SmallDisk {
   dir: string;
   /** Bytes still free on it. */
   freeBytes(): number;
-  /** Takes all but `leaveBytes` of the free space, with a file of its own. */
+  /** Takes all but `leaveBytes` of the free space (or all of it, when others write too), with a file of its own. */
   fill(leaveBytes: number): void;
   /** Gives back what `fill` took. */
   free(): void;
@@ -50,8 +50,17 @@ export function mountSmallDisk(bytes: number): SmallDisk {
     dir,
     freeBytes,
     fill(leaveBytes) {
-      const take = freeBytes() - leaveBytes;
-      if (take > 0) fs.appendFileSync(filler, Buffer.alloc(take, 1));
+      // In steps, since whatever runs on the disk may write in the meantime.
+      for (;;) {
+        const take = Math.min(freeBytes() - leaveBytes, 1024 * 1024);
+        if (take <= 0) return;
+        try {
+          fs.appendFileSync(filler, Buffer.alloc(take, 1));
+        } catch (error) {
+          if ((error as NodeJS.ErrnoException).code === 'ENOSPC') return;
+          throw error;
+        }
+      }
     },
     free() {
       fs.rmSync(filler, { force: true });

@@ -117,6 +117,8 @@ export class RenderWorkers {
           this.wakeAt(this.queue.nextWaitingAt(this.now()));
           return;
         }
+        if (this.running.has(job.id))
+          throw new Error(`Job ${job.id} was handed out while it runs: its claim was not stored.`);
       } catch (error) {
         this.log.error({ err: error, tries }, 'taking the next render job failed');
         this.later(this.delay(tries), () => this.wake(tries + 1));

@@ -222,7 +222,9 @@ export class SqliteRenderQueue implements RenderQueue {
   }
 
   claimNext(now: number): RenderJob | null {
-    const row = this.statements.claim.get(now, now);
+    // In a transaction of its own: outside one, a commit that fails (a full disk) after the
+    // RETURNING row was read would go unreported, and the job would be handed out again.
+    const row = this.db.transaction(() => this.statements.claim.get(now, now))();
     return row ? toJob(row) : null;
   }
 
