@@ -39,6 +39,14 @@ function cutConnections(app: FastifyInstance): void {
   server.closeAllConnections?.();
 }
 
+/** A hop count trusts that many proxies nearest to us, as Fastify takes a number. */
+function trustedProxies(
+  setting: Settings['trustProxy'],
+): boolean | string[] | ((address: string, hop: number) => boolean) {
+  if (typeof setting !== 'number') return setting;
+  return (_address, hop) => hop < setting;
+}
+
 function createFastify(settings: Settings, options: ServerOptions): FastifyInstance {
   const common: FastifyServerOptions = {
     logger: options.logger ? { level: 'info' } : false,
@@ -46,6 +54,8 @@ function createFastify(settings: Settings, options: ServerOptions): FastifyInsta
     forceCloseConnections: 'idle',
     return503OnClosing: true,
     frameworkErrors: frameworkErrorReply,
+    // Off unless set: otherwise every client could name its own address and pass the limits.
+    trustProxy: trustedProxies(settings.trustProxy),
   };
   if (settings.tlsCertFile === '' || settings.tlsKeyFile === '') return Fastify(common);
   // With a certificate, HTTP/2 lets a browser's polls, reads and images share one connection;

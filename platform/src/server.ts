@@ -40,9 +40,9 @@ export async function createPlatform(
     handles.push(
       await generatorModule(app, context, { styles: documentStyles(documents), documents }),
     );
-    handles.push(await imagesModule(app, context));
+    handles.push(await imagesModule(app, context, documents));
     options.routes?.(app, context);
-    await installAppFiles(app, settings.appDistDir);
+    await installAppFiles(app, settings.appDistDir, settings.imageOrigins);
     return context;
   });
 }

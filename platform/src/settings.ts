@@ -8,6 +8,11 @@ export interface Settings {
   projectId: string;
   /** Origin used in links handed to clients; empty means the request's own host. */
   publicUrl: string;
+  /**
+   * Origins a design's pictures (and render links) may be on; PUBLIC_URL by default, and this
+   * machine's own addresses when neither is set.
+   */
+  imageOrigins: string[];
   /** Folder of the built app served at `/`. */
   appDistDir: string;
   /** Refuse requests without a valid attestation token. */
@@ -40,7 +45,13 @@ export interface Settings {
   renderKeepHours: number;
   renderMaxPerUser: number;
   renderMaxPerAdmin: number;
+  /** Renders queued or running from one client address at once (admins aside); 0 turns it off. */
+  renderMaxPerAddress: number;
   uploadMaxBytes: number;
+  /** What one account's uploaded originals may take in all; 0 turns the quota off. */
+  uploadBytesPerUser: number;
+  /** Days the pictures of a removed design are kept before they are deleted. */
+  removedImageDays: number;
   /** What the image host's sized copies may take on disk; past it, those used least lately go. */
   imageVariantCacheBytes: number;
   /** Uploads whose pixels are checked at once; others wait their turn. */
@@ -49,6 +60,8 @@ export interface Settings {
   seedDemo: boolean;
   /** Telemetry posts each client address may make per minute; 0 turns the limit off. */
   telemetryPostsPerMinute: number;
+  /** What all stored analytics events and crash reports may take; past it the oldest go. */
+  telemetryMaxBytes: number;
   /** How often the documents read per caller are written to the database. */
   readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
@@ -65,6 +78,11 @@ export interface Settings {
   firebaseServiceAccount: string;
   /** How long shutdown waits for requests in flight before it cuts their connections. */
   shutdownGraceMs: number;
+  /**
+   * Which proxies in front may name the client (X-Forwarded-For): a hop count or a list of
+   * addresses and ranges, as Fastify's trustProxy takes them; false trusts none.
+   */
+  trustProxy: false | number | string[];
   /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
   signUpsPerMinute: number;
 }
@@ -78,6 +96,8 @@ function identityKind(env: NodeJS.ProcessEnv): IdentityKind {
   if (!kind) throw new Error(`Setting IDENTITY must be platform or firebase, got "${raw}"`);
   return kind;
 }
+
+const KEEP_TELEMETRY_BYTES = 256 * 1024 * 1024;
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -104,6 +124,21 @@ function flag(env: NodeJS.ProcessEnv, key: string, fallback: boolean): boolean {
   throw new Error(`Setting ${key} must be true or false, got "${raw}"`);
 }
 
+function trustProxy(env: NodeJS.ProcessEnv): false | number | string[] {
+  const raw = text(env, 'TRUST_PROXY', '').trim();
+  if (raw === '' || ['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase()))
+    throw new Error(
+      'Setting TRUST_PROXY takes the number of proxies in front (such as 1) or their addresses, ' +
+        'not "true": trusting every hop would let any client name its own address.',
+    );
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: text(env, 'HOST', '127.0.0.1'),
@@ -111,6 +146,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     projectId: text(env, 'PROJECT_ID', 'demo-local'),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    imageOrigins: text(env, 'IMAGE_ORIGIN', text(env, 'PUBLIC_URL', ''))
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
     appDistDir: path.resolve(text(env, 'APP_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     requireAppCheck: flag(env, 'REQUIRE_APP_CHECK', false),
     strictIndexes: flag(env, 'STRICT_INDEXES', false),
@@ -139,11 +178,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     renderKeepHours: integer(env, 'RENDER_KEEP_HOURS', 48),
     renderMaxPerUser: integer(env, 'RENDER_MAX_PER_USER', 4),
     renderMaxPerAdmin: integer(env, 'RENDER_MAX_PER_ADMIN', 64),
+    renderMaxPerAddress: integer(env, 'RENDER_MAX_PER_ADDRESS', 16),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 20 * 1024 * 1024),
+    uploadBytesPerUser: integer(env, 'UPLOAD_BYTES_PER_USER', 200 * 1024 * 1024),
+    removedImageDays: integer(env, 'REMOVED_IMAGE_DAYS', 7),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
+    telemetryMaxBytes: integer(env, 'TELEMETRY_MAX_BYTES', KEEP_TELEMETRY_BYTES),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
@@ -165,5 +208,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     firebaseServiceAccount: text(env, 'FIREBASE_SERVICE_ACCOUNT', ''),
     shutdownGraceMs: integer(env, 'SHUTDOWN_GRACE_MS', 10_000),
     signUpsPerMinute: integer(env, 'SIGN_UPS_PER_MINUTE', 30),
+    trustProxy: trustProxy(env),
   };
 }

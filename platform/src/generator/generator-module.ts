@@ -63,6 +63,9 @@ export function generatorModule(
   app.addHook('onListen', (done) => {
     workers.start();
     sweepSafely();
+    outputs
+      .removePartials()
+      .catch((error: unknown) => log.error({ err: error }, 'removing half-written renders failed'));
     if (!documents) return done();
     thumbnails = renderStyleThumbnails({ ...ctx, documents }, images, background.signal).then(
       (made) => {

@@ -54,8 +54,7 @@ export async function renderStyleThumbnails(
       imageId,
       image.bytes,
       { mime: image.mime, width: thumbnailSize, height: thumbnailSize },
-      `${id}.png`,
-      new Date(),
+      { filename: `${id}.png`, uploaded: new Date() },
     );
     if (signal.aborted) break;
     // Read again: someone may have set a picture while this one was drawn.

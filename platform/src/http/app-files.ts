@@ -11,8 +11,22 @@ const missingBuildPage = `<!doctype html><meta charset="utf-8"><title>App not bu
 
 const hasCompressedCopy = (filePath: string) => fs.existsSync(`${filePath}.gz`);
 
+/**
+ * The app's pages may show pictures only from here, from the image origins and from the
+ * device's own data; a record pointing elsewhere shows nothing and tells no outside host who
+ * looked at it.
+ */
+export function appContentSecurityPolicy(imageOrigins: readonly string[]): string {
+  return ["img-src 'self' data: blob:", ...imageOrigins].join(' ');
+}
+
 /** Serves the built app at `/`, with index.html for the app's own routes. */
-export async function installAppFiles(app: FastifyInstance, distDir: string): Promise<void> {
+export async function installAppFiles(
+  app: FastifyInstance,
+  distDir: string,
+  imageOrigins: readonly string[],
+): Promise<void> {
+  const policy = appContentSecurityPolicy(imageOrigins);
   await app.register(fastifyStatic, {
     root: distDir,
     prefix: '/',
@@ -21,9 +35,12 @@ export async function installAppFiles(app: FastifyInstance, distDir: string): Pr
     // The build writes a Brotli and a gzip copy beside each asset; the best one accepted goes out.
     preCompressed: true,
     setHeaders(res, filePath) {
-      if (/\.(br|gz)$/.test(filePath) || hasCompressedCopy(filePath)) {
+      // A compressed copy is sent in place of its original, and takes the original's headers.
+      const original = filePath.replace(/\.(br|gz)$/, '');
+      if (original !== filePath || hasCompressedCopy(filePath)) {
         res.setHeader('Vary', 'Accept-Encoding');
       }
+      if (original.endsWith('.html')) res.setHeader('Content-Security-Policy', policy);
       const immutable =
         filePath.includes(`${path.sep}assets${path.sep}`) && /-[\w-]{8,}\./.test(filePath);
       res.setHeader(
@@ -48,6 +65,7 @@ export async function installAppFiles(app: FastifyInstance, distDir: string): Pr
       return reply.code(503).type('text/html').send(missingBuildPage);
     }
     reply.header('Cache-Control', 'no-cache');
+    reply.header('Content-Security-Policy', policy);
     return reply.sendFile('index.html');
   });
 }

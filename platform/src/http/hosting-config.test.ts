@@ -44,7 +44,23 @@ function serve(urlPath: string, isFile: boolean) {
 
 const immutable = 'public, max-age=31536000, immutable';
 
+/** The origin firestore.rules lets designs' pictures point at, from its pattern. */
+function rulesImageOrigin(): string {
+  const rules = fs.readFileSync(path.join(firebaseDir, 'firestore.rules'), 'utf8');
+  const pattern = /function imageHostAddress\(\) \{\s*return '([^']+)\/\.\*';/.exec(rules)?.[1];
+  if (!pattern) throw new Error('firestore.rules names no image host');
+  return pattern.replaceAll('[.]', '.');
+}
+
 describe('hosting of the app build', () => {
+  it('lets the app show pictures only from itself and the image host that the rules allow', () => {
+    const policy = hosting.headers
+      .filter((rule) => matches(rule, '/photo-page'))
+      .flatMap((rule) => rule.headers)
+      .find((header) => header.key === 'Content-Security-Policy')?.value;
+    expect(policy?.split(' ')).toEqual(['img-src', "'self'", 'data:', 'blob:', rulesImageOrigin()]);
+  });
+
   it('serves the app build folder, dot files included (the .env asset is one)', () => {
     expect(path.resolve(firebaseDir, hosting.public)).toBe(path.join(repoRoot, 'app', 'dist'));
     expect(hosting.ignore.some((pattern) => pattern.includes('/.'))).toBe(false);

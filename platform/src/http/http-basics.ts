@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isStorageFull, storageFullMessage } from '../storage-faults.ts';
 import { errorBody, HttpError } from './http-error.ts';
 
 export const MAX_BODY_BYTES = 1024 * 1024;
@@ -44,6 +45,29 @@ export function frameworkErrorReply(
 }
 
 /**
+ * A full disk answered as the caller's protocol says: Firestore and Auth clients read
+ * RESOURCE_EXHAUSTED from a 429 (Auth by the code at the head of its message), every other
+ * client gets 507 Insufficient Storage.
+ */
+export function storageFullReply(url: string): { status: number; body: object } {
+  if (url.startsWith('/v1/projects/'))
+    return { status: 429, body: errorBody(429, storageFullMessage) };
+  if (
+    url.startsWith('/identitytoolkit.googleapis.com/') ||
+    url.startsWith('/securetoken.googleapis.com/')
+  ) {
+    const message = `QUOTA_EXCEEDED : ${storageFullMessage}`;
+    return {
+      status: 429,
+      body: errorBody(429, message, {
+        errors: [{ message, domain: 'global', reason: 'quotaExceeded' }],
+      }),
+    };
+  }
+  return { status: 507, body: errorBody(507, storageFullMessage) };
+}
+
+/**
  * What every route shares: CORS for the browser SDK, JSON bodies whatever their declared type
  * (Firestore's SDK sends JSON as text/plain), form bodies for the token endpoint, and JSON errors.
  */
@@ -77,6 +101,11 @@ export function installHttpBasics(app: FastifyInstance): void {
   app.addContentTypeParser('*', { parseAs: 'string' }, parseJsonBody);
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (isStorageFull(error)) {
+      request.log.error({ err: error }, 'storage is full');
+      const { status, body } = storageFullReply(request.url);
+      return reply.code(status).send(body);
+    }
     if (error instanceof HttpError) {
       return reply
         .code(error.statusCode)

@@ -23,6 +23,7 @@ const statusNames: Record<number, string> = {
   429: 'RESOURCE_EXHAUSTED',
   500: 'INTERNAL',
   503: 'UNAVAILABLE',
+  507: 'RESOURCE_EXHAUSTED',
 };
 
 /** The error body shape shared with Google APIs: `{"error":{"code","message","status"}}`. */

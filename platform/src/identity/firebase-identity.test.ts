@@ -10,7 +10,15 @@ import {
 } from '../testing/google-key-server.ts';
 import { firebaseIdentity } from './firebase-identity.ts';
 import type { Identity } from './identity.ts';
-import { freshSeconds, PublishedKeys, RETRY_AFTER_FAILURE_MS } from './published-keys.ts';
+import { gate } from '../generator/testing/gate.ts';
+import {
+  freshSeconds,
+  KeysUnavailableError,
+  MAX_KEY_DOCUMENT_BYTES,
+  PublishedKeys,
+  RETRY_AFTER_FAILURE_MS,
+  UNKNOWN_KEY_REFETCH_MS,
+} from './published-keys.ts';
 
 const projectId = 'tattoo-prod';
 const projectNumber = '123456789012';
@@ -332,6 +340,7 @@ describe('published keys', () => {
     expect(keys.hits.idToken).toBe(1);
     clock += 1_000;
     await published.key(idKey.kid);
+    await published.settled();
     expect(keys.hits.idToken).toBe(2);
   });
 
@@ -341,6 +350,7 @@ describe('published keys', () => {
     keys.failWith = 503;
     clock += 5_000;
     expect(await published.key(idKey.kid)).not.toBeNull();
+    await published.settled();
     expect(stale).toHaveLength(1);
     // The failed server is asked again only after a pause, however many tokens arrive.
     const asked = keys.hits.idToken;
@@ -350,8 +360,58 @@ describe('published keys', () => {
     clock += 1;
     keys.failWith = null;
     await published.key(idKey.kid);
+    await published.settled();
     expect(keys.hits.idToken).toBe(asked + 1);
     expect(stale).toHaveLength(1);
+  });
+
+  it('refuses a key document past 64 KB, and keeps the keys it holds', async () => {
+    keys.cacheControl = 'max-age=1';
+    keys.padBytes = 1024 * 1024;
+    await expect(published.key(idKey.kid)).rejects.toBeInstanceOf(KeysUnavailableError);
+    keys.padBytes = 0;
+    clock += RETRY_AFTER_FAILURE_MS;
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    keys.padBytes = MAX_KEY_DOCUMENT_BYTES;
+    clock += 5_000;
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    await published.settled();
+    expect(String((stale[0] as Error).message)).toMatch(/larger than 65536 bytes/);
+  });
+
+  it('leaves out a key that does not import, and checks tokens with the others', async () => {
+    keys.extraCertificates = { broken: 'not a certificate' };
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    expect(await published.key('broken')).toBeNull();
+  });
+
+  it('answers from the keys it holds while a slow key server is read again', async () => {
+    keys.cacheControl = 'max-age=1';
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    const slow = gate();
+    keys.held = slow.opened;
+    clock += 5_000;
+    // The server holds its reply until the gate opens: a key that waited for it would never come.
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    slow.open();
+    await published.settled();
+    expect(keys.hits.idToken).toBe(2);
+  });
+
+  it('reads the keys again for a token naming a key it lacks, at most once a minute', async () => {
+    expect(await published.key(idKey.kid)).not.toBeNull();
+    const next = await newGoogleKey();
+    keys.idTokenKeys = [idKey, next];
+    clock += UNKNOWN_KEY_REFETCH_MS - 1;
+    expect(await published.key(next.kid)).toBeNull();
+    expect(keys.hits.idToken).toBe(1);
+    clock += 1;
+    expect(await published.key(next.kid)).not.toBeNull();
+    expect(keys.hits.idToken).toBe(2);
+    clock += 1_000;
+    expect(await published.key('never-published')).toBeNull();
+    expect(keys.hits.idToken).toBe(2);
   });
 
   it('reads App Check JWK sets as well as certificates', async () => {

@@ -51,3 +51,32 @@ describe('anonymous sign-ups from one address', () => {
     expect(await refreshIdToken(platform.url, first.refreshToken)).toMatch(/\S+/);
   });
 });
+
+describe('sign-ups behind a proxy', () => {
+  const signUpAs = (url: string, client: string) =>
+    fetch(`${url}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=k`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: '{"returnSecureToken":true}',
+    }).then((reply) => reply.status);
+
+  it.each([
+    [
+      'with TRUST_PROXY, each client named by the proxy has its own limit',
+      { TRUST_PROXY: '1' },
+      200,
+    ],
+    ['with TRUST_PROXY naming the proxy', { TRUST_PROXY: '127.0.0.1' }, 200],
+    ['without TRUST_PROXY, a forwarded address is not believed', {}, 429],
+  ])('%s', async (_name, env, other) => {
+    const platform = await startTestPlatform({ SIGN_UPS_PER_MINUTE: '2', ...env });
+    try {
+      expect(await signUpAs(platform.url, '203.0.113.1')).toBe(200);
+      expect(await signUpAs(platform.url, '203.0.113.1')).toBe(200);
+      expect(await signUpAs(platform.url, '203.0.113.1')).toBe(429);
+      expect(await signUpAs(platform.url, '203.0.113.2')).toBe(other);
+    } finally {
+      await platform.stop();
+    }
+  });
+});

@@ -30,8 +30,14 @@ async function readIfThere(file: string): Promise<Buffer | null> {
 /** Written aside and renamed, so a reader never sees half a file. */
 async function writeWhole(file: string, bytes: Buffer): Promise<void> {
   const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
-  await fs.writeFile(partial, bytes);
-  await fs.rename(partial, file);
+  try {
+    await fs.writeFile(partial, bytes);
+    await fs.rename(partial, file);
+  } catch (error) {
+    // Half a file on a full disk would keep it full.
+    await fs.rm(partial, { force: true });
+    throw error;
+  }
 }
 
 /**
@@ -53,6 +59,14 @@ function encode(image: sharp.Sharp, mime: ImageMime, width: number): sharp.Sharp
   }
 }
 
+/** Images stored before quotas kept their uploader belong to nobody's quota. */
+function addUploader(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(images)').all();
+  if (!columns.some((column) => column.name === 'uid'))
+    db.exec("ALTER TABLE images ADD COLUMN uid TEXT NOT NULL DEFAULT ''");
+  db.exec("CREATE INDEX IF NOT EXISTS images_uid ON images (uid) WHERE uid <> ''");
+}
+
 /**
  * Images as files under the data folder's `images` folder, with their records in SQLite.
  * Sized copies are a cache of at most `variantCacheBytes`: past it, those used least lately go.
@@ -63,7 +77,7 @@ export class FileImageStore implements ImageStore {
   private readonly making = new Map<string, Promise<ImageBytes | null>>();
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly dir: string,
     private readonly variantCacheBytes: number,
     private readonly now: () => number = Date.now,
@@ -87,11 +101,19 @@ export class FileImageStore implements ImageStore {
         PRIMARY KEY (image_id, width)
       );
       CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);`);
+    addUploader(db);
     this.statements = {
-      insert: db.prepare<[string, string, number, number, number, string, string, string]>(
-        'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      insert: db.prepare<[string, string, number, number, number, string, string, string, string]>(
+        'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       ),
-      get: db.prepare<[string], StoredImage>('SELECT * FROM images WHERE id = ?'),
+      get: db.prepare<[string], StoredImage>(
+        'SELECT id, mime, width, height, size, etag, filename, uploaded FROM images WHERE id = ?',
+      ),
+      bytesOf: db.prepare<[string], { total: number | null }>(
+        'SELECT sum(size) AS total FROM images WHERE uid = ?',
+      ),
+      forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
+      forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
       keepVariant: db.prepare<[string, number, number, number]>(
         `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
          ON CONFLICT (image_id, width) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
@@ -123,36 +145,64 @@ export class FileImageStore implements ImageStore {
     id: string,
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
-    filename: string,
-    uploaded: Date,
-  ): Promise<StoredImage> {
+    about: { filename: string; uploaded: Date; uid?: string },
+    claim: () => boolean = () => true,
+  ): Promise<StoredImage | null> {
     const folder = this.folder(id);
     await fs.mkdir(folder, { recursive: true });
-    await writeWhole(path.join(folder, `original.${extensions[info.mime]}`), bytes);
+    const file = path.join(folder, `original.${extensions[info.mime]}`);
+    await writeWhole(file, bytes);
     const record: StoredImage = {
       id,
       ...info,
       size: bytes.length,
       etag: `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`,
-      filename,
-      uploaded: uploaded.toISOString(),
+      filename: about.filename,
+      uploaded: about.uploaded.toISOString(),
     };
-    this.statements.insert.run(
-      id,
-      record.mime,
-      record.width,
-      record.height,
-      record.size,
-      record.etag,
-      record.filename,
-      record.uploaded,
-    );
-    return record;
+    let claimed: boolean;
+    try {
+      claimed = this.db.transaction(() => {
+        if (!claim()) return false;
+        this.statements.insert.run(
+          id,
+          record.mime,
+          record.width,
+          record.height,
+          record.size,
+          record.etag,
+          record.filename,
+          record.uploaded,
+          about.uid ?? '',
+        );
+        return true;
+      })();
+    } catch (error) {
+      await fs.rm(file, { force: true });
+      throw error;
+    }
+    if (claimed) return record;
+    await fs.rm(file, { force: true });
+    return null;
   }
 
   get(id: string): StoredImage | null {
     if (!isImageId(id)) return null;
     return this.statements.get.get(id) ?? null;
+  }
+
+  bytesOf(uid: string): number {
+    return this.statements.bytesOf.get(uid)?.total ?? 0;
+  }
+
+  async remove(id: string): Promise<void> {
+    if (!isImageId(id)) return;
+    // The record goes first: a half-removed folder is then never served.
+    this.db.transaction(() => {
+      this.statements.forget.run(id);
+      this.statements.forgetVariants.run(id);
+    })();
+    await fs.rm(this.folder(id), { recursive: true, force: true });
   }
 
   async original(id: string): Promise<ImageBytes | null> {

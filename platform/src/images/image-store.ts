@@ -22,14 +22,27 @@ export interface ImageBytes {
 
 /** Stored images and their sized variants; object storage behind a CDN with several nodes. */
 export interface ImageStore {
+  /**
+   * Stores the file, then its record together with `claim` (the upload slot being used up), so
+   * a slot is used only by a stored image. When `claim` refuses, nothing is kept and it gives
+   * null; when storing fails, nothing is kept either and the slot is untouched.
+   */
   put(
     id: string,
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
-    filename: string,
-    uploaded: Date,
-  ): Promise<StoredImage>;
+    about: {
+      filename: string;
+      uploaded: Date;
+      /** The uploader, whose quota it counts against. */ uid?: string;
+    },
+    claim?: () => boolean,
+  ): Promise<StoredImage | null>;
   get(id: string): StoredImage | null;
+  /** The bytes of the originals a user has uploaded. */
+  bytesOf(uid: string): number;
+  /** Removes an image, its sized copies and its record. */
+  remove(id: string): Promise<void>;
   original(id: string): Promise<ImageBytes | null>;
   /**
    * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,

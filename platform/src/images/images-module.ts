@@ -1,25 +1,55 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleHandle, ServiceContext } from '../context.ts';
+import type { DocumentStore } from '../store/document-store.ts';
 import { imageHostFor } from './image-host.ts';
 import { installImageRoutes } from './image-routes.ts';
+import { RemovedImageSweep } from './removed-image-sweep.ts';
 import { installUploadRoute } from './upload-route.ts';
 import { slotLifetimeMs } from './upload-slots.ts';
 
-/** The image host: one-time uploads, stored originals and their sized variants. */
+/**
+ * The image host: one-time uploads, stored originals and their sized variants. With the
+ * platform's own documents it also deletes the pictures of designs removed long enough ago.
+ */
 export async function imagesModule(
   app: FastifyInstance,
   ctx: ServiceContext,
+  documents?: DocumentStore,
 ): Promise<ModuleHandle> {
   const host = imageHostFor(ctx);
   await installUploadRoute(app, ctx, host);
   installImageRoutes(app, host.store);
-  const sweep = () => host.slots.removeExpiredBefore(Date.now() - slotLifetimeMs);
-  sweep();
+  const removals = documents
+    ? new RemovedImageSweep(ctx.db, documents, host.store, ctx.settings.removedImageDays)
+    : null;
+  let sweeping: Promise<void> | null = null;
+  const sweep = () => {
+    try {
+      host.slots.removeExpiredBefore(Date.now() - slotLifetimeMs);
+    } catch (error) {
+      ctx.log.error({ err: error }, 'removing expired upload slots failed');
+    }
+    if (!removals || sweeping) return;
+    sweeping = removals.sweep(Date.now()).then(
+      (deleted) => {
+        if (deleted > 0) ctx.log.info({ deleted }, 'deleted the pictures of removed designs');
+      },
+      (error: unknown) => ctx.log.error({ err: error }, 'deleting removed pictures failed'),
+    );
+    void sweeping.finally(() => {
+      sweeping = null;
+    });
+  };
+  app.addHook('onListen', (done) => {
+    sweep();
+    done();
+  });
   const timer = setInterval(sweep, 60 * 60 * 1000);
   timer.unref();
   return {
-    close() {
+    async close() {
       clearInterval(timer);
+      await sweeping;
     },
   };
 }

@@ -79,8 +79,7 @@ async function draw(
     imageId,
     image.bytes,
     { mime: image.mime, width: design.width, height: design.height },
-    `${design.documentId}.png`,
-    new Date(now),
+    { filename: `${design.documentId}.png`, uploaded: new Date(now) },
   );
   return imageId;
 }

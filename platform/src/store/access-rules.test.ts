@@ -3,12 +3,12 @@ import type { VerifiedUser } from '../identity/identity.ts';
 import { raw, type FieldOverrides } from '../testing/field-overrides.ts';
 import { photo, photoOwnerUid } from '../testing/photo-fields.ts';
 import { style } from '../testing/style-fields.ts';
-import {
-  accessRules,
-  type EqualityFilter,
-  type QueryShape,
-  type WriteShape,
-} from './access-rules.ts';
+import type { EqualityFilter, QueryShape, WriteShape } from './access-rules.ts';
+import { createAccessRules } from './access-rules.ts';
+import { platformPictureAddresses } from './rules/picture-addresses.ts';
+
+/** The platform's rules as it starts without PUBLIC_URL or IMAGE_ORIGIN: pictures on this machine. */
+const accessRules = createAccessRules(platformPictureAddresses([]));
 import type { Fields } from './document-store.ts';
 import { restFields, restValue, type PlainValue } from './rules/rest-values.ts';
 

@@ -1,6 +1,7 @@
 import type { VerifiedUser } from '../identity/identity.ts';
 import type { Fields } from './document-store.ts';
 import { readOnlyRules, type CollectionRules } from './rules/collection-rules.ts';
+import type { PictureAddresses } from './rules/picture-addresses.ts';
 import { photoRules } from './rules/photo-rules.ts';
 import { styleRules } from './rules/style-rules.ts';
 import { userRules } from './rules/user-rules.ts';
@@ -39,41 +40,46 @@ export interface AccessRules {
   canWrite(user: VerifiedUser | null, write: WriteShape): boolean;
 }
 
-const collections: ReadonlyMap<string, CollectionRules> = new Map([
-  ['generated_photos', photoRules],
-  ['styles', styleRules],
-  ['users', userRules],
-  ['suggest_prompts', readOnlyRules],
-]);
+/**
+ * Nobody without a valid token gets anything; every other request is up to its collection.
+ * `pictures` says where designs' pictures may point.
+ */
+export function createAccessRules(pictures: PictureAddresses): AccessRules {
+  const collections: ReadonlyMap<string, CollectionRules> = new Map([
+    ['generated_photos', photoRules(pictures)],
+    ['styles', styleRules],
+    ['users', userRules],
+    ['suggest_prompts', readOnlyRules],
+  ]);
 
-/** The rules of a document directly inside a known collection; nested paths have none. */
-function documentRules(path: string): { rules: CollectionRules; id: string } | null {
-  const [collection, id, ...rest] = path.split('/');
-  if (collection === undefined || !id || rest.length > 0) return null;
-  const rules = collections.get(collection);
-  return rules ? { rules, id } : null;
+  /** The rules of a document directly inside a known collection; nested paths have none. */
+  const documentRules = (path: string): { rules: CollectionRules; id: string } | null => {
+    const [collection, id, ...rest] = path.split('/');
+    if (collection === undefined || !id || rest.length > 0) return null;
+    const rules = collections.get(collection);
+    return rules ? { rules, id } : null;
+  };
+
+  return {
+    canGet(user, path, stored) {
+      const target = documentRules(path);
+      return user !== null && target !== null && target.rules.get(user, target.id, stored);
+    },
+    canList(user, query) {
+      const rules = collections.get(query.collection);
+      return user !== null && rules !== undefined && rules.list(user, query);
+    },
+    canCount(user, query) {
+      const rules = collections.get(query.collection);
+      return user !== null && rules !== undefined && rules.count(user, query);
+    },
+    canWrite(user, write) {
+      const target = documentRules(write.path);
+      return (
+        user !== null &&
+        target !== null &&
+        target.rules.write(user, target.id, write.before, write.after)
+      );
+    },
+  };
 }
-
-/** Nobody without a valid token gets anything; every other request is up to its collection. */
-export const accessRules: AccessRules = {
-  canGet(user, path, stored) {
-    const target = documentRules(path);
-    return user !== null && target !== null && target.rules.get(user, target.id, stored);
-  },
-  canList(user, query) {
-    const rules = collections.get(query.collection);
-    return user !== null && rules !== undefined && rules.list(user, query);
-  },
-  canCount(user, query) {
-    const rules = collections.get(query.collection);
-    return user !== null && rules !== undefined && rules.count(user, query);
-  },
-  canWrite(user, write) {
-    const target = documentRules(write.path);
-    return (
-      user !== null &&
-      target !== null &&
-      target.rules.write(user, target.id, write.before, write.after)
-    );
-  },
-};

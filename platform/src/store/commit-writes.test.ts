@@ -116,3 +116,69 @@ describe('a commit is judged by the net change of each document', () => {
     ]);
   });
 });
+
+describe('a precondition or a verify is read access', () => {
+  const other = 'someone-else-0000000000000000';
+  const missing = 'nobody-by-this-id-00000000000';
+
+  beforeAll(() => {
+    platform.context.documents.setMany([
+      {
+        path: `users/${other}`,
+        fields: { favorite_ids: { arrayValue: {} }, like_ids: { arrayValue: {} } },
+      },
+      {
+        path: `users/${user.uid}`,
+        fields: { favorite_ids: { arrayValue: {} }, like_ids: { arrayValue: {} } },
+      },
+    ]);
+  });
+
+  const name = (uid: string) => `projects/demo-local/databases/(default)/documents/users/${uid}`;
+  const record = (uid: string) => ({
+    name: name(uid),
+    fields: { favorite_ids: { arrayValue: {} }, like_ids: { arrayValue: {} } },
+  });
+
+  it.each([
+    [
+      "a verify that someone else's record exists, when it does",
+      { verify: name(other), currentDocument: { exists: true } },
+      403,
+    ],
+    [
+      "a verify that someone else's record exists, when it does not",
+      { verify: name(missing), currentDocument: { exists: true } },
+      403,
+    ],
+    [
+      "a verify that someone else's record does not exist, when it does",
+      { verify: name(other), currentDocument: { exists: false } },
+      403,
+    ],
+    ["a bare verify of someone else's record", { verify: name(other) }, 403],
+    [
+      "an update of someone else's record that does not exist",
+      { update: record(missing), currentDocument: { exists: true } },
+      403,
+    ],
+    [
+      'a verify that one’s own record exists',
+      { verify: name('SELF'), currentDocument: { exists: true } },
+      200,
+    ],
+    [
+      'a verify that one’s own record does not exist, when it does',
+      { verify: name('SELF'), currentDocument: { exists: false } },
+      409,
+    ],
+  ] as const)('answers %s as its status says', async (_name, write, status) => {
+    const idToken = (await user.auth.currentUser?.getIdToken()) ?? '';
+    const body = JSON.stringify({ writes: [write] }).replaceAll('SELF', user.uid);
+    const response = await fetch(
+      `${platform.url}/v1/projects/demo-local/databases/(default)/documents:commit`,
+      { method: 'POST', headers: { authorization: `Bearer ${idToken}` }, body },
+    );
+    expect(response.status).toBe(status);
+  });
+});

@@ -178,8 +178,19 @@ export function applyCommit(
       const name = engine.names.name(write.key.path);
       const exists = state.current && state.updateTime !== null;
       const current = exists ? { updateTime: state.updateTime as number } : null;
-      checkPrecondition(write.precondition, current, name);
-      if (write.kind === 'verify') return { state, transformResults: undefined };
+      // Whether a document exists, or when it changed, is read access: a caller who may not read
+      // it learns nothing from a precondition or a verify.
+      const mayRead = () => rules.canGet(user, write.key.path);
+      try {
+        checkPrecondition(write.precondition, current, name);
+      } catch (error) {
+        if (!mayRead()) throw permissionDenied();
+        throw error;
+      }
+      if (write.kind === 'verify') {
+        if (!mayRead()) throw permissionDenied();
+        return { state, transformResults: undefined };
+      }
       state.written = true;
       let transformResults: RestValue[] | undefined;
       if (write.kind === 'update') {

@@ -20,7 +20,9 @@ export type RuleRequest =
   | { op: 'get'; path: string; stored?: Doc }
   | { op: 'list' | 'count'; collection: string; filters: [string, PlainValue][] }
   /** `before` is stored first; `after` is the whole document once written, null to delete. */
-  | { op: 'write'; path: string; before: Doc | null; after: Doc | null };
+  | { op: 'write'; path: string; before: Doc | null; after: Doc | null }
+  /** A commit that only verifies the document, as `stored` (null: it does not exist). */
+  | { op: 'verify'; path: string; stored: Doc | null };
 
 export interface RuleCase {
   name: string;

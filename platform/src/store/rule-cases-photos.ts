@@ -5,6 +5,7 @@ import {
   completion,
   createPhoto,
   id,
+  imageHost,
   photo,
   photoPath,
   privatePhoto,
@@ -17,7 +18,16 @@ import {
 export const newDesigns = rows('add a design', [
   ['a new processing design', 'alice', createPhoto(), true],
   ['one written under its own id', 'alice', createPhoto({ document_id: id }), true],
-  ['a completed design', 'alice', createPhoto({ process_status: 'completed' }), true],
+  [
+    'a completed design',
+    'alice',
+    createPhoto({
+      process_status: 'completed',
+      url: `${imageHost}/i1/w=1024`,
+      thumbnail: `${imageHost}/i1/w=320`,
+    }),
+    true,
+  ],
   ['signed out', 'nobody', createPhoto(), false],
   ['for another user', 'bob', createPhoto(), false],
   ['with an empty owner', 'alice', createPhoto({ user_id: '' }), false],
@@ -187,4 +197,65 @@ export const changes = rows('change a design', [
   ['a counter step as a double', 'bob', changePhoto({ view_count: 8.5 }), false],
   ['deleted by its owner', 'alice', write(photoPath, photo(storedPhoto), null), false],
   ['deleted by the owner role', 'owner', write(photoPath, photo(storedPhoto), null), false],
+]);
+
+const outside = 'https://pictures.elsewhere.example/fox.png';
+
+/** A design's pictures stay on the image host (or its render link while it renders), so none can be swapped from a host of the owner's. */
+export const pictureHosts = rows('pictures', [
+  [
+    'a processing design with no pictures yet',
+    'alice',
+    createPhoto({ url: '', thumbnail: '' }),
+    true,
+  ],
+  ['a new design on an outside host', 'alice', createPhoto({ url: outside }), false],
+  [
+    'a new design with its thumbnail on an outside host',
+    'alice',
+    createPhoto({ thumbnail: outside }),
+    false,
+  ],
+  [
+    'a completed design still showing its render link',
+    'alice',
+    createPhoto({ process_status: 'completed', url: 'http://127.0.0.1/renders/r1' }),
+    false,
+  ],
+  [
+    'a host that only begins like the image host',
+    'alice',
+    createPhoto({ url: `${imageHost}.elsewhere.example/i1/w=1024` }),
+    false,
+  ],
+  [
+    'a host named after the image host as a user',
+    'alice',
+    createPhoto({ url: `${imageHost}@elsewhere.example/i1/w=1024` }),
+    false,
+  ],
+  [
+    'a completion on an outside host',
+    'alice',
+    changePhoto({ ...completion, url: outside }, processing),
+    false,
+  ],
+  [
+    'a completion whose thumbnail is on an outside host',
+    'alice',
+    changePhoto({ ...completion, thumbnail: outside }, processing),
+    false,
+  ],
+  [
+    'a completion keeping the render link',
+    'alice',
+    changePhoto({ ...completion, url: 'http://127.0.0.1/renders/r1' }, processing),
+    false,
+  ],
+  [
+    'a failure mark that keeps the render link',
+    'alice',
+    changePhoto({ process_status: 'failed', url: 'http://127.0.0.1/renders/r1' }, processing),
+    true,
+  ],
 ]);

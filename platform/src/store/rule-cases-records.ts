@@ -1,5 +1,5 @@
-import { callers, type Doc } from './rule-case.ts';
-import { rows, style, stylePath, write } from './rule-fixtures.ts';
+import { callers, type Doc, type RuleCase } from './rule-case.ts';
+import { rows, style, stylePath, verify, write } from './rule-fixtures.ts';
 import type { PlainValue } from './rules/rest-values.ts';
 
 const userPath = `users/${callers.alice.uid}`;
@@ -63,3 +63,15 @@ export const others = rows('other write', [
     false,
   ],
 ]);
+
+const bareVerify =
+  'the client SDK reads a document before it verifies it, and the read is judged first';
+
+/** A commit's `verify` (or any precondition) tells whether a document exists: read access. */
+export const verifies: RuleCase[] = rows('verify', [
+  ['a user record, by its user', 'alice', verify(userPath, record([], [])), true],
+  ["someone else's user record that exists", 'bob', verify(userPath, record([], [])), false],
+  ["someone else's user record that does not", 'bob', verify(userPath, null), false],
+  ['a user record, signed out', 'nobody', verify(userPath, null), false],
+  ['a style', 'bob', verify(stylePath, style()), true],
+]).map((rule) => ({ ...rule, emulatorSkip: bareVerify }));

@@ -1,10 +1,23 @@
 import type { FieldOverrides } from '../testing/field-overrides.ts';
+import { createAccessRules } from './access-rules.ts';
+import { onOrigins, type PictureAddresses } from './rules/picture-addresses.ts';
 import { newPhotoValues } from '../testing/photo-fields.ts';
 import { styleValues } from '../testing/style-fields.ts';
 import type { Caller, Doc, RuleCase, RuleRequest } from './rule-case.ts';
 import type { PlainValue } from './rules/rest-values.ts';
 
 /** Requests and documents the rule cases are written with. */
+
+/** The image host and render links of the rule table, as firebase/firestore.rules names them. */
+export const imageHost = 'https://images.example';
+export const renderHost = 'http://127.0.0.1';
+export const ruleTablePictures: PictureAddresses = {
+  isImage: onOrigins([imageHost]),
+  isRenderLink: onOrigins([renderHost]),
+};
+
+/** The platform's rules, with the rule table's hosts. */
+export const accessRules = createAccessRules(ruleTablePictures);
 
 function doc(base: Readonly<Record<string, PlainValue>>, overrides: FieldOverrides): Doc {
   const fields: Doc = {};
@@ -60,6 +73,10 @@ export function count(collection: string, ...filters: [string, PlainValue][]): R
 
 export function write(path: string, before: Doc | null, after: Doc | null): RuleRequest {
   return { op: 'write', path, before, after };
+}
+
+export function verify(path: string, stored: Doc | null): RuleRequest {
+  return { op: 'verify', path, stored };
 }
 
 export function createPhoto(overrides: FieldOverrides = {}): RuleRequest {

@@ -116,6 +116,8 @@ describe.skipIf(!emulator)(title, () => {
         const target = doc(db, request.path);
         return after === null ? deleteDoc(target) : setDoc(target, plain(after));
       }
+      case 'verify':
+        throw new Error(`Not runnable here: ${rule.emulatorSkip ?? rule.name}`);
     }
   }
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { VerifiedUser } from '../identity/identity.ts';
 import { withOverrides } from '../testing/field-overrides.ts';
-import { accessRules } from './access-rules.ts';
 import type { Fields } from './document-store.ts';
 import { restValue } from './rules/rest-values.ts';
 import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
+import { accessRules } from './rule-fixtures.ts';
 import { platformExpects, ruleTable } from './rule-table.ts';
 
 function userOf(caller: Caller): VerifiedUser | null {
@@ -34,6 +34,9 @@ function decide(rule: RuleCase): boolean {
         ? accessRules.canList(user, shape)
         : accessRules.canCount(user, shape);
     }
+    case 'verify':
+      // The read rule is what a commit consults for a verify; commit-writes.test.ts sends them.
+      return accessRules.canGet(user, request.path);
     case 'write':
       return accessRules.canWrite(user, {
         path: request.path,

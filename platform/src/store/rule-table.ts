@@ -1,7 +1,7 @@
 import type { RuleCase } from './rule-case.ts';
-import { changes, newDesigns, wholeDouble } from './rule-cases-photos.ts';
+import { changes, newDesigns, pictureHosts, wholeDouble } from './rule-cases-photos.ts';
 import { counts, lists, reads } from './rule-cases-reads.ts';
-import { others, styles, userRecords } from './rule-cases-records.ts';
+import { others, styles, userRecords, verifies } from './rule-cases-records.ts';
 
 /**
  * One table of access-rule cases, decided the same way by the platform's rules and by the
@@ -15,9 +15,11 @@ export const ruleTable: readonly RuleCase[] = [
   ...newDesigns,
   wholeDouble,
   ...changes,
+  ...pictureHosts,
   ...userRecords,
   ...styles,
   ...others,
+  ...verifies,
 ];
 
 /** What the platform is expected to decide for a case. */

@@ -3,7 +3,7 @@ import type { ModuleHandle } from '../context.ts';
 import type { Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
-import { accessRules } from './access-rules.ts';
+import { createAccessRules } from './access-rules.ts';
 import type { DocumentStore } from './document-store.ts';
 import { installFirestoreRoutes } from './firestore-routes.ts';
 import { loadIndexes } from './index-file.ts';
@@ -11,6 +11,7 @@ import { IndexRequirements } from './index-requirements.ts';
 import { openDocumentEngine } from './open-document-engine.ts';
 import { ReadCounts } from './read-counts.ts';
 import { ReadMeter } from './read-meter.ts';
+import { platformPictureAddresses } from './rules/picture-addresses.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
@@ -30,7 +31,7 @@ export function storeModule(
     engine,
     names: engine.names,
     identity: ctx.identity,
-    rules: accessRules,
+    rules: createAccessRules(platformPictureAddresses(ctx.settings.imageOrigins)),
     indexes,
     requireAppCheck: ctx.settings.requireAppCheck,
     reads,

@@ -25,12 +25,13 @@ export interface TelemetryBatch<T> {
   idToken: string | undefined;
 }
 
+/** As the analytics protocol bounds an event: 25 parameters of at most 100 characters. */
 export const LIMITS = {
   eventsPerBatch: 100,
   reportsPerBatch: 20,
   nameLength: 40,
   paramsPerEvent: 25,
-  textValueLength: 1000,
+  textValueLength: 100,
   messageLength: 4096,
   stackLength: 16 * 1024,
   appVersionLength: 64,

@@ -108,7 +108,7 @@ describe('POST /telemetry/events', () => {
         ],
       },
     ],
-    ['a too long param text', { events: [event({ params: { error: 'x'.repeat(1001) } })] }],
+    ['a too long param text', { events: [event({ params: { error: 'x'.repeat(101) } })] }],
     ['a fractional time', { events: [event({ time: 1.5 })] }],
     ['a time as text', { events: [event({ time: '2026-01-01' })] }],
     ['a client-named uid', { events: [event({ uid: 'someone-else' })] }],

@@ -5,14 +5,17 @@ import { bearerToken } from '../identity/identity.ts';
 import { RateLimiter } from '../http/rate-limiter.ts';
 import { RemoteConfigStore } from './remote-config-store.ts';
 import { parseCrashBatch, parseEventBatch, type TelemetryBatch } from './telemetry-input.ts';
-import { TelemetryStore } from './telemetry-store.ts';
+import { KEEP, TelemetryStore } from './telemetry-store.ts';
 
 /**
  * Analytics events, crash reports and remote configuration. Posting needs no sign-in, since a
  * crash may come before it; the uid is recorded only from a valid ID token, never from the body.
  */
 export function telemetryModule(app: FastifyInstance, ctx: ServiceContext): Promise<ModuleHandle> {
-  const telemetry = new TelemetryStore(ctx.db);
+  const telemetry = new TelemetryStore(ctx.db, {
+    ...KEEP,
+    bytes: ctx.settings.telemetryMaxBytes,
+  });
   const remoteConfig = new RemoteConfigStore(ctx.db);
   remoteConfig.seedDefaults(Date.now());
   const limiter = new RateLimiter(ctx.settings.telemetryPostsPerMinute);

@@ -80,6 +80,12 @@ export interface GoogleKeyServer {
   cacheControl: string;
   /** When set, every key request is answered with this status. */
   failWith: number | null;
+  /** Entries added to the certificate map, such as one that is no certificate. */
+  extraCertificates: Record<string, string>;
+  /** Bytes of filler added to every document. */
+  padBytes: number;
+  /** While set, replies wait for it. */
+  held: Promise<void> | null;
   close(): Promise<void>;
 }
 
@@ -94,6 +100,9 @@ export async function startGoogleKeyServer(
     hits: { idToken: 0, appCheck: 0 },
     cacheControl: 'public, max-age=3600, must-revalidate, no-transform',
     failWith: null as number | null,
+    extraCertificates: {} as Record<string, string>,
+    padBytes: 0,
+    held: null as Promise<void> | null,
   };
   const server = http.createServer((request, response) => {
     void (async () => {
@@ -107,12 +116,15 @@ export async function startGoogleKeyServer(
       const isIdToken = request.url === '/x509';
       if (!isIdToken && request.url !== '/jwks') return send(404, { error: 'not found' });
       state.hits[isIdToken ? 'idToken' : 'appCheck'] += 1;
+      await state.held;
       if (state.failWith !== null) return send(state.failWith, { error: 'unavailable' });
+      const padding = state.padBytes > 0 ? { padding: 'x'.repeat(state.padBytes) } : {};
       if (isIdToken) {
-        return send(
-          200,
-          Object.fromEntries(state.idTokenKeys.map((key) => [key.kid, certificatePem(key)])),
-        );
+        return send(200, {
+          ...Object.fromEntries(state.idTokenKeys.map((key) => [key.kid, certificatePem(key)])),
+          ...state.extraCertificates,
+          ...padding,
+        });
       }
       const keys = await Promise.all(
         state.appCheckKeys.map(async (key) => ({
@@ -122,7 +134,7 @@ export async function startGoogleKeyServer(
           use: 'sig',
         })),
       );
-      return send(200, { keys });
+      return send(200, { keys, ...padding });
     })();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

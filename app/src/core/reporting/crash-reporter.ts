@@ -35,7 +35,7 @@ const maxMessage = 4096;
 const maxStack = 16 * 1024;
 const maxVersion = 64;
 const maxContextEntries = 25;
-const maxContextText = 1000;
+const maxContextText = 100;
 
 export function errorMessage(error: unknown): string {
   let text: string;

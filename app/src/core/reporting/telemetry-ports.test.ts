@@ -63,7 +63,7 @@ describe('telemetry ports against the platform', () => {
     ]);
     expect(stored[0]?.params).toEqual({ photo_id: 'p1', from: 'communityArtworks' });
     expect(stored[1]?.params).toEqual({ is_liked: true });
-    expect(String(stored[2]?.params.error)).toHaveLength(1000);
+    expect(String(stored[2]?.params.error)).toHaveLength(100);
     expect(stored[0]?.time).toBe(time.now() - telemetryDelayMs);
     expect(analytics.pending).toBe(0);
   });

@@ -27,9 +27,22 @@ export class FileRenderOutputs implements RenderOutputs {
     const target = this.file(key);
     // Written aside and renamed, so a crash never leaves half an image under the key.
     const partial = `${target}.partial`;
-    await fs.writeFile(partial, image.bytes);
-    await fs.rename(partial, target);
+    try {
+      await fs.writeFile(partial, image.bytes);
+      await fs.rename(partial, target);
+    } catch (error) {
+      // Half a file on a full disk would keep it full.
+      await fs.rm(partial, { force: true });
+      throw error;
+    }
     return key;
+  }
+
+  /** Removes what a process that stopped part way through a save left behind. */
+  async removePartials(): Promise<void> {
+    for (const name of await fs.readdir(this.dir)) {
+      if (name.endsWith('.partial')) await fs.rm(path.join(this.dir, name), { force: true });
+    }
   }
 
   async read(key: string): Promise<Buffer | null> {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../../data-dir.ts';
 import type { RenderRequest } from '../engines/render-engine.ts';
+import { addJob } from '../testing/queue-jobs.ts';
 import { SqliteRenderQueue } from './sqlite-render-queue.ts';
 
 const request: RenderRequest = {
@@ -34,8 +35,8 @@ describe('SqliteRenderQueue', () => {
   });
 
   it('hands out jobs oldest first, each once', () => {
-    const a = queue.enqueue('u1', request, 9, 1);
-    const b = queue.enqueue('u2', request, 9, 2);
+    const a = addJob(queue, 'u1', { limit: 9, now: 1 });
+    const b = addJob(queue, 'u2', { limit: 9, now: 2 });
     expect(queue.claimNext(3)?.id).toBe(a?.id);
     expect(queue.claimNext(4)?.id).toBe(b?.id);
     expect(queue.claimNext(5)).toBeNull();
@@ -51,19 +52,19 @@ describe('SqliteRenderQueue', () => {
     ['queued', () => {}],
     ['running', (id: number) => void queue.claimNext(id)],
   ])('counts %s jobs against the limit, and finished ones not', (_status, advance) => {
-    const first = queue.enqueue('u1', request, 2, 1);
+    const first = addJob(queue, 'u1', { limit: 2, now: 1 });
     advance(first?.id ?? 0);
-    expect(queue.enqueue('u1', request, 2, 2)).not.toBeNull();
-    expect(queue.enqueue('u1', request, 2, 3)).toBeNull();
+    expect(addJob(queue, 'u1', { limit: 2, now: 2 })).not.toBeNull();
+    expect(addJob(queue, 'u1', { limit: 2, now: 3 })).toBeNull();
     expect(queue.inFlight('u1')).toBe(2);
     queue.claimNext(4);
     queue.fail(first?.id ?? 0, 'broken', 5);
     expect(queue.inFlight('u1')).toBe(1);
-    expect(queue.enqueue('u1', request, 2, 6)).not.toBeNull();
+    expect(addJob(queue, 'u1', { limit: 2, now: 6 })).not.toBeNull();
   });
 
   it('after a crash, queues running jobs again and gives up those that crashed it three times', () => {
-    const job = queue.enqueue('u1', request, 9, 1);
+    const job = addJob(queue, 'u1', { limit: 9, now: 1 });
     const id = job?.id ?? 0;
     for (let crash = 1; crash <= 2; crash++) {
       expect(queue.claimNext(10 + crash)?.id).toBe(id);
@@ -76,16 +77,16 @@ describe('SqliteRenderQueue', () => {
   });
 
   it('puts a released job back without counting the attempt', () => {
-    const id = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    const id = addJob(queue, 'u1', { limit: 9, now: 1 })?.id ?? 0;
     queue.claimNext(2);
     queue.release(id);
     expect(queue.get(id)).toMatchObject({ status: 'queued', attempts: 0, startedAt: null });
   });
 
   it('removes only jobs that finished before the time', () => {
-    const done = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
-    const failed = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
-    const open = queue.enqueue('u1', request, 9, 1)?.id ?? 0;
+    const done = addJob(queue, 'u1', { limit: 9, now: 1 })?.id ?? 0;
+    const failed = addJob(queue, 'u1', { limit: 9, now: 1 })?.id ?? 0;
+    const open = addJob(queue, 'u1', { limit: 9, now: 1 })?.id ?? 0;
     queue.claimNext(2);
     queue.complete(done, { key: `${done}.png`, mime: 'image/png' }, 12, 100);
     queue.fail(failed, 'broken', 200);
@@ -111,7 +112,7 @@ describe('SqliteRenderQueue', () => {
     `);
     queue = new SqliteRenderQueue(db);
     expect(queue.byLink('1')?.uid).toBe('u1');
-    const fresh = queue.enqueue('u2', request, 9, 2);
+    const fresh = addJob(queue, 'u2', { limit: 9, now: 2 });
     expect(fresh?.linkId).toMatch(/^[0-9a-f]{32}$/);
     expect(queue.byLink(fresh?.linkId ?? '')?.id).toBe(2);
     expect(queue.byLink('2')).toBeNull();

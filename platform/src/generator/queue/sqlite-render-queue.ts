@@ -1,12 +1,20 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../../data-dir.ts';
 import type { ImageMime, RenderRequest } from '../engines/render-engine.ts';
-import type { RenderJob, RenderJobStatus, RenderQueue } from './render-queue.ts';
+import type {
+  EnqueueLimits,
+  EnqueueRefusal,
+  JobOwner,
+  RenderJob,
+  RenderJobStatus,
+  RenderQueue,
+} from './render-queue.ts';
 
 interface JobRow {
   id: number;
   link_id: string;
   uid: string;
+  address: string;
   status: RenderJobStatus;
   request: string;
   created_at: number;
@@ -17,6 +25,7 @@ interface JobRow {
   output_mime: ImageMime | null;
   render_ms: number | null;
   error: string | null;
+  not_before: number;
 }
 
 function toJob(row: JobRow): RenderJob {
@@ -24,6 +33,7 @@ function toJob(row: JobRow): RenderJob {
     id: row.id,
     linkId: row.link_id,
     uid: row.uid,
+    address: row.address,
     status: row.status,
     request: JSON.parse(row.request) as RenderRequest,
     createdAt: row.created_at,
@@ -34,6 +44,7 @@ function toJob(row: JobRow): RenderJob {
       row.output_key && row.output_mime ? { key: row.output_key, mime: row.output_mime } : null,
     renderMs: row.render_ms,
     error: row.error,
+    notBefore: row.not_before,
   };
 }
 
@@ -51,6 +62,36 @@ function addLinkIds(db: Db): void {
     UPDATE render_jobs SET link_id = CAST(id AS TEXT) WHERE link_id IS NULL;
     CREATE UNIQUE INDEX IF NOT EXISTS render_jobs_link ON render_jobs (link_id);
   `);
+}
+
+/**
+ * Columns added since the first data folders: a time to wait for after a fault, and the address
+ * and turn of fair claiming (older jobs take their user's turn).
+ */
+function addLaterColumns(db: Db): void {
+  const columns = new Set(
+    db
+      .prepare<[], { name: string }>('PRAGMA table_info(render_jobs)')
+      .all()
+      .map((column) => column.name),
+  );
+  if (!columns.has('not_before'))
+    db.exec('ALTER TABLE render_jobs ADD COLUMN not_before INTEGER NOT NULL DEFAULT 0');
+  if (!columns.has('address'))
+    db.exec("ALTER TABLE render_jobs ADD COLUMN address TEXT NOT NULL DEFAULT ''");
+  if (!columns.has('turn')) {
+    db.exec(`
+      ALTER TABLE render_jobs ADD COLUMN turn TEXT NOT NULL DEFAULT '';
+      UPDATE render_jobs SET turn = 'user:' || uid WHERE turn = '';`);
+  }
+  db.exec(`
+    CREATE INDEX IF NOT EXISTS render_jobs_turn ON render_jobs (turn, status, started_at);
+    CREATE INDEX IF NOT EXISTS render_jobs_user ON render_jobs (uid, status, started_at);
+    CREATE INDEX IF NOT EXISTS render_jobs_address ON render_jobs (address) WHERE status IN ('queued', 'running');`);
+}
+
+function turnOf(owner: JobOwner): string {
+  return owner.anonymous ? `address:${owner.address}` : `user:${owner.uid}`;
 }
 
 /** The render queue as a table in the platform's SQLite file. */
@@ -80,19 +121,38 @@ export class SqliteRenderQueue implements RenderQueue {
       CREATE INDEX IF NOT EXISTS render_jobs_finished ON render_jobs (finished_at) WHERE finished_at IS NOT NULL;
     `);
     addLinkIds(db);
+    addLaterColumns(db);
     this.statements = {
       inFlight: db.prepare<[string], { n: number }>(
         "SELECT count(*) AS n FROM render_jobs WHERE uid = ? AND status IN ('queued', 'running')",
       ),
-      insert: db.prepare<[string, string, number, string], JobRow>(
-        "INSERT INTO render_jobs (uid, status, request, created_at, link_id) VALUES (?, 'queued', ?, ?, ?) RETURNING *",
+      addressInFlight: db.prepare<[string], { n: number }>(
+        "SELECT count(*) AS n FROM render_jobs WHERE address = ? AND status IN ('queued', 'running')",
+      ),
+      insert: db.prepare<[string, string, string, string, number, string], JobRow>(
+        "INSERT INTO render_jobs (uid, address, turn, status, request, created_at, link_id) VALUES (?, ?, ?, 'queued', ?, ?, ?) RETURNING *",
       ),
       get: db.prepare<[number], JobRow>('SELECT * FROM render_jobs WHERE id = ?'),
       byLink: db.prepare<[string], JobRow>('SELECT * FROM render_jobs WHERE link_id = ?'),
-      claim: db.prepare<[number], JobRow>(`
+      claim: db.prepare<[number, number], JobRow>(`
         UPDATE render_jobs SET status = 'running', started_at = ?, attempts = attempts + 1
-        WHERE id = (SELECT id FROM render_jobs WHERE status = 'queued' ORDER BY id LIMIT 1)
+        WHERE id = (
+          SELECT j.id FROM render_jobs j
+          WHERE j.status = 'queued' AND j.not_before <= ?
+          ORDER BY
+            (SELECT count(*) FROM render_jobs r WHERE r.turn = j.turn AND r.status = 'running'),
+            (SELECT max(r.started_at) FROM render_jobs r WHERE r.turn = j.turn),
+            (SELECT count(*) FROM render_jobs r WHERE r.uid = j.uid AND r.status = 'running'),
+            (SELECT max(r.started_at) FROM render_jobs r WHERE r.uid = j.uid),
+            j.id
+          LIMIT 1)
         RETURNING *`),
+      nextWaiting: db.prepare<[number], { at: number | null }>(
+        "SELECT min(not_before) AS at FROM render_jobs WHERE status = 'queued' AND not_before > ?",
+      ),
+      retryLater: db.prepare<[number, number]>(
+        "UPDATE render_jobs SET status = 'queued', started_at = NULL, not_before = ? WHERE id = ? AND status = 'running'",
+      ),
       complete: db.prepare<[string, string, number, number, number]>(`
         UPDATE render_jobs SET status = 'done', output_key = ?, output_mime = ?, render_ms = ?, finished_at = ?, error = NULL
         WHERE id = ? AND status = 'running'`),
@@ -115,14 +175,34 @@ export class SqliteRenderQueue implements RenderQueue {
     };
   }
 
-  enqueue(uid: string, request: RenderRequest, limit: number, now: number): RenderJob | null {
-    // Count and insert in one transaction, so two requests at once cannot both pass the limit.
+  enqueue(
+    owner: JobOwner,
+    request: RenderRequest,
+    limits: EnqueueLimits,
+    now: number,
+  ): RenderJob | EnqueueRefusal {
+    // Count and insert in one transaction, so two requests at once cannot both pass a limit.
     return this.db
-      .transaction(() => {
-        if ((this.statements.inFlight.get(uid)?.n ?? 0) >= limit) return null;
+      .transaction((): RenderJob | EnqueueRefusal => {
+        if ((this.statements.inFlight.get(owner.uid)?.n ?? 0) >= limits.perUser)
+          return { refused: 'user', limit: limits.perUser };
+        const { perAddress } = limits;
+        if (
+          perAddress !== null &&
+          (this.statements.addressInFlight.get(owner.address)?.n ?? 0) >= perAddress
+        )
+          return { refused: 'address', limit: perAddress };
         const linkId = randomBytes(16).toString('hex');
-        const row = this.statements.insert.get(uid, JSON.stringify(request), now, linkId);
-        return row ? toJob(row) : null;
+        const row = this.statements.insert.get(
+          owner.uid,
+          owner.address,
+          turnOf(owner),
+          JSON.stringify(request),
+          now,
+          linkId,
+        );
+        if (!row) throw new Error('The job was not stored.');
+        return toJob(row);
       })
       .immediate();
   }
@@ -142,7 +222,9 @@ export class SqliteRenderQueue implements RenderQueue {
   }
 
   claimNext(now: number): RenderJob | null {
-    const row = this.statements.claim.get(now);
+    // In a transaction of its own: outside one, a commit that fails (a full disk) after the
+    // RETURNING row was read would go unreported, and the job would be handed out again.
+    const row = this.db.transaction(() => this.statements.claim.get(now, now))();
     return row ? toJob(row) : null;
   }
 
@@ -161,6 +243,14 @@ export class SqliteRenderQueue implements RenderQueue {
 
   release(id: number): void {
     this.statements.release.run(id);
+  }
+
+  retryLater(id: number, notBefore: number): void {
+    this.statements.retryLater.run(notBefore, id);
+  }
+
+  nextWaitingAt(now: number): number | null {
+    return this.statements.nextWaiting.get(now)?.at ?? null;
   }
 
   recover(maxAttempts: number, now: number): { requeued: number; failed: number } {

@@ -7,7 +7,15 @@ import type { StyleSource } from '../prompt/style-source.ts';
 import { readPromptText, readTextToImageBody } from '../prompt/text-to-image-body.ts';
 import { requestOrigin } from '../request-origin.ts';
 import { generationResponse, renderRequestFor, type RenderService } from '../render-service.ts';
-import { renderLimit, requireUser, styleReader, tooManyRenders } from './request-user.ts';
+import {
+  enqueueLimits,
+  jobOwner,
+  refusalError,
+  renderLimit,
+  requireUser,
+  styleReader,
+  tooManyRenders,
+} from './request-user.ts';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -45,14 +53,13 @@ export function installGeneratorRoutes(
     const style = body.style === null ? null : await styles.find(body.style, styleReader(request));
     if (body.style !== null && !style)
       throw new HttpError(400, `There is no style "${body.style}".`);
-    const limit = renderLimit(user, ctx.settings);
     const job = service.queue.enqueue(
-      user.uid,
+      jobOwner(user, request),
       renderRequestFor(body, style, service.engine),
-      limit,
+      enqueueLimits(user, ctx.settings),
       Date.now(),
     );
-    if (!job) throw tooManyRenders(limit);
+    if ('refused' in job) throw refusalError(job);
     service.workers.wake();
     const link = `${requestOrigin(request, ctx.settings)}/renders/${job.linkId}`;
     return reply.send(generationResponse(job, link, service.engine));

@@ -4,6 +4,7 @@ import { HttpError } from '../../http/http-error.ts';
 import type { VerifiedUser } from '../../identity/identity.ts';
 import type { Settings } from '../../settings.ts';
 import type { StyleReader } from '../prompt/style-source.ts';
+import type { EnqueueLimits, EnqueueRefusal, JobOwner } from '../queue/render-queue.ts';
 
 function header(request: FastifyRequest, name: string): string | undefined {
   const value = request.headers[name];
@@ -38,16 +39,45 @@ export function styleReader(request: FastifyRequest): StyleReader {
   };
 }
 
+function isAdmin(user: VerifiedUser): boolean {
+  return user.role === 'admin' || user.role === 'owner';
+}
+
 /** How many renders the user may have queued or running; admins run the bot's batch of one per style. */
 export function renderLimit(user: VerifiedUser, settings: Settings): number {
-  return user.role === 'admin' || user.role === 'owner'
-    ? settings.renderMaxPerAdmin
-    : settings.renderMaxPerUser;
+  return isAdmin(user) ? settings.renderMaxPerAdmin : settings.renderMaxPerUser;
+}
+
+/** The caps of a new render: the user's, and its address's unless an admin asks (0 is no cap). */
+export function enqueueLimits(user: VerifiedUser, settings: Settings): EnqueueLimits {
+  const perAddress = settings.renderMaxPerAddress;
+  return {
+    perUser: renderLimit(user, settings),
+    perAddress: isAdmin(user) || perAddress === 0 ? null : perAddress,
+  };
+}
+
+/** The owner of a new render: an account and the address it asks from. */
+export function jobOwner(user: VerifiedUser, request: FastifyRequest): JobOwner {
+  const firebase = user.claims.firebase as { sign_in_provider?: unknown } | undefined;
+  return {
+    uid: user.uid,
+    address: request.ip,
+    anonymous: firebase?.sign_in_provider === 'anonymous',
+  };
 }
 
 export function tooManyRenders(limit: number): HttpError {
   return new HttpError(
     429,
     `You already have ${limit} renders in progress. Wait for one to finish.`,
+  );
+}
+
+export function refusalError(refusal: EnqueueRefusal): HttpError {
+  if (refusal.refused === 'user') return tooManyRenders(refusal.limit);
+  return new HttpError(
+    429,
+    `Your network already has ${refusal.limit} renders in progress. Wait for some to finish.`,
   );
 }

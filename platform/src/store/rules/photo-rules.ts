@@ -2,6 +2,7 @@ import type { VerifiedUser } from '../../identity/identity.ts';
 import type { EqualityFilter, QueryShape } from '../access-rules.ts';
 import type { Fields } from '../document-store.ts';
 import type { CollectionRules } from './collection-rules.ts';
+import type { PictureAddresses } from './picture-addresses.ts';
 import { canCreatePhoto, canUpdatePhoto } from './photo-write-rules.ts';
 import { booleanOf, stringOf } from './rest-values.ts';
 import { isAdmin } from './roles.ts';
@@ -45,7 +46,7 @@ function canGetPhoto(user: VerifiedUser, stored: Fields | null): boolean {
 }
 
 /** `generated_photos`: the designs, their moderation flags and interaction counters. */
-export const photoRules: CollectionRules = {
+export const photoRules = (pictures: PictureAddresses): CollectionRules => ({
   get: (user, _id, stored) => canGetPhoto(user, stored),
   list: canListPhotos,
   // As in Cloud Firestore, a count is granted where the listing would be: the app's count of the
@@ -53,7 +54,7 @@ export const photoRules: CollectionRules = {
   count: canListPhotos,
   write: (user, id, before, after) => {
     if (after === null) return false;
-    if (before === null) return canCreatePhoto(user, id, after);
-    return canUpdatePhoto(user, id, before, after);
+    if (before === null) return canCreatePhoto(pictures, user, id, after);
+    return canUpdatePhoto(pictures, user, id, before, after);
   },
-};
+});

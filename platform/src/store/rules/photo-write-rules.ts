@@ -2,6 +2,7 @@ import type { VerifiedUser } from '../../identity/identity.ts';
 import type { Fields } from '../document-store.ts';
 import { keysHaveKinds, matchesTable, photoCounterKeys, photoFields } from './field-kinds.ts';
 import { booleanOf, changedKeys, integerOf, kindOf, stringOf } from './rest-values.ts';
+import type { PictureAddresses } from './picture-addresses.ts';
 import { isAdmin } from './roles.ts';
 
 const processStatuses = new Set(['processing', 'completed', 'failed']);
@@ -46,8 +47,26 @@ function hasValidText(fields: Fields, key: string): boolean {
   return true;
 }
 
+const pictureKeys = ['url', 'thumbnail'] as const;
+
+/** Empty, on the image host, or a render link while the design is not completed. */
+function isPicture(pictures: PictureAddresses, record: Fields, key: string): boolean {
+  const address = stringOf(record[key]);
+  if (address === null) return false;
+  return (
+    address === '' ||
+    pictures.isImage(address) ||
+    (!isCompleted(record) && pictures.isRenderLink(address))
+  );
+}
+
 /** A new design: the caller's own, unpublished, with fresh counters and every key typed. */
-export function canCreatePhoto(user: VerifiedUser, id: string, after: Fields): boolean {
+export function canCreatePhoto(
+  pictures: PictureAddresses,
+  user: VerifiedUser,
+  id: string,
+  after: Fields,
+): boolean {
   const documentId = stringOf(after.document_id);
   return (
     matchesTable(after, photoFields) &&
@@ -58,7 +77,8 @@ export function canCreatePhoto(user: VerifiedUser, id: string, after: Fields): b
     booleanOf(after.is_active) === true &&
     photoCounterKeys.every((key) => integerOf(after[key]) === 0n) &&
     hasValidText(after, 'process_status') &&
-    hasValidText(after, 'created_at')
+    hasValidText(after, 'created_at') &&
+    pictureKeys.every((key) => isPicture(pictures, after, key))
   );
 }
 
@@ -72,14 +92,25 @@ function isCounterStep(changed: string[], before: Fields, after: Fields): boolea
   return old !== null && next !== null && steps.includes(next - old);
 }
 
-function mayChange(user: VerifiedUser, key: string, before: Fields, after: Fields): boolean {
+function mayChange(
+  pictures: PictureAddresses,
+  user: VerifiedUser,
+  key: string,
+  before: Fields,
+  after: Fields,
+): boolean {
   const isOwner = stringOf(before.user_id) === user.uid;
   if (key === 'is_public') return isOwner;
   // Removal is final: removed designs stay stored but never come back.
   if (key === 'is_active') return isOwner && booleanOf(after.is_active) === false;
   if (completionKeys.has(key)) {
     // Only while the render is under way, so an image cannot be swapped once moderated.
-    return isOwner && isProcessing(before) && hasValidText(after, key);
+    return (
+      isOwner &&
+      isProcessing(before) &&
+      hasValidText(after, key) &&
+      (key !== 'url' && key !== 'thumbnail' ? true : isPicture(pictures, after, key))
+    );
   }
   if (moderationKeys.has(key)) {
     // The owner may withdraw a design (making it private does), never publish it. Only
@@ -93,6 +124,7 @@ function mayChange(user: VerifiedUser, key: string, before: Fields, after: Field
 
 /** A change to a stored design, judged key by key against what the caller may change. */
 export function canUpdatePhoto(
+  pictures: PictureAddresses,
   user: VerifiedUser,
   id: string,
   before: Fields,
@@ -106,5 +138,5 @@ export function canUpdatePhoto(
   // Also refuses removed keys, which have no value of the right kind.
   if (!keysHaveKinds(after, changed, photoFields)) return false;
   if (isCounterStep(changed, before, after)) return true;
-  return changed.every((key) => mayChange(user, key, before, after));
+  return changed.every((key) => mayChange(pictures, user, key, before, after));
 }

@@ -18,7 +18,7 @@ export interface PlatformAnalyticsOptions extends TelemetrySenderOptions {
 }
 
 // The platform refuses a whole batch over one overlong text, odd key or non-finite number.
-const maxTextLength = 1000;
+const maxTextLength = 100;
 const maxParameters = 25;
 const parameterKey = /^[A-Za-z][A-Za-z0-9_]{0,39}$/;
 
