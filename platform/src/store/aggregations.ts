@@ -2,7 +2,7 @@ import { badRequest, expectArray, expectKeys, expectObject, isPlainObject } from
 import { formatFieldPath, parseFieldPath } from './field-path.ts';
 import type { Aggregation } from './query-runner.ts';
 import { checkFieldName } from './rest-value.ts';
-import { NAME_FIELD } from './structured-query.ts';
+import { NAME_FIELD } from './query-filter.ts';
 
 /** Firestore answers at most this many aggregations in one request. */
 const maxAggregations = 5;

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules, QueryShape } from './access-rules.ts';
+import type { AccessRules } from './access-rules.ts';
 import { parseAggregations } from './aggregations.ts';
 import { badRequest, expectArray, expectKeys, expectObject } from './bad-request.ts';
 import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
@@ -12,6 +12,7 @@ import type { IndexRequirements } from './index-requirements.ts';
 import type { DocumentRow } from './query-evaluator.ts';
 import { QueryReplies } from './query-replies.ts';
 import { QueryRunner } from './query-runner.ts';
+import { queryShapes } from './query-shapes.ts';
 import { aggregationReads, queryReads, type ReadMeter } from './read-meter.ts';
 import { checkCursorNames, parseStructuredQuery, type Query } from './structured-query.ts';
 import { microsToTimestamp } from './timestamps.ts';
@@ -53,14 +54,6 @@ function documentJson(names: DocumentNames, collection: string, row: DocumentRow
   return `{"name":${JSON.stringify(names.name(`${collection}/${row.id}`))},"fields":${row.fields},"createTime":"${microsToTimestamp(row.create_time)}","updateTime":"${microsToTimestamp(row.update_time)}"}`;
 }
 
-function shapeOf(query: Query): QueryShape {
-  return {
-    collection: query.collection,
-    filters: query.filters.map((f) => ({ field: f.field, value: f.value })),
-    limit: query.limit,
-  };
-}
-
 /** The parent document path of a query URL: "" for the root, else a path with an even count. */
 function parentPath(rawParent: string | undefined): string {
   if (!rawParent) return '';
@@ -95,7 +88,9 @@ export function installFirestoreRoutes(
   ) => {
     expectKeys(body, ['structuredQuery'], 'the runQuery request');
     const query = parseQuery(body.structuredQuery, parent);
-    if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
+    if (!queryShapes(query).every((shape) => rules.canList(user, shape))) {
+      throw permissionDenied();
+    }
     if (query.limit === null || query.limit > streamedAbove) {
       return Readable.from(streamedReply(user, query), { objectMode: false });
     }
@@ -168,7 +163,9 @@ export function installFirestoreRoutes(
     expectKeys(request, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
     const query = parseQuery(request.structuredQuery, parent);
     const aggregations = parseAggregations(request.aggregations);
-    if (!rules.canCount(user, shapeOf(query))) throw permissionDenied();
+    if (!queryShapes(query).every((shape) => rules.canCount(user, shape))) {
+      throw permissionDenied();
+    }
     const { results, entries } = await runner.aggregate(query, aggregations);
     reads.count(user?.uid ?? null, aggregationReads(entries));
     const fields = Object.fromEntries(results);

@@ -217,32 +217,50 @@ describe('malformed reads are refused', () => {
       },
     ],
     [
-      'an inequality',
+      'an unknown operator',
       {
         structuredQuery: {
           from: feed.from,
           where: {
-            fieldFilter: {
-              field: { fieldPath: 'a' },
-              op: 'LESS_THAN',
-              value: { integerValue: '1' },
-            },
+            fieldFilter: { field: { fieldPath: 'a' }, op: 'LIKE', value: { integerValue: '1' } },
           },
         },
       },
     ],
     [
-      'an OR filter',
+      'a range on null',
+      {
+        structuredQuery: {
+          from: feed.from,
+          where: {
+            fieldFilter: { field: { fieldPath: 'a' }, op: 'LESS_THAN', value: { nullValue: null } },
+          },
+        },
+      },
+    ],
+    [
+      'an in filter without a list',
+      {
+        structuredQuery: {
+          from: feed.from,
+          where: {
+            fieldFilter: { field: { fieldPath: 'a' }, op: 'IN', value: { integerValue: '1' } },
+          },
+        },
+      },
+    ],
+    [
+      'an OR filter of nothing',
       {
         structuredQuery: { from: feed.from, where: { compositeFilter: { op: 'OR', filters: [] } } },
       },
     ],
     [
-      'a null test',
+      'an unknown unary test',
       {
         structuredQuery: {
           from: feed.from,
-          where: { unaryFilter: { op: 'IS_NULL', field: { fieldPath: 'a' } } },
+          where: { unaryFilter: { op: 'IS_EMPTY', field: { fieldPath: 'a' } } },
         },
       },
     ],

@@ -4,7 +4,8 @@ import { getField } from './field-path.ts';
 import { compareMatches, queryMatcher, type DocumentRow, type Match } from './query-evaluator.ts';
 import { cursorParams, planQuery, positionCondition, type IndexPlan } from './query-plan.ts';
 import { doubleValue } from './rest-value.ts';
-import { NAME_FIELD, type FieldRef, type Query } from './structured-query.ts';
+import { NAME_FIELD, type FieldRef } from './query-filter.ts';
+import type { Query } from './structured-query.ts';
 
 /** One aggregation of a `runAggregationQuery`. */
 export type Aggregation =
@@ -129,7 +130,7 @@ export class QueryRunner {
 
   private isWholeCollection(query: Query): boolean {
     return (
-      query.filters.length === 0 &&
+      query.where === null &&
       query.startAt === null &&
       query.endAt === null &&
       query.order.length === 1 &&

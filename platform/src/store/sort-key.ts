@@ -159,6 +159,12 @@ export function sortKey(value: RestValue): Buffer {
   return out.result();
 }
 
+/** The kind of value a key holds, NaN counted among the numbers, for range comparisons. */
+export function typeClass(key: Buffer): number {
+  const kind = key[0] as number;
+  return kind === tag.nan ? tag.number : kind;
+}
+
 /** Firestore's order of two values: negative, zero or positive. */
 export function compareValues(a: RestValue, b: RestValue): number {
   return Buffer.compare(sortKey(a), sortKey(b));

@@ -20,7 +20,7 @@ export function storeModule(
 ): DocumentStore & ModuleHandle {
   const engine = openDocumentEngine(ctx.db, ctx.settings);
   const indexes = ctx.settings.strictIndexes
-    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
+    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile), ctx.settings.projectId)
     : null;
   const reads = new ReadMeter(new ReadCounts(ctx.db), {
     flushMs: ctx.settings.readsFlushMs,
