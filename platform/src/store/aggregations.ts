@@ -21,7 +21,7 @@ export function parseAggregations(raw: unknown): Aggregation[] {
   const list = expectArray(raw, 'aggregations');
   if (list.length === 0) throw badRequest('aggregations must not be empty.');
   if (list.length > maxAggregations) {
-    throw badRequest(`A query holds at most ${maxAggregations} aggregations.`);
+    throw badRequest(`The query exceeds the maximum number of aggregations (${maxAggregations}).`);
   }
   const aliases = new Set<string>();
   return list.map((item, i): Aggregation => {

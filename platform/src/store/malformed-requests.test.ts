@@ -228,17 +228,6 @@ describe('malformed reads are refused', () => {
       },
     ],
     [
-      'a range on null',
-      {
-        structuredQuery: {
-          from: feed.from,
-          where: {
-            fieldFilter: { field: { fieldPath: 'a' }, op: 'LESS_THAN', value: { nullValue: null } },
-          },
-        },
-      },
-    ],
-    [
       'an in filter without a list',
       {
         structuredQuery: {

@@ -110,6 +110,22 @@ function listOf(value: RestValue): RestValue[] {
 /** The values an `in`, `not-in` or `array-contains-any` filter lists. */
 export const filterList = listOf;
 
+/** The list of an `in`-like filter, which unlike a stored array may hold arrays. */
+function parseList(raw: unknown, operator: FieldOperator, where: string): RestValue {
+  const value = expectObject(raw, where);
+  expectKeys(value, ['arrayValue'], where);
+  if (!isPlainObject(value.arrayValue)) {
+    throw badRequest(`${where}: a ${operator} filter needs an array of values.`);
+  }
+  expectKeys(value.arrayValue, ['values'], `${where}.arrayValue`);
+  const values = expectArray(value.arrayValue.values ?? [], `${where}.arrayValue.values`);
+  return {
+    arrayValue: {
+      values: values.map((v, i) => parseValue(v, `${where}.arrayValue.values[${i}]`, 1)),
+    },
+  };
+}
+
 function parseFieldFilter(raw: Record<string, unknown>, at: string): Filter {
   expectKeys(raw, ['field', 'op', 'value'], at);
   const op = raw.op;
@@ -118,11 +134,10 @@ function parseFieldFilter(raw: Record<string, unknown>, at: string): Filter {
   }
   const operator = op as FieldOperator;
   const ref = fieldRef(raw.field, `${at}.field`);
-  const value = parseValue(raw.value, `${at}.value`);
+  const value = listOperators.has(operator)
+    ? parseList(raw.value, operator, `${at}.value`)
+    : parseValue(raw.value, `${at}.value`);
   if (listOperators.has(operator)) {
-    if (!isPlainObject(value.arrayValue)) {
-      throw badRequest(`${at}: a ${operator} filter needs an array of values.`);
-    }
     const values = listOf(value);
     if (values.length === 0) {
       throw badRequest(`${at}: a ${operator} filter needs a non-empty array of values.`);
@@ -141,9 +156,6 @@ function parseFieldFilter(raw: Record<string, unknown>, at: string): Filter {
     if (!names.every((v) => 'referenceValue' in v)) {
       throw badRequest(`${at}: a filter on __name__ needs a referenceValue.`);
     }
-  }
-  if (rangeOperators.has(operator) && (isNull(value) || isNaNValue(value))) {
-    throw badRequest(`${at}: null and NaN only support equality and inequality comparisons.`);
   }
   // The SDK sends these as unary filters; a REST client may write them out.
   if (operator === 'EQUAL' || operator === 'NOT_EQUAL') {

@@ -103,13 +103,22 @@ export class QueryRunner {
         documents: needsFields,
         ordered: needsFields && query.limit !== null,
       });
+      const aggregated = aggregations.flatMap((a) => (a.kind === 'count' ? [] : [a.field]));
       for await (const row of stream) {
-        count++;
-        if (needsFields && (query.limit === null || count <= query.limit)) {
+        if (needsFields) {
+          // As in Firestore, a document lacking any aggregated field is left out of them all.
           const fields = JSON.parse(row.fields) as Fields;
-          aggregations.forEach((a, i) => {
-            if (a.kind !== 'count') totals[i]?.add(getField(fields, a.field.segments));
-          });
+          const values = aggregated.map((f) => getField(fields, f.segments));
+          if (values.includes(undefined)) continue;
+          count++;
+          if (query.limit === null || count <= query.limit) {
+            let next = 0;
+            aggregations.forEach((a, i) => {
+              if (a.kind !== 'count') totals[i]?.add(values[next++]);
+            });
+          }
+        } else {
+          count++;
         }
         if (count === largest) break;
       }
