@@ -24,31 +24,31 @@ import {
   type QueryNonFilterConstraint,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { raw, withOverrides, type FieldOverrides } from '../testing/field-overrides.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
-import { restFields, type Seed } from './testing/rest-fields.ts';
 
 let platform: TestPlatform;
 let client: FirestoreClient;
 const coll = 'suggest_prompts';
 
 /** One document per kind of value in `v`, in Firestore's order of kinds; `k` on a few. */
-const seeds: Record<string, Record<string, Seed>> = {
+const seeds: Record<string, FieldOverrides> = {
   null_: { v: null },
   false_: { v: false },
   true_: { v: true },
-  nan: { v: Number.NaN },
+  nan: { v: raw({ doubleValue: 'NaN' }) },
   neg: { v: -1 },
   one: { v: 1, k: 3 },
-  onePointZero: { v: { rest: { doubleValue: 1 } } },
+  onePointZero: { v: raw({ doubleValue: 1 }) },
   half: { v: 1.5, k: 1 },
   two: { v: 2, k: 9 },
-  time: { v: { rest: { timestampValue: '2024-01-01T00:00:00Z' } } },
+  time: { v: raw({ timestampValue: '2024-01-01T00:00:00Z' }) },
   a: { v: 'a' },
   b: { v: 'b' },
-  bytes: { v: { rest: { bytesValue: 'AQI=' } } },
-  ref: { v: { rest: { referenceValue: 'projects/a/databases/(default)/documents/y/z' } } },
-  geo: { v: { rest: { geoPointValue: { latitude: 10, longitude: 20 } } } },
+  bytes: { v: raw({ bytesValue: 'AQI=' }) },
+  ref: { v: raw({ referenceValue: 'projects/a/databases/(default)/documents/y/z' }) },
+  geo: { v: raw({ geoPointValue: { latitude: 10, longitude: 20 } }) },
   arr: { v: [1, 'a'] },
   arr2: { v: [2] },
   map: { v: { x: 1 } },
@@ -67,7 +67,7 @@ beforeAll(async () => {
   platform.context.documents.setMany(
     Object.entries(seeds).map(([id, fields]) => ({
       path: `${coll}/${id}`,
-      fields: restFields(fields),
+      fields: withOverrides({}, fields),
     })),
   );
 });

@@ -17,7 +17,13 @@ export type Doc = Record<string, PlainValue | RawValue>;
 
 export type RuleRequest =
   | { op: 'get'; path: string }
-  | { op: 'list' | 'count'; collection: string; filters: [string, PlainValue][] }
+  | {
+      op: 'list' | 'count';
+      collection: string;
+      filters: [string, PlainValue][];
+      /** Equality groups joined by OR, beside `filters`: `filters AND (g1 OR g2 ...)`. */
+      anyOf?: [string, PlainValue][][];
+    }
   /** `before` is stored first; `after` is the whole document once written, null to delete. */
   | { op: 'write'; path: string; before: Doc | null; after: Doc | null };
 

@@ -1,5 +1,5 @@
 import { callers, type RuleCase } from './rule-case.ts';
-import { count, get, list, photoPath, rows, stylePath } from './rule-fixtures.ts';
+import { count, get, list, listAnyOf, photoPath, rows, stylePath } from './rule-fixtures.ts';
 
 const feedPage = list('generated_photos', ['is_active', true], ['is_feed_photo', true]);
 const gallery = list('generated_photos', ['is_active', true]);
@@ -61,6 +61,18 @@ export const lists = rows('list', [
   ['the user records', 'bob', list('users'), false],
   ['your own user record by query', 'bob', list('users', ['like_ids', []]), false],
   ['an unknown collection', 'owner', list('secrets'), false],
+  [
+    'your designs or the feed, joined by OR',
+    'bob',
+    listAnyOf('generated_photos', [['user_id', callers.bob.uid]], [['is_feed_photo', true]]),
+    true,
+  ],
+  [
+    "the feed or someone else's designs, joined by OR",
+    'bob',
+    listAnyOf('generated_photos', [['is_feed_photo', true]], [['user_id', callers.alice.uid]]),
+    false,
+  ],
 ]);
 
 export const counts: RuleCase[] = [
