@@ -219,6 +219,17 @@ export class DocumentEngine {
     return row?.doc_count ?? 0;
   }
 
+  /**
+   * Whether a collection may hold numeric ids (`__id<n>__`), which sort before the others and
+   * so not in the order of the id column.
+   */
+  mayHoldNumericIds(coll: number): boolean {
+    const row = this.statement(
+      "SELECT 1 FROM store_documents WHERE coll = ? AND id >= '__id' AND id < '__ie' LIMIT 1",
+    ).get(coll);
+    return row !== undefined;
+  }
+
   /** Up to `limit` documents of a collection in id order, after (or before, descending) `from`. */
   scanPage(coll: number, from: string | null, descending: boolean, limit: number): DocumentRow[] {
     const op = descending ? '<' : '>';

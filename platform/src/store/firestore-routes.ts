@@ -193,7 +193,12 @@ export function installFirestoreRoutes(
       throw new HttpError(404, `Project "${decodeSegments(project as string)}" not found.`);
     }
     if (decodeSegments(database as string) !== '(default)') {
-      throw new HttpError(404, `Database "${decodeSegments(database as string)}" not found.`);
+      // Firestore's words for a database the project does not have.
+      const projectId = names.projectId;
+      throw new HttpError(
+        404,
+        `The database ${decodeSegments(database as string)} does not exist for project ${projectId} Please visit https://console.cloud.google.com/datastore/setup?project=${projectId} to add a Cloud Datastore or Cloud Firestore database.`,
+      );
     }
     const user = await userOf(request);
     const body = expectObject(request.body, 'The request body');

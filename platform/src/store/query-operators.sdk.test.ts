@@ -8,6 +8,7 @@ import {
   documentId,
   endBefore,
   getAggregate,
+  getDoc,
   getDocs,
   limit,
   limitToLast,
@@ -255,5 +256,32 @@ describe('references', () => {
   it('filters on a reference value', async () => {
     const target = doc(client.db, coll, 'a');
     expect(await idsWhere(where('v', '<', target))).toEqual(['ref']);
+  });
+});
+
+describe("Firestore's numeric ids", () => {
+  beforeAll(() => {
+    platform.context.documents.setMany(
+      ['__id10__', '__id9__', '__id-2__', 'B', '_a'].map((id) => ({
+        path: `${coll}/${id}`,
+        fields: withOverrides({}, { numbered: true }),
+      })),
+    );
+  });
+
+  it('sort before every other id, by their number', async () => {
+    const numbered = where('numbered', '==', true);
+    const expected = ['__id-2__', '__id9__', '__id10__', 'B', '_a'];
+    expect(await idsWhere(numbered)).toEqual(expected);
+    expect(await idsWhere(numbered, orderBy(documentId(), 'desc'))).toEqual(
+      [...expected].reverse(),
+    );
+    expect(
+      await idsWhere(and(numbered, where(documentId(), '>', doc(client.db, coll, '__id9__')))),
+    ).toEqual(['__id10__', 'B', '_a']);
+  });
+
+  it('are read by name', async () => {
+    expect((await getDoc(doc(client.db, coll, '__id9__'))).get('numbered')).toBe(true);
   });
 });

@@ -157,7 +157,8 @@ export class QueryRunner {
   ): AsyncGenerator<DocumentRow> {
     const coll = this.engine.collectionId(query.collection);
     if (coll === null) return;
-    const plan = planQuery(query, this.engine.schema, coll);
+    const numericIds = this.engine.mayHoldNumericIds(coll);
+    const plan = numericIds ? null : planQuery(query, this.engine.schema, coll);
     if (plan === 'empty') return;
     if (plan) {
       yield* this.streamPlan(query, plan, options.documents);
@@ -166,7 +167,7 @@ export class QueryRunner {
     const matcher = queryMatcher(query, (id) =>
       this.engine.names.name(`${query.collection}/${id}`),
     );
-    const byName = query.order.length === 1;
+    const byName = query.order.length === 1 && !numericIds;
     const descending = byName && query.order[0]?.descending === true;
     if (byName || !options.ordered) {
       for await (const page of this.scan(coll, descending)) {
