@@ -63,6 +63,8 @@ export class QueryRunner {
   constructor(private readonly engine: DocumentEngine) {}
 
   async query(query: Query): Promise<DocumentRow[]> {
+    const page = this.onePage(query);
+    if (page) return page;
     const rows: DocumentRow[] = [];
     for await (const row of this.rows(query)) rows.push(row);
     return rows;
@@ -201,11 +203,22 @@ export class QueryRunner {
     }
   }
 
-  private async *streamPlan(
-    query: Query,
-    plan: IndexPlan,
-    documents: boolean,
-  ): AsyncGenerator<DocumentRow> {
+  /**
+   * A page-sized query that an index serves, read in one statement: the path of every feed
+   * page, which would otherwise pass each row through the paging generators. Null otherwise.
+   */
+  private onePage(query: Query): DocumentRow[] | null {
+    if (query.limit === null || query.limit > rowsPerPage) return null;
+    const coll = this.engine.collectionId(query.collection);
+    if (coll === null || query.limit === 0) return [];
+    if (this.engine.mayHoldNumericIds(coll)) return null;
+    const plan = planQuery(query, this.engine.schema, coll);
+    if (plan === 'empty') return [];
+    if (!plan) return null;
+    return this.engine.planRows(plan, this.bounds(query, plan), query.limit);
+  }
+
+  private bounds(query: Query, plan: IndexPlan) {
     const root = this.engine.names.root;
     const bounds = [];
     if (query.startAt) {
@@ -216,6 +229,15 @@ export class QueryRunner {
       const values = cursorParams(query.endAt, query, plan, root);
       bounds.push(positionCondition(plan.order, values, false, !query.endAt.before));
     }
+    return bounds;
+  }
+
+  private async *streamPlan(
+    query: Query,
+    plan: IndexPlan,
+    documents: boolean,
+  ): AsyncGenerator<DocumentRow> {
+    const bounds = this.bounds(query, plan);
     const perPage = documents ? Math.min(query.limit ?? rowsPerPage, rowsPerPage) : keysPerPage;
     let resume: PlannedRow['position'] | null = null;
     for (;;) {
