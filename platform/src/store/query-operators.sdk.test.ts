@@ -285,3 +285,31 @@ describe("Firestore's numeric ids", () => {
     expect((await getDoc(doc(client.db, coll, '__id9__'))).get('numbered')).toBe(true);
   });
 });
+
+describe('with the index file enforced', () => {
+  let strict: TestPlatform;
+  let strictClient: FirestoreClient;
+  beforeAll(async () => {
+    strict = await startTestPlatform();
+    strictClient = await firestoreClient(strict);
+  });
+  afterAll(async () => {
+    await strictClient.close();
+    await strict.stop();
+  });
+
+  const prompts = () => collection(strictClient.db, coll);
+
+  it("refuses a query that needs a composite index, with Firestore's link", async () => {
+    const needy = query(prompts(), where('key1', '==', 42), where('key2', '<', 42));
+    await expect(getDocs(needy)).rejects.toThrow(/index.*https:\/\/console\.firebase\.google\.com/);
+    await expect(getAggregate(needy, { n: count() })).rejects.toThrow(/requires an index/);
+  });
+
+  it('answers what single-field indexes serve', async () => {
+    await expect(getDocs(query(prompts(), where('key2', '<', 42)))).resolves.toBeDefined();
+    await expect(
+      getDocs(query(prompts(), or(where('key1', '==', 1), where('key2', '==', 2)))),
+    ).resolves.toBeDefined();
+  });
+});
