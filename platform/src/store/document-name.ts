@@ -58,8 +58,11 @@ export function keyOfPath(path: string, where: string): DocumentKey {
 export class DocumentNames {
   readonly root: string;
 
-  constructor(readonly projectId: string) {
-    this.root = `projects/${projectId}/databases/(default)/documents`;
+  constructor(
+    readonly projectId: string,
+    readonly databaseId = '(default)',
+  ) {
+    this.root = `projects/${projectId}/databases/${databaseId}/documents`;
   }
 
   /** A document's key from its full name; a name in another project or database is a 400. */

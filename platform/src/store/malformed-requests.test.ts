@@ -365,7 +365,16 @@ describe('paths', () => {
   const batch = { documents: [`${root}/styles/ok`] };
   it.each([
     ['another project', '/v1/projects/other/databases/(default)/documents:batchGet', 404],
-    ['another database', '/v1/projects/demo-local/databases/second/documents:batchGet', 404],
+    [
+      'a database id Firestore refuses',
+      '/v1/projects/demo-local/databases/Second_DB/documents:batchGet',
+      400,
+    ],
+    [
+      'a document of another database',
+      '/v1/projects/demo-local/databases/second/documents:batchGet',
+      400,
+    ],
     ['an unknown call', `/v1/${root}:listen`, 404],
     ['a parent that is a collection', `/v1/${root}/styles:runQuery`, 400],
     ['a dot-dot parent', `/v1/${root}/styles/..:runQuery`, 400],

@@ -9,6 +9,9 @@ import {
   endBefore,
   getAggregate,
   getDoc,
+  getFirestore,
+  connectFirestoreEmulator,
+  setDoc,
   getDocs,
   limit,
   limitToLast,
@@ -26,6 +29,8 @@ import {
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { raw, withOverrides, type FieldOverrides } from '../testing/field-overrides.ts';
+import { grantRole } from '../testing/sign-in.ts';
+import { styleValues } from '../testing/style-fields.ts';
 import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
 import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
 
@@ -311,5 +316,20 @@ describe('with the index file enforced', () => {
     await expect(
       getDocs(query(prompts(), or(where('key1', '==', 1), where('key2', '==', 2)))),
     ).resolves.toBeDefined();
+  });
+});
+
+describe('a database the client names', () => {
+  it('is made on first use, apart from the default one', async () => {
+    grantRole(platform, client.uid, 'owner');
+    await client.auth.currentUser?.getIdToken(true);
+    const named = getFirestore(client.db.app, 'second-db');
+    const { hostname, port } = new URL(platform.url);
+    connectFirestoreEmulator(named, hostname, Number(port));
+    await setDoc(doc(named, 'styles', 'only_here'), { ...styleValues, id: 'only_here' });
+    expect((await getDoc(doc(named, 'styles', 'only_here'))).exists()).toBe(true);
+    expect((await getDoc(doc(client.db, 'styles', 'only_here'))).exists()).toBe(false);
+    const found = await getDocs(query(collection(named, 'styles'), where('id', '==', 'only_here')));
+    expect(found.docs.map((d) => d.id)).toEqual(['only_here']);
   });
 });

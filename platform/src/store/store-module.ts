@@ -1,6 +1,7 @@
+import path from 'node:path';
 import type { FastifyInstance, FastifyBaseLogger } from 'fastify';
 import type { ModuleHandle } from '../context.ts';
-import type { Db } from '../data-dir.ts';
+import { dataSubdir, openDatabase, type Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
 import { accessRules } from './access-rules.ts';
@@ -12,6 +13,7 @@ import { openDocumentEngine } from './open-document-engine.ts';
 import { ReadCounts } from './read-counts.ts';
 import { ReadMeter } from './read-meter.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
+import { StoreDatabases } from './store-databases.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
 export function storeModule(
@@ -26,9 +28,16 @@ export function storeModule(
     flushMs: ctx.settings.readsFlushMs,
     onFlushError: (error) => ctx.log.warn({ err: error }, 'Could not store the read counts yet'),
   });
+  // Databases other than the default are for clients that name one, as Firestore's emulator
+  // makes them; the platform's own modules use the default.
+  const namedDbs: Db[] = [];
+  const databases = new StoreDatabases(engine, (id) => {
+    const db = openDatabase(dataSubdir(ctx.settings.dataDir, path.join('databases', id)));
+    namedDbs.push(db);
+    return openDocumentEngine(db, ctx.settings, id);
+  });
   installFirestoreRoutes(app, {
-    engine,
-    names: engine.names,
+    databases,
     identity: ctx.identity,
     rules: accessRules,
     indexes,
@@ -36,5 +45,10 @@ export function storeModule(
     reads,
   });
   // Requests have finished when modules close, so the last counts are flushed whole.
-  return Object.assign(new SqliteDocumentStore(engine), { close: () => reads.close() });
+  return Object.assign(new SqliteDocumentStore(engine), {
+    close: () => {
+      reads.close();
+      for (const db of namedDbs) db.close();
+    },
+  });
 }
