@@ -116,7 +116,7 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['vitest.config.ts'] },
+        projectService: { allowDefaultProject: ['vitest.config.ts', 'bench/throughput/*.cjs'] },
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,5 +1,6 @@
 import { feedDocumentsFolder } from './load/feed-documents.ts';
-import { readFeed } from './load/feed-reader.ts';
+import { PhotoRecords } from './load/photo-records.ts';
+import { startFeedReaders } from './load/reader-processes.ts';
 import { startPlatformProcess } from './platform/platform-process.ts';
 import { postJson, signUp } from './support/platform-requests.ts';
 
@@ -8,14 +9,18 @@ import { postJson, signUp } from './support/platform-requests.ts';
  * the community feed, against the platform in its own process with the sketch engine and a feed
  * of 2,000 designs. Each render link is polled as the app polls it (again 1 s after another 2xx,
  * 3 s after an error) until it answers 200 (completed), 404 or 410 (lost), or two minutes pass
- * (stuck). The feed's page times are taken first with nothing else running, then while the
- * renders drain. All times on this process's clock.
+ * (stuck); each render's user writes its photo record when asking and when it completes, as the
+ * app does, so the store's kept replies are cleared as in the field. The readers run in
+ * processes of their own and time their pages there; the feed's page times are taken first with
+ * nothing else running, after a warm-up, then while the renders drain. Render times are on this
+ * process's clock.
  */
 
 const users = 50;
 const rendersEach = 4;
-const readers = 8;
+const readerCount = 8;
 const idlePagesPerReader = 60;
+const warmUpPagesPerReader = 20;
 const stuckAfterMs = 120_000;
 
 type Outcome = 'completed' | 'lost' | 'stuck';
@@ -53,6 +58,7 @@ async function follow(link: string, started: number): Promise<{ outcome: Outcome
 async function renderAll(
   baseUrl: string,
   tokens: string[],
+  records: PhotoRecords,
 ): Promise<{ outcomes: Outcome[]; drainMs: number }> {
   const started = performance.now();
   const runs = tokens.flatMap((token) =>
@@ -71,7 +77,10 @@ async function renderAll(
       if (reply.status !== 200 || !link) {
         return { outcome: 'lost' as Outcome, at: performance.now() };
       }
-      return follow(link, started);
+      const id = await records.create(token, link);
+      const result = await follow(link, started);
+      if (result.outcome === 'completed') await records.complete(token, id, link);
+      return result;
     }),
   );
   const results = await Promise.all(runs);
@@ -94,25 +103,15 @@ export default async function loadBench(): Promise<void> {
     const tokens: string[] = [];
     for (let i = 0; i < users; i++) tokens.push(await signUp(platform.url));
 
-    const idle: number[] = [];
-    await Promise.all(
-      Array.from({ length: readers }, async () => {
-        const mine: number[] = [];
-        await readFeed(platform.url, readerToken, () => mine.length >= idlePagesPerReader, mine);
-        idle.push(...mine);
-      }),
-    );
-
-    let draining = true;
-    const busy: number[] = [];
-    const reading = Promise.all(
-      Array.from({ length: readers }, () =>
-        readFeed(platform.url, readerToken, () => !draining, busy),
-      ),
-    );
-    const { outcomes, drainMs } = await renderAll(platform.url, tokens);
-    draining = false;
-    await reading;
+    const readers = startFeedReaders(readerCount, platform.url, readerToken, {
+      warm: warmUpPagesPerReader,
+      idle: idlePagesPerReader,
+    });
+    const idle = await readers.idle;
+    readers.go();
+    const records = new PhotoRecords(platform.url, platform.projectId);
+    const { outcomes, drainMs } = await renderAll(platform.url, tokens, records);
+    const busy = await readers.stop();
 
     const count = (outcome: Outcome) => outcomes.filter((o) => o === outcome).length;
     console.log(`load-renders-completed: ${count('completed')} renders`);
@@ -124,6 +123,7 @@ export default async function loadBench(): Promise<void> {
     console.log(`load-feed-under-load-p50: ${percentile(busy, 50).toFixed(1)} ms`);
     console.log(`load-feed-under-load-p99: ${percentile(busy, 99).toFixed(1)} ms`);
     console.log(`load-feed-under-load-pages: ${busy.length} pages`);
+    console.log(`load-record-writes-refused: ${records.refused} writes`);
   } finally {
     await platform.stop();
   }

@@ -10,6 +10,7 @@ import {
   getDocs,
   getFirestore,
   increment,
+  or,
   query,
   setDoc,
   updateDoc,
@@ -238,6 +239,27 @@ describe('requests through the SDK', () => {
       (db) =>
         getDocs(
           query(photos(db), where('is_active', '==', true), where('user_id', '==', alice.uid)),
+        ),
+      false,
+    ],
+    [
+      'a user lists their own designs or the feed, joined by OR',
+      () => alice,
+      (db, uid) =>
+        getDocs(
+          query(photos(db), or(where('user_id', '==', uid), where('is_feed_photo', '==', true))),
+        ),
+      true,
+    ],
+    [
+      "a user lists the feed or someone else's designs, joined by OR",
+      () => bob,
+      (db) =>
+        getDocs(
+          query(
+            photos(db),
+            or(where('is_feed_photo', '==', true), where('user_id', 'in', [bob.uid, alice.uid])),
+          ),
         ),
       false,
     ],

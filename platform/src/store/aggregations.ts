@@ -2,7 +2,7 @@ import { badRequest, expectArray, expectKeys, expectObject, isPlainObject } from
 import { formatFieldPath, parseFieldPath } from './field-path.ts';
 import type { Aggregation } from './query-runner.ts';
 import { checkFieldName } from './rest-value.ts';
-import { NAME_FIELD } from './structured-query.ts';
+import { NAME_FIELD } from './query-filter.ts';
 
 /** Firestore answers at most this many aggregations in one request. */
 const maxAggregations = 5;
@@ -21,7 +21,7 @@ export function parseAggregations(raw: unknown): Aggregation[] {
   const list = expectArray(raw, 'aggregations');
   if (list.length === 0) throw badRequest('aggregations must not be empty.');
   if (list.length > maxAggregations) {
-    throw badRequest(`A query holds at most ${maxAggregations} aggregations.`);
+    throw badRequest(`The query exceeds the maximum number of aggregations (${maxAggregations}).`);
   }
   const aliases = new Set<string>();
   return list.map((item, i): Aggregation => {

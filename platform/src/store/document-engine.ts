@@ -45,6 +45,8 @@ export class DocumentEngine {
   readonly schema: IndexSchema;
   /** Moves on with every commit of this engine. */
   private commits = 0;
+  private readonly numericIds = new Map<number, boolean>();
+  private numericIdsAt = -1;
   private dataVersion: number;
 
   constructor(
@@ -219,6 +221,27 @@ export class DocumentEngine {
     return row?.doc_count ?? 0;
   }
 
+  /**
+   * Whether a collection may hold numeric ids (`__id<n>__`), which sort before the others and
+   * so not in the order of the id column.
+   */
+  mayHoldNumericIds(coll: number): boolean {
+    // Known until the next commit that `version()` has seen, here or in another process.
+    if (this.numericIdsAt !== this.commits) {
+      this.numericIds.clear();
+      this.numericIdsAt = this.commits;
+    }
+    let known = this.numericIds.get(coll);
+    if (known === undefined) {
+      known =
+        this.statement(
+          "SELECT 1 FROM store_documents WHERE coll = ? AND id >= '__id' AND id < '__ie' LIMIT 1",
+        ).get(coll) !== undefined;
+      this.numericIds.set(coll, known);
+    }
+    return known;
+  }
+
   /** Up to `limit` documents of a collection in id order, after (or before, descending) `from`. */
   scanPage(coll: number, from: string | null, descending: boolean, limit: number): DocumentRow[] {
     const op = descending ? '<' : '>';
@@ -251,6 +274,16 @@ export class DocumentEngine {
       sql: `SELECT ${select}, ${positions} FROM store_index_keys AS k INDEXED BY ${plan.index.name} ${join} WHERE ${where} ORDER BY ${orderBy} LIMIT ?`,
       params: [...plan.params, ...bounds.flatMap((b) => b.params)],
     };
+  }
+
+  /** Up to `limit` rows of an index plan within `bounds`, without their positions. */
+  planRows(
+    plan: IndexPlan,
+    bounds: { sql: string; params: SqlParam[] }[],
+    limit: number,
+  ): DocumentRow[] {
+    const { sql, params } = this.planPageSql(plan, bounds, true);
+    return this.statement(sql).all(...params, limit) as DocumentRow[];
   }
 
   /**

@@ -15,12 +15,25 @@ export function isWellFormed(text: string): boolean {
   return !/\p{Cs}/u.test(text);
 }
 
+const int64Min = -(2n ** 63n);
+const int64Max = 2n ** 63n - 1n;
+
+/** The number of a numeric id `__id<n>__` (Firestore's, which sort before every other id). */
+export function numericId(segment: string): bigint | null {
+  const match = /^__id(-?\d{1,19})__$/.exec(segment);
+  if (!match) return null;
+  const n = BigInt(match[1] as string);
+  return n >= int64Min && n <= int64Max ? n : null;
+}
+
 /** Whether one path segment is a usable collection or document id. */
 export function checkSegment(segment: string, where: string): void {
   if (segment === '' || segment === '.' || segment === '..') {
     throw badRequest(`${where}: "${segment}" is not a valid id.`);
   }
-  if (/^__.*__$/.test(segment)) throw badRequest(`${where}: ids of the form __x__ are reserved.`);
+  if (/^__.*__$/.test(segment) && numericId(segment) === null) {
+    throw badRequest(`${where}: ids of the form __x__ are reserved.`);
+  }
   if (Buffer.byteLength(segment, 'utf8') > maxIdBytes) throw badRequest(`${where}: id too long.`);
   // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001f\u007f]/.test(segment))
@@ -45,8 +58,11 @@ export function keyOfPath(path: string, where: string): DocumentKey {
 export class DocumentNames {
   readonly root: string;
 
-  constructor(readonly projectId: string) {
-    this.root = `projects/${projectId}/databases/(default)/documents`;
+  constructor(
+    readonly projectId: string,
+    readonly databaseId = '(default)',
+  ) {
+    this.root = `projects/${projectId}/databases/${databaseId}/documents`;
   }
 
   /** A document's key from its full name; a name in another project or database is a 400. */

@@ -94,3 +94,13 @@ export function deleteField(fields: Fields, path: readonly string[]): void {
   }
   delete current[path[path.length - 1] as string];
 }
+
+/** Firestore's order of field paths: segment by segment, a prefix first. */
+export function compareFieldPaths(a: readonly string[], b: readonly string[]): number {
+  for (let i = 0; i < Math.min(a.length, b.length); i++) {
+    const x = a[i] as string;
+    const y = b[i] as string;
+    if (x !== y) return Buffer.compare(Buffer.from(x, 'utf8'), Buffer.from(y, 'utf8'));
+  }
+  return a.length - b.length;
+}

@@ -1,37 +1,18 @@
-import { Readable } from 'node:stream';
+import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules, QueryShape } from './access-rules.ts';
-import { parseAggregations } from './aggregations.ts';
-import { badRequest, expectArray, expectKeys, expectObject } from './bad-request.ts';
-import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
-import type { DocumentEngine } from './document-engine.ts';
-import type { Fields } from './document-store.ts';
-import { splitPath, type DocumentNames } from './document-name.ts';
-import type { IndexRequirements } from './index-requirements.ts';
-import type { DocumentRow } from './query-evaluator.ts';
-import { QueryReplies } from './query-replies.ts';
-import { QueryRunner } from './query-runner.ts';
-import { aggregationReads, queryReads, type ReadMeter } from './read-meter.ts';
-import { checkCursorNames, parseStructuredQuery, type Query } from './structured-query.ts';
-import { microsToTimestamp } from './timestamps.ts';
+import { badRequest, expectObject } from './bad-request.ts';
+import { databaseCalls, type DatabaseCalls, type SharedCallOptions } from './database-calls.ts';
+import { splitPath } from './document-name.ts';
+import type { StoreDatabases } from './store-databases.ts';
 import { VerifiedTokens } from './verified-tokens.ts';
 
-export interface FirestoreRoutesOptions {
-  engine: DocumentEngine;
-  names: DocumentNames;
+export interface FirestoreRoutesOptions extends SharedCallOptions {
+  databases: StoreDatabases;
   identity: Identity;
-  rules: AccessRules;
-  /** Null when composite queries are served without checking the index file. */
-  indexes: IndexRequirements | null;
   requireAppCheck: boolean;
-  /** Counts the documents each caller reads, as Firestore bills them. */
-  reads: ReadMeter;
 }
-
-/** Queries that may give more documents than this have their reply streamed. */
-const streamedAbove = 500;
 
 const rpcUrl =
   /^\/v1\/projects\/([^/]+)\/databases\/([^/]+)\/documents(\/.*)?:(runQuery|batchGet|commit|runAggregationQuery)$/;
@@ -50,18 +31,6 @@ function decodeSegments(path: string): string {
   return segments.join('/');
 }
 
-function documentJson(names: DocumentNames, collection: string, row: DocumentRow): string {
-  return `{"name":${JSON.stringify(names.name(`${collection}/${row.id}`))},"fields":${row.fields},"createTime":"${microsToTimestamp(row.create_time)}","updateTime":"${microsToTimestamp(row.update_time)}"}`;
-}
-
-function shapeOf(query: Query): QueryShape {
-  return {
-    collection: query.collection,
-    filters: query.filters.map((f) => ({ field: f.field, value: f.value })),
-    limit: query.limit,
-  };
-}
-
 /** The parent document path of a query URL: "" for the root, else a path with an even count. */
 function parentPath(rawParent: string | undefined): string {
   if (!rawParent) return '';
@@ -71,117 +40,23 @@ function parentPath(rawParent: string | undefined): string {
   return path;
 }
 
-/** Firestore's REST RPCs that the lite SDK uses, under `/v1/projects/<p>/databases/(default)/documents`. */
+/** Firestore's REST RPCs that the lite SDK uses, under `/v1/projects/<p>/databases/<d>/documents`. */
 export function installFirestoreRoutes(
   app: FastifyInstance,
   options: FirestoreRoutesOptions,
 ): void {
-  const { engine, names, identity, rules, indexes, reads } = options;
-  const runner = new QueryRunner(engine);
-  const replies = new QueryReplies(() => engine.version());
+  const { databases, identity, rules, indexes, reads } = options;
+  const { projectId } = databases.defaultEngine.names;
+  const calls = new Map<string, DatabaseCalls>();
+  const callsOf = (id: string) => {
+    let known = calls.get(id);
+    if (!known) {
+      known = databaseCalls(databases.engine(id), { rules, indexes, reads });
+      calls.set(id, known);
+    }
+    return known;
+  };
   const tokens = new VerifiedTokens((token) => identity.verifyIdToken(token));
-  const readTime = () => microsToTimestamp(engine.clock.next());
-
-  const parseQuery = (raw: unknown, parent: string): Query => {
-    const query = parseStructuredQuery(raw, parent);
-    checkCursorNames(query, names.root);
-    indexes?.check(query);
-    return query;
-  };
-
-  const runQuery = async (
-    user: VerifiedUser | null,
-    body: Record<string, unknown>,
-    parent: string,
-  ) => {
-    expectKeys(body, ['structuredQuery'], 'the runQuery request');
-    const query = parseQuery(body.structuredQuery, parent);
-    if (!rules.canList(user, shapeOf(query))) throw permissionDenied();
-    if (query.limit === null || query.limit > streamedAbove) {
-      return Readable.from(streamedReply(user, query), { objectMode: false });
-    }
-    // A kept reply is billed as the read it stands for.
-    const answer = await replies.answer(query, async () => {
-      const rows = await runner.query(query);
-      const time = readTime();
-      if (rows.length === 0) return { rows: 0, reply: `[{"readTime":"${time}"}]` };
-      const items = rows.map(
-        (row) => `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
-      );
-      return { rows: rows.length, reply: `[${items.join(',')}]` };
-    });
-    reads.count(user?.uid ?? null, queryReads(answer.rows));
-    return answer.bytes;
-  };
-
-  /** A large result as it is read, page by page, so neither memory nor the event loop fills up. */
-  async function* streamedReply(user: VerifiedUser | null, query: Query): AsyncGenerator<string> {
-    const time = readTime();
-    let opened = false;
-    let rows = 0;
-    let batch: string[] = [];
-    const flush = () => {
-      const chunk = `${opened ? ',' : '['}${batch.join(',')}`;
-      opened = true;
-      batch = [];
-      return chunk;
-    };
-    try {
-      for await (const row of runner.rows(query)) {
-        rows++;
-        batch.push(
-          `{"document":${documentJson(names, query.collection, row)},"readTime":"${time}"}`,
-        );
-        if (batch.length === streamedAbove) yield flush();
-      }
-      if (batch.length > 0) yield flush();
-      yield opened ? ']' : `[{"readTime":"${time}"}]`;
-    } finally {
-      // A client that hangs up part way has still had the documents read so far.
-      reads.count(user?.uid ?? null, queryReads(rows));
-    }
-  }
-
-  const batchGet = (user: VerifiedUser | null, body: Record<string, unknown>) => {
-    expectKeys(body, ['documents'], 'the batchGet request');
-    const keys = expectArray(body.documents, 'documents').map((name, i) =>
-      names.parse(name, `documents[${i}]`),
-    );
-    // The rules may look at the document itself, so each is read before any is answered.
-    const rows = keys.map((key) => engine.read(key));
-    keys.forEach((key, i) => {
-      const row = rows[i] ?? null;
-      const stored = row ? (JSON.parse(row.fields) as Fields) : null;
-      if (!rules.canGet(user, key.path, stored)) throw permissionDenied();
-    });
-    // Looking up a document that does not exist is billed too.
-    reads.count(user?.uid ?? null, keys.length);
-    const time = readTime();
-    const items = keys.map((key, i) => {
-      const row = rows[i];
-      if (!row) return `{"missing":${JSON.stringify(names.name(key.path))},"readTime":"${time}"}`;
-      return `{"found":${documentJson(names, key.collection, row)},"readTime":"${time}"}`;
-    });
-    return `[${items.join(',')}]`;
-  };
-
-  const runAggregation = async (
-    user: VerifiedUser | null,
-    body: Record<string, unknown>,
-    parent: string,
-  ) => {
-    expectKeys(body, ['structuredAggregationQuery'], 'the runAggregationQuery request');
-    const request = expectObject(body.structuredAggregationQuery, 'structuredAggregationQuery');
-    expectKeys(request, ['structuredQuery', 'aggregations'], 'structuredAggregationQuery');
-    const query = parseQuery(request.structuredQuery, parent);
-    const aggregations = parseAggregations(request.aggregations);
-    if (!rules.canCount(user, shapeOf(query))) throw permissionDenied();
-    const { results, entries } = await runner.aggregate(query, aggregations);
-    reads.count(user?.uid ?? null, aggregationReads(entries));
-    const fields = Object.fromEntries(results);
-    return JSON.stringify([{ result: { aggregateFields: fields }, readTime: readTime() }]);
-  };
-
   const userOf = async (request: FastifyRequest): Promise<VerifiedUser | null> => {
     if (options.requireAppCheck) {
       const token = request.headers['x-firebase-appcheck'];
@@ -198,30 +73,28 @@ export function installFirestoreRoutes(
     const pathname = request.url.split('?')[0] ?? '';
     const match = rpcUrl.exec(pathname);
     if (!match) throw new HttpError(404, `No such path: POST ${pathname}`);
-    const [, project, database, rawParent, rpc] = match;
-    if (decodeSegments(project as string) !== names.projectId) {
+    const [, project, databaseId, rawParent, rpc] = match;
+    if (decodeSegments(project as string) !== projectId) {
       throw new HttpError(404, `Project "${decodeSegments(project as string)}" not found.`);
     }
-    if (decodeSegments(database as string) !== '(default)') {
-      throw new HttpError(404, `Database "${decodeSegments(database as string)}" not found.`);
-    }
     const user = await userOf(request);
+    const database = callsOf(decodeSegments(databaseId as string));
     const body = expectObject(request.body, 'The request body');
     let answer: string | Buffer | Readable;
     switch (rpc) {
       case 'runQuery':
-        answer = await runQuery(user, body, parentPath(rawParent));
+        answer = await database.runQuery(user, body, parentPath(rawParent));
         break;
       case 'runAggregationQuery':
-        answer = await runAggregation(user, body, parentPath(rawParent));
+        answer = await database.runAggregation(user, body, parentPath(rawParent));
         break;
       case 'batchGet':
         if (rawParent) throw new HttpError(404, `No such path: POST ${pathname}`);
-        answer = batchGet(user, body);
+        answer = database.batchGet(user, body);
         break;
       case 'commit':
         if (rawParent) throw new HttpError(404, `No such path: POST ${pathname}`);
-        answer = JSON.stringify(applyCommit(engine, rules, user, parseCommit(body, names)));
+        answer = database.commit(user, body);
         break;
       default:
         throw new HttpError(404, `No such path: POST ${pathname}`);

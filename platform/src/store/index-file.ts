@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { formatFieldPath, parseFieldPath } from './field-path.ts';
-import { NAME_FIELD } from './structured-query.ts';
+import { NAME_FIELD } from './query-filter.ts';
 
 /** A composite index as the Firestore indexes file (`firebase deploy` reads the same file) writes it. */
 export interface CompositeIndex {

@@ -59,7 +59,89 @@ describe('a composite query outside the file is refused as Firestore refuses it'
     );
   });
 
+  it('gives the console link Firestore gives, with the index in it', () => {
+    expect(check(sdkQuery({ user_id: 'u' }))).toThrow(
+      /^The query requires an index\. You can create it here: https:\/\/console\.firebase\.google\.com\/v1\/r\/project\/project\/firestore\/indexes\?create_composite=[A-Za-z0-9+/=]+ /,
+    );
+  });
+
   it('reads the file given in the settings', () => {
     expect(path.basename(readSettings({}).indexesFile)).toBe('firestore.indexes.json');
+  });
+});
+
+const field = (fieldPath: string, op: string, value: unknown) => ({
+  fieldFilter: { field: { fieldPath }, op, value },
+});
+const int = (n: number) => ({ integerValue: String(n) });
+const list = (...values: unknown[]) => ({ arrayValue: { values } });
+const photos = (where: unknown, orderBy: unknown[] = []) => ({
+  from: [{ collectionId: 'generated_photos' }],
+  where,
+  orderBy,
+});
+const and = (...filters: unknown[]) => ({ compositeFilter: { op: 'AND', filters } });
+const or = (...filters: unknown[]) => ({ compositeFilter: { op: 'OR', filters } });
+const newest = [{ field: { fieldPath: 'created_at' }, direction: 'DESCENDING' }];
+
+describe('filters beyond equality, as Firestore indexes them', () => {
+  it.each([
+    ['an inequality alone', photos(field('like_count', 'GREATER_THAN', int(1)))],
+    ['a not-in alone', photos(field('like_count', 'NOT_IN', list(int(1))))],
+    [
+      'array-contains with an equality',
+      photos(and(field('tags', 'ARRAY_CONTAINS', int(1)), field('a', 'EQUAL', int(1)))),
+    ],
+    ['an OR of equalities', photos(or(field('a', 'EQUAL', int(1)), field('b', 'EQUAL', int(2))))],
+    [
+      'an in on an indexed equality',
+      photos(field('is_editor_choice', 'IN', list({ booleanValue: true })), newest),
+    ],
+    [
+      'an OR whose every branch has an index',
+      photos(
+        and(
+          field('is_active', 'EQUAL', { booleanValue: true }),
+          or(
+            field('user_id', 'EQUAL', { stringValue: 'u' }),
+            field('is_feed_photo', 'EQUAL', { booleanValue: true }),
+          ),
+        ),
+        newest,
+      ),
+    ],
+  ])('%s needs no new index', (_name, query) => {
+    expect(check(query)).not.toThrow();
+  });
+
+  it.each([
+    [
+      'an equality and an inequality on another field',
+      photos(and(field('a', 'EQUAL', int(1)), field('b', 'LESS_THAN', int(1)))),
+      '[{"fieldPath":"a","order":"ASCENDING"},{"fieldPath":"b","order":"ASCENDING"}]',
+    ],
+    [
+      'inequalities on two fields, ordered by field path',
+      photos(and(field('b', 'GREATER_THAN', int(1)), field('a', 'LESS_THAN', int(1)))),
+      '[{"fieldPath":"a","order":"ASCENDING"},{"fieldPath":"b","order":"ASCENDING"}]',
+    ],
+    [
+      'array-contains with an order',
+      photos(field('tags', 'ARRAY_CONTAINS', int(1)), newest),
+      '[{"fieldPath":"tags","arrayConfig":"CONTAINS"},{"fieldPath":"created_at","order":"DESCENDING"}]',
+    ],
+    [
+      'an OR with a branch no index serves',
+      photos(
+        and(
+          field('is_active', 'EQUAL', { booleanValue: true }),
+          or(field('user_id', 'EQUAL', { stringValue: 'u' }), field('like_count', 'EQUAL', int(1))),
+        ),
+        newest,
+      ),
+      '[{"fieldPath":"is_active","order":"ASCENDING"},{"fieldPath":"like_count","order":"ASCENDING"},{"fieldPath":"created_at","order":"DESCENDING"}]',
+    ],
+  ])('%s is refused, naming the index', (_name, query, fields) => {
+    expect(check(query)).toThrow(`"fields":${fields}`);
   });
 });

@@ -217,32 +217,39 @@ describe('malformed reads are refused', () => {
       },
     ],
     [
-      'an inequality',
+      'an unknown operator',
       {
         structuredQuery: {
           from: feed.from,
           where: {
-            fieldFilter: {
-              field: { fieldPath: 'a' },
-              op: 'LESS_THAN',
-              value: { integerValue: '1' },
-            },
+            fieldFilter: { field: { fieldPath: 'a' }, op: 'LIKE', value: { integerValue: '1' } },
           },
         },
       },
     ],
     [
-      'an OR filter',
+      'an in filter without a list',
+      {
+        structuredQuery: {
+          from: feed.from,
+          where: {
+            fieldFilter: { field: { fieldPath: 'a' }, op: 'IN', value: { integerValue: '1' } },
+          },
+        },
+      },
+    ],
+    [
+      'an OR filter of nothing',
       {
         structuredQuery: { from: feed.from, where: { compositeFilter: { op: 'OR', filters: [] } } },
       },
     ],
     [
-      'a null test',
+      'an unknown unary test',
       {
         structuredQuery: {
           from: feed.from,
-          where: { unaryFilter: { op: 'IS_NULL', field: { fieldPath: 'a' } } },
+          where: { unaryFilter: { op: 'IS_EMPTY', field: { fieldPath: 'a' } } },
         },
       },
     ],
@@ -358,7 +365,16 @@ describe('paths', () => {
   const batch = { documents: [`${root}/styles/ok`] };
   it.each([
     ['another project', '/v1/projects/other/databases/(default)/documents:batchGet', 404],
-    ['another database', '/v1/projects/demo-local/databases/second/documents:batchGet', 404],
+    [
+      'a database id Firestore refuses',
+      '/v1/projects/demo-local/databases/Second_DB/documents:batchGet',
+      400,
+    ],
+    [
+      'a document of another database',
+      '/v1/projects/demo-local/databases/second/documents:batchGet',
+      400,
+    ],
     ['an unknown call', `/v1/${root}:listen`, 404],
     ['a parent that is a collection', `/v1/${root}/styles:runQuery`, 400],
     ['a dot-dot parent', `/v1/${root}/styles/..:runQuery`, 400],

@@ -13,10 +13,11 @@ import { indexDefinitions, loadIndexes } from './index-file.ts';
 export function openDocumentEngine(
   db: Db,
   settings: Pick<Settings, 'projectId' | 'indexesFile'>,
+  databaseId?: string,
 ): DocumentEngine {
   return new DocumentEngine(
     db,
-    new DocumentNames(settings.projectId),
+    new DocumentNames(settings.projectId, databaseId),
     indexDefinitions(loadIndexes(settings.indexesFile)),
   );
 }

@@ -1,7 +1,9 @@
 import type { Fields, RestValue } from './document-store.ts';
 import { getField } from './field-path.ts';
+import { compileFilter } from './filter-matcher.ts';
+import { NAME_FIELD, type FieldRef } from './query-filter.ts';
 import { sortKey } from './sort-key.ts';
-import { NAME_FIELD, type Cursor, type FieldRef, type Query } from './structured-query.ts';
+import type { Cursor, Query } from './structured-query.ts';
 
 /** A stored row: the fields stay JSON text until a query needs to look inside. */
 export interface DocumentRow {
@@ -53,16 +55,13 @@ export function queryMatcher(
   query: Query,
   nameOf: (id: string) => string,
 ): (row: DocumentRow) => Match | null {
-  const filterKeys = query.filters.map((f) => sortKey(f.value));
+  const test = query.where === null ? null : compileFilter(query.where);
   const start = cursorKeys(query.startAt);
   const end = cursorKeys(query.endAt);
   return (row) => {
     const fields = JSON.parse(row.fields) as Fields;
     const name = nameOf(row.id);
-    for (let i = 0; i < query.filters.length; i++) {
-      const value = valueOf(fields, query.filters[i] as FieldRef, name);
-      if (value === undefined || !sortKey(value).equals(filterKeys[i] as Buffer)) return null;
-    }
+    if (test && !test(fields, name)) return null;
     const keys: Buffer[] = [];
     for (const order of query.order) {
       const value = valueOf(fields, order, name);

@@ -1,7 +1,8 @@
 import type { RestValue } from './document-store.ts';
 import { sortKey } from './sort-key.ts';
 import type { IndexSchema, SqlIndex } from './store-schema.ts';
-import { idOfReference, NAME_FIELD, type Cursor, type Query } from './structured-query.ts';
+import { equalityConjunction, NAME_FIELD, type FieldFilter } from './query-filter.ts';
+import { idOfReference, type Cursor, type Query } from './structured-query.ts';
 
 export type SqlParam = string | number | Buffer | null;
 
@@ -16,9 +17,9 @@ export interface IndexPlan {
 }
 
 /** Equality filters by field, or null when two filters on one field can never both hold. */
-function equalities(query: Query): Map<string, Buffer> | null {
+function equalities(filters: readonly FieldFilter[]): Map<string, Buffer> | null {
   const equal = new Map<string, Buffer>();
-  for (const filter of query.filters) {
+  for (const filter of filters) {
     const key = sortKey(filter.value);
     const seen = equal.get(filter.field);
     if (seen && !seen.equals(key)) return null;
@@ -45,15 +46,17 @@ function serves(index: SqlIndex, equal: ReadonlyMap<string, Buffer>, query: Quer
 
 /**
  * The plan of a query that a composite index of the schema serves; null when none does (or a
- * filter is on `__name__`), "empty" when the filters exclude every document.
+ * filter is on `__name__` or tests anything but equality), "empty" when the filters exclude
+ * every document.
  */
 export function planQuery(
   query: Query,
   schema: IndexSchema,
   coll: number,
 ): IndexPlan | 'empty' | null {
-  if (query.filters.some((f) => f.field === NAME_FIELD)) return null;
-  const equal = equalities(query);
+  const filters = equalityConjunction(query.where);
+  if (!filters || filters.some((f) => f.field === NAME_FIELD)) return null;
+  const equal = equalities(filters);
   if (!equal) return 'empty';
   // A cursor value on a field that is also filtered by equality is left to the in-memory path.
   const cursorLength = Math.max(query.startAt?.values.length ?? 0, query.endAt?.values.length ?? 0);

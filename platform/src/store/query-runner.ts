@@ -4,7 +4,8 @@ import { getField } from './field-path.ts';
 import { compareMatches, queryMatcher, type DocumentRow, type Match } from './query-evaluator.ts';
 import { cursorParams, planQuery, positionCondition, type IndexPlan } from './query-plan.ts';
 import { doubleValue } from './rest-value.ts';
-import { NAME_FIELD, type FieldRef, type Query } from './structured-query.ts';
+import { NAME_FIELD, type FieldRef } from './query-filter.ts';
+import type { Query } from './structured-query.ts';
 
 /** One aggregation of a `runAggregationQuery`. */
 export type Aggregation =
@@ -62,6 +63,8 @@ export class QueryRunner {
   constructor(private readonly engine: DocumentEngine) {}
 
   async query(query: Query): Promise<DocumentRow[]> {
+    const page = this.onePage(query);
+    if (page) return page;
     const rows: DocumentRow[] = [];
     for await (const row of this.rows(query)) rows.push(row);
     return rows;
@@ -102,13 +105,22 @@ export class QueryRunner {
         documents: needsFields,
         ordered: needsFields && query.limit !== null,
       });
+      const aggregated = aggregations.flatMap((a) => (a.kind === 'count' ? [] : [a.field]));
       for await (const row of stream) {
-        count++;
-        if (needsFields && (query.limit === null || count <= query.limit)) {
+        if (needsFields) {
+          // As in Firestore, a document lacking any aggregated field is left out of them all.
           const fields = JSON.parse(row.fields) as Fields;
-          aggregations.forEach((a, i) => {
-            if (a.kind !== 'count') totals[i]?.add(getField(fields, a.field.segments));
-          });
+          const values = aggregated.map((f) => getField(fields, f.segments));
+          if (values.includes(undefined)) continue;
+          count++;
+          if (query.limit === null || count <= query.limit) {
+            let next = 0;
+            aggregations.forEach((a, i) => {
+              if (a.kind !== 'count') totals[i]?.add(values[next++]);
+            });
+          }
+        } else {
+          count++;
         }
         if (count === largest) break;
       }
@@ -129,7 +141,7 @@ export class QueryRunner {
 
   private isWholeCollection(query: Query): boolean {
     return (
-      query.filters.length === 0 &&
+      query.where === null &&
       query.startAt === null &&
       query.endAt === null &&
       query.order.length === 1 &&
@@ -147,7 +159,8 @@ export class QueryRunner {
   ): AsyncGenerator<DocumentRow> {
     const coll = this.engine.collectionId(query.collection);
     if (coll === null) return;
-    const plan = planQuery(query, this.engine.schema, coll);
+    const numericIds = this.engine.mayHoldNumericIds(coll);
+    const plan = numericIds ? null : planQuery(query, this.engine.schema, coll);
     if (plan === 'empty') return;
     if (plan) {
       yield* this.streamPlan(query, plan, options.documents);
@@ -156,7 +169,7 @@ export class QueryRunner {
     const matcher = queryMatcher(query, (id) =>
       this.engine.names.name(`${query.collection}/${id}`),
     );
-    const byName = query.order.length === 1;
+    const byName = query.order.length === 1 && !numericIds;
     const descending = byName && query.order[0]?.descending === true;
     if (byName || !options.ordered) {
       for await (const page of this.scan(coll, descending)) {
@@ -190,11 +203,22 @@ export class QueryRunner {
     }
   }
 
-  private async *streamPlan(
-    query: Query,
-    plan: IndexPlan,
-    documents: boolean,
-  ): AsyncGenerator<DocumentRow> {
+  /**
+   * A page-sized query that an index serves, read in one statement: the path of every feed
+   * page, which would otherwise pass each row through the paging generators. Null otherwise.
+   */
+  private onePage(query: Query): DocumentRow[] | null {
+    if (query.limit === null || query.limit > rowsPerPage) return null;
+    const coll = this.engine.collectionId(query.collection);
+    if (coll === null || query.limit === 0) return [];
+    if (this.engine.mayHoldNumericIds(coll)) return null;
+    const plan = planQuery(query, this.engine.schema, coll);
+    if (plan === 'empty') return [];
+    if (!plan) return null;
+    return this.engine.planRows(plan, this.bounds(query, plan), query.limit);
+  }
+
+  private bounds(query: Query, plan: IndexPlan) {
     const root = this.engine.names.root;
     const bounds = [];
     if (query.startAt) {
@@ -205,6 +229,15 @@ export class QueryRunner {
       const values = cursorParams(query.endAt, query, plan, root);
       bounds.push(positionCondition(plan.order, values, false, !query.endAt.before));
     }
+    return bounds;
+  }
+
+  private async *streamPlan(
+    query: Query,
+    plan: IndexPlan,
+    documents: boolean,
+  ): AsyncGenerator<DocumentRow> {
+    const bounds = this.bounds(query, plan);
     const perPage = documents ? Math.min(query.limit ?? rowsPerPage, rowsPerPage) : keysPerPage;
     let resume: PlannedRow['position'] | null = null;
     for (;;) {

@@ -18,7 +18,13 @@ export type Doc = Record<string, PlainValue | RawValue>;
 export type RuleRequest =
   /** `stored` is written first, when given. */
   | { op: 'get'; path: string; stored?: Doc }
-  | { op: 'list' | 'count'; collection: string; filters: [string, PlainValue][] }
+  | {
+      op: 'list' | 'count';
+      collection: string;
+      filters: [string, PlainValue][];
+      /** Equality groups joined by OR, beside `filters`: `filters AND (g1 OR g2 ...)`. */
+      anyOf?: [string, PlainValue][][];
+    }
   /** `before` is stored first; `after` is the whole document once written, null to delete. */
   | { op: 'write'; path: string; before: Doc | null; after: Doc | null }
   /** A commit that only verifies the document, as `stored` (null: it does not exist). */

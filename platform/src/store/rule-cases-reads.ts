@@ -3,6 +3,7 @@ import {
   count,
   get,
   list,
+  listAnyOf,
   photo,
   photoPath,
   removedPhoto,
@@ -93,6 +94,18 @@ export const lists = rows('list', [
   ['the user records', 'bob', list('users'), false],
   ['your own user record by query', 'bob', list('users', ['like_ids', []]), false],
   ['an unknown collection', 'owner', list('secrets'), false],
+  [
+    'your designs or the feed, joined by OR',
+    'bob',
+    listAnyOf('generated_photos', [['user_id', callers.bob.uid]], [['is_feed_photo', true]]),
+    true,
+  ],
+  [
+    "the feed or someone else's designs, joined by OR",
+    'bob',
+    listAnyOf('generated_photos', [['is_feed_photo', true]], [['user_id', callers.alice.uid]]),
+    false,
+  ],
 ]);
 
 export const counts: RuleCase[] = [

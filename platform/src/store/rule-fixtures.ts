@@ -67,6 +67,11 @@ export function list(collection: string, ...filters: [string, PlainValue][]): Ru
   return { op: 'list', collection, filters };
 }
 
+/** A listing whose equality groups are joined by OR. */
+export function listAnyOf(collection: string, ...groups: [string, PlainValue][][]): RuleRequest {
+  return { op: 'list', collection, filters: [], anyOf: groups };
+}
+
 export function count(collection: string, ...filters: [string, PlainValue][]): RuleRequest {
   return { op: 'count', collection, filters };
 }

@@ -8,6 +8,7 @@ import {
   type RulesTestEnvironment,
 } from '@firebase/rules-unit-testing';
 import {
+  and,
   collection,
   deleteDoc,
   doc,
@@ -15,6 +16,7 @@ import {
   getDoc,
   getDocs,
   limit,
+  or,
   query,
   setDoc,
   where,
@@ -25,6 +27,7 @@ import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
 import { RawValue } from '../testing/field-overrides.ts';
 import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
 import { ruleTable } from './rule-table.ts';
+import type { PlainValue } from './rules/rest-values.ts';
 
 /**
  * The rule table against the production rules, in the Firestore emulator. Start it with
@@ -106,8 +109,14 @@ describe.skipIf(!emulator)(title, () => {
       }
       case 'list':
       case 'count': {
-        const filters = request.filters.map(([field, value]) => where(field, '==', value));
-        const shape = query(collection(db, request.collection), ...filters, limit(40));
+        const equal = (filters: [string, PlainValue][]) =>
+          filters.map(([field, value]) => where(field, '==', value));
+        const groups = request.anyOf?.map((group) => and(...equal(group)));
+        const shape = query(
+          collection(db, request.collection),
+          and(...equal(request.filters), ...(groups ? [or(...groups)] : [])),
+          limit(40),
+        );
         return request.op === 'list' ? getDocs(shape) : getCountFromServer(shape);
       }
       case 'write': {

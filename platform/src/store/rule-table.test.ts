@@ -25,14 +25,20 @@ function decide(rule: RuleCase): boolean {
       return accessRules.canGet(user, request.path, fields(request.stored ?? null));
     case 'list':
     case 'count': {
-      const shape = {
-        collection: request.collection,
-        filters: request.filters.map(([field, value]) => ({ field, value: restValue(value) })),
-        limit: request.op === 'list' ? 40 : null,
-      };
-      return request.op === 'list'
-        ? accessRules.canList(user, shape)
-        : accessRules.canCount(user, shape);
+      // Each disjunction is judged on its own, and all must pass.
+      return (request.anyOf ?? [[]]).every((group) => {
+        const shape = {
+          collection: request.collection,
+          filters: [...request.filters, ...group].map(([field, value]) => ({
+            field,
+            value: restValue(value),
+          })),
+          limit: request.op === 'list' ? 40 : null,
+        };
+        return request.op === 'list'
+          ? accessRules.canList(user, shape)
+          : accessRules.canCount(user, shape);
+      });
     }
     case 'verify':
       // The read rule is what a commit consults for a verify; commit-writes.test.ts sends them.

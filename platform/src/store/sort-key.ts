@@ -1,4 +1,5 @@
 import type { Fields, RestValue } from './document-store.ts';
+import { numericId } from './document-name.ts';
 import { parseTimestamp } from './timestamps.ts';
 
 /*
@@ -56,6 +57,13 @@ class KeyWriter {
     this.length += 8;
   }
 
+  /** A signed 64-bit integer whose bytes order as the numbers do. */
+  int64(value: bigint) {
+    this.room(8);
+    this.buffer.writeBigUInt64BE(BigInt.asUintN(64, value) ^ (1n << 63n), this.length);
+    this.length += 8;
+  }
+
   uint(value: number, bytes: number) {
     this.room(bytes);
     this.buffer.writeUIntBE(value, this.length, bytes);
@@ -110,8 +118,17 @@ function write(out: KeyWriter, value: RestValue): void {
   }
   if (typeof value.referenceValue === 'string') {
     out.byte(tag.reference);
-    for (const segment of value.referenceValue.split('/'))
-      out.escaped(Buffer.from(segment, 'utf8'));
+    for (const segment of value.referenceValue.split('/')) {
+      const n = numericId(segment);
+      if (n === null) {
+        out.escaped(Buffer.from(segment, 'utf8'));
+      } else {
+        // Below every escaped text, the shortest of which starts 0x00 0x01.
+        out.byte(0);
+        out.byte(0);
+        out.int64(n);
+      }
+    }
     out.byte(end);
     return out.byte(end);
   }
@@ -157,6 +174,12 @@ export function sortKey(value: RestValue): Buffer {
   const out = new KeyWriter();
   write(out, value);
   return out.result();
+}
+
+/** The kind of value a key holds, NaN counted among the numbers, for range comparisons. */
+export function typeClass(key: Buffer): number {
+  const kind = key[0] as number;
+  return kind === tag.nan ? tag.number : kind;
 }
 
 /** Firestore's order of two values: negative, zero or positive. */

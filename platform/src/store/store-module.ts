@@ -1,6 +1,7 @@
+import path from 'node:path';
 import type { FastifyInstance, FastifyBaseLogger } from 'fastify';
 import type { ModuleHandle } from '../context.ts';
-import type { Db } from '../data-dir.ts';
+import { dataSubdir, openDatabase, type Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
 import { createAccessRules } from './access-rules.ts';
@@ -13,6 +14,7 @@ import { ReadCounts } from './read-counts.ts';
 import { ReadMeter } from './read-meter.ts';
 import { platformPictureAddresses } from './rules/picture-addresses.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
+import { StoreDatabases } from './store-databases.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
 export function storeModule(
@@ -21,15 +23,22 @@ export function storeModule(
 ): DocumentStore & ModuleHandle {
   const engine = openDocumentEngine(ctx.db, ctx.settings);
   const indexes = ctx.settings.strictIndexes
-    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile))
+    ? new IndexRequirements(loadIndexes(ctx.settings.indexesFile), ctx.settings.projectId)
     : null;
   const reads = new ReadMeter(new ReadCounts(ctx.db), {
     flushMs: ctx.settings.readsFlushMs,
     onFlushError: (error) => ctx.log.warn({ err: error }, 'Could not store the read counts yet'),
   });
+  // Databases other than the default are for clients that name one, as Firestore's emulator
+  // makes them; the platform's own modules use the default.
+  const namedDbs: Db[] = [];
+  const databases = new StoreDatabases(engine, (id) => {
+    const db = openDatabase(dataSubdir(ctx.settings.dataDir, path.join('databases', id)));
+    namedDbs.push(db);
+    return openDocumentEngine(db, ctx.settings, id);
+  });
   installFirestoreRoutes(app, {
-    engine,
-    names: engine.names,
+    databases,
     identity: ctx.identity,
     rules: createAccessRules(platformPictureAddresses(ctx.settings.imageOrigins)),
     indexes,
@@ -37,5 +46,10 @@ export function storeModule(
     reads,
   });
   // Requests have finished when modules close, so the last counts are flushed whole.
-  return Object.assign(new SqliteDocumentStore(engine), { close: () => reads.close() });
+  return Object.assign(new SqliteDocumentStore(engine), {
+    close: () => {
+      reads.close();
+      for (const db of namedDbs) db.close();
+    },
+  });
 }

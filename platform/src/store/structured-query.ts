@@ -8,33 +8,34 @@ import {
   isPlainObject,
 } from './bad-request.ts';
 import { checkSegment } from './document-name.ts';
-import { formatFieldPath, parseFieldPath } from './field-path.ts';
+import { compareFieldPaths } from './field-path.ts';
+import {
+  checkDisjunctions,
+  fieldRef,
+  isInequality,
+  leafFilters,
+  NAME_FIELD,
+  parseFilter,
+  type FieldRef,
+  type Filter,
+} from './query-filter.ts';
 import { parseValue } from './rest-value.ts';
-
-export const NAME_FIELD = '__name__';
-
-export interface FieldRef {
-  segments: string[];
-  /** Canonical text of the path (`a.b`, `__name__`). */
-  field: string;
-}
-
-export interface QueryFilter extends FieldRef {
-  value: RestValue;
-}
 
 export interface QueryOrder extends FieldRef {
   descending: boolean;
 }
 
-/** A checked query on one collection, with only equality filters. */
+/** A checked query on one collection. */
 export interface Query {
   /** Collection path below `documents/`, such as `generated_photos` or `users/u1/items`. */
   collection: string;
-  filters: QueryFilter[];
+  where: Filter | null;
   /** The orders as sent. */
   requestedOrder: QueryOrder[];
-  /** The orders applied: as sent, then `__name__` in the direction of the last one. */
+  /**
+   * The orders applied: as sent, then the fields of inequality filters not among them (by
+   * field path), then `__name__`, both in the direction of the last order sent.
+   */
   order: QueryOrder[];
   /** `before` true: the position just before the values (startAt, endBefore); else just after. */
   startAt: Cursor | null;
@@ -48,59 +49,6 @@ export interface Cursor {
 }
 
 const maxLimit = 2 ** 31 - 1;
-/** Far past any real query; deeper nesting would only exhaust the stack. */
-const maxFilterDepth = 20;
-
-function fieldRef(raw: unknown, where: string): FieldRef {
-  const reference = expectObject(raw, where);
-  expectKeys(reference, ['fieldPath'], where);
-  const text = expectString(reference.fieldPath, `${where}.fieldPath`);
-  const segments = parseFieldPath(text, where);
-  if (segments.includes(NAME_FIELD) && (segments.length > 1 || text !== NAME_FIELD)) {
-    throw badRequest(`${where}: __name__ cannot be part of a longer field path.`);
-  }
-  return { segments, field: formatFieldPath(segments) };
-}
-
-function collectFilters(raw: unknown, where: string, into: QueryFilter[], depth = 0): void {
-  if (depth > maxFilterDepth) {
-    throw badRequest(`${where}: filters nest more than ${maxFilterDepth} deep.`);
-  }
-  const filter = expectObject(raw, where);
-  const kinds = Object.keys(filter);
-  if (kinds.length !== 1) throw badRequest(`${where} must hold exactly one filter.`);
-  if (isPlainObject(filter.compositeFilter)) {
-    const composite = filter.compositeFilter;
-    expectKeys(composite, ['op', 'filters'], `${where}.compositeFilter`);
-    if (composite.op !== 'AND') {
-      throw badRequest(`${where}: only AND filters are supported, not ${String(composite.op)}.`);
-    }
-    const parts = expectArray(composite.filters, `${where}.compositeFilter.filters`);
-    parts.forEach((part, i) =>
-      collectFilters(part, `${where}.compositeFilter.filters[${i}]`, into, depth + 1),
-    );
-    return;
-  }
-  if (isPlainObject(filter.fieldFilter)) {
-    const field = filter.fieldFilter;
-    const at = `${where}.fieldFilter`;
-    expectKeys(field, ['field', 'op', 'value'], at);
-    if (field.op !== 'EQUAL') {
-      throw badRequest(`${at}: only equality (==) filters are supported, not ${String(field.op)}.`);
-    }
-    const ref = fieldRef(field.field, `${at}.field`);
-    const value = parseValue(field.value, `${at}.value`);
-    if (ref.field === NAME_FIELD && !('referenceValue' in value)) {
-      throw badRequest(`${at}: a filter on __name__ needs a referenceValue.`);
-    }
-    into.push({ ...ref, value });
-    return;
-  }
-  if ('unaryFilter' in filter) {
-    throw badRequest(`${where}: only equality (==) filters are supported, not null or NaN tests.`);
-  }
-  throw badRequest(`${where}: unknown filter kind "${kinds[0]}".`);
-}
 
 function parseOrder(raw: unknown, where: string): QueryOrder {
   const order = expectObject(raw, where);
@@ -170,9 +118,29 @@ export function checkCursorNames(query: Query, root: string): void {
   }
 }
 
+/** The orders a query applies, as Firestore completes the orders sent. */
+function normalOrder(requested: readonly QueryOrder[], filter: Filter | null): QueryOrder[] {
+  const order = [...requested];
+  const descending = requested[requested.length - 1]?.descending ?? false;
+  if (order.some((o) => o.field === NAME_FIELD)) return order;
+  const ordered = new Set(order.map((o) => o.field));
+  const inequalities = new Map<string, FieldRef>();
+  for (const leaf of leafFilters(filter)) {
+    if (isInequality(leaf) && !ordered.has(leaf.field) && leaf.field !== NAME_FIELD) {
+      inequalities.set(leaf.field, { segments: leaf.segments, field: leaf.field });
+    }
+  }
+  const implicit = [...inequalities.values()].sort((a, b) =>
+    compareFieldPaths(a.segments, b.segments),
+  );
+  for (const ref of implicit) order.push({ ...ref, descending });
+  order.push({ segments: [NAME_FIELD], field: NAME_FIELD, descending });
+  return order;
+}
+
 /**
- * Checks a `structuredQuery` against the subset the store serves: one collection, equality
- * filters joined by AND, orders, start and end cursors and a limit.
+ * Checks a `structuredQuery` against what the store serves: one collection, any filter,
+ * orders, start and end cursors and a limit.
  */
 export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
   const where = 'structuredQuery';
@@ -197,18 +165,13 @@ export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
   const collectionId = expectString(selector.collectionId, `${where}.from[0].collectionId`);
   checkSegment(collectionId, `${where}.from[0].collectionId`);
 
-  const filters: QueryFilter[] = [];
-  if (query.where !== undefined) collectFilters(query.where, `${where}.where`, filters);
+  const filter = query.where === undefined ? null : parseFilter(query.where, `${where}.where`);
+  checkDisjunctions(filter);
 
   const requestedOrder = expectArray(query.orderBy ?? [], `${where}.orderBy`).map((o, i) =>
     parseOrder(o, `${where}.orderBy[${i}]`),
   );
-  const order = [...requestedOrder];
-  const last = order[order.length - 1];
-  if (!last) order.push({ segments: [NAME_FIELD], field: NAME_FIELD, descending: false });
-  else if (last.field !== NAME_FIELD) {
-    order.push({ segments: [NAME_FIELD], field: NAME_FIELD, descending: last.descending });
-  }
+  const order = normalOrder(requestedOrder, filter);
   if (order.findIndex((o) => o.field === NAME_FIELD) !== order.length - 1) {
     throw badRequest(`${where}.orderBy: __name__ must be the last order.`);
   }
@@ -218,7 +181,7 @@ export function parseStructuredQuery(raw: unknown, parentPath: string): Query {
 
   return {
     collection: parentPath === '' ? collectionId : `${parentPath}/${collectionId}`,
-    filters,
+    where: filter,
     requestedOrder,
     order,
     startAt,

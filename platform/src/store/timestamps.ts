@@ -36,12 +36,20 @@ export function parseTimestamp(text: string): Instant | null {
   return { seconds, nanos: Number(fraction.padEnd(9, '0')) };
 }
 
+/** The text of recent whole seconds: every reply writes two times per document. */
+const secondTexts = new Map<number, string>();
+const keptSecondTexts = 4096;
+
 /** Server times are kept as whole microseconds since the epoch. */
 export function microsToTimestamp(micros: number): string {
-  const millis = Math.floor(micros / 1000);
-  const iso = new Date(millis).toISOString();
-  const extra = String(micros - millis * 1000).padStart(3, '0');
-  return `${iso.slice(0, -1)}${extra}Z`;
+  const second = Math.floor(micros / 1_000_000);
+  let text = secondTexts.get(second);
+  if (text === undefined) {
+    if (secondTexts.size >= keptSecondTexts) secondTexts.clear();
+    text = new Date(second * 1000).toISOString().slice(0, 19);
+    secondTexts.set(second, text);
+  }
+  return `${text}.${String(micros - second * 1_000_000).padStart(6, '0')}Z`;
 }
 
 /** The microsecond of an instant, or null when it holds a finer fraction (never a server time). */
