@@ -1,5 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
@@ -20,6 +21,7 @@ const tileWidth = tileHeight / tileAspect;
 /** The style picker: the chosen style's name, then two rows of styles scrolling sideways. */
 export function SelectStylesWidget() {
   const catalogue = useRead(styleControllerProvider);
+  const generator = useRead(generatorControllerProvider);
   const tracking = useRead(trackingServiceProvider);
   const styles = useProvider(styleControllerProvider, (state) => state.styles);
   const isLoading = useProvider(styleControllerProvider, (state) => state.isLoading);
@@ -29,6 +31,8 @@ export function SelectStylesWidget() {
 
   const select = (style: StyleEntity) => {
     catalogue.selectStyle(style);
+    // A new style brings its own colour choice.
+    generator.changeColour(null);
     void tracking.addEvent(EventName.selectStyleEventKey, { parameters: { style: style.id } });
   };
 

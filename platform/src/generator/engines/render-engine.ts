@@ -10,8 +10,11 @@ export interface RenderRequest {
   styleText: string;
   width: number;
   height: number;
+  /** An unsigned 32-bit integer. */
   seed: number;
   steps: number;
+  /** True for colour, false for black and grey; absent leaves it to the style. */
+  colour?: boolean;
 }
 
 export interface RenderedImage {

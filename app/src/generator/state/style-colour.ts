@@ -1,0 +1,13 @@
+import type { StyleEntity } from '../../styles/data/style-entity.ts';
+
+const blackAndGreyWords = /black\s*(and|&)\s*gr[ae]y|black ink|monochrome|gr[ae]yscale/i;
+const colourWord = /\bcolou?rs?\b/i;
+
+/**
+ * Whether a style draws in colour by default: not when its prompt asks for black and grey or
+ * its negative prompt keeps colour out. No style draws in colour.
+ */
+export function styleDrawsInColour(style: StyleEntity | null | undefined): boolean {
+  if (!style || style.id === '') return true;
+  return !blackAndGreyWords.test(style.prompts) && !colourWord.test(style.negPrompt);
+}
