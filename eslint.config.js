@@ -35,8 +35,8 @@ const sharedParts = {
     ],
   },
   styles: { data: true },
-  // The size presets, which the photo page's Remix picks from.
-  generator: { data: ['./image-dimension.ts'] },
+  // The size presets, which the photo page's Remix picks from, and the seeds' range.
+  generator: { data: ['./image-dimension.ts', './render-seed.ts'] },
 };
 
 /** The pages and the banner that the frame's routes and main tabs place. */

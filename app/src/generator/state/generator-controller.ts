@@ -10,7 +10,9 @@ import { TextToImageRequestBody } from '../data/text-to-image-request-body.ts';
 import { VerifyPromptRequestBody } from '../data/verify-prompt-request-body.ts';
 import { chooseImageLink } from './choose-image-link.ts';
 import { GeneratorUiStates, type Variations } from './generator-ui-states.ts';
+import { runsToStart, variationInputs } from './variation-runs.ts';
 import type { ProcessController } from './process-controller.ts';
+import { processingCount } from './process-ui-states.ts';
 import type { UploadPhotoController } from './upload-photo-controller.ts';
 
 /** The wait between raising the processing count and verifying the prompt. */
@@ -29,7 +31,7 @@ export interface GeneratorControllerDeps {
   };
   readonly verifyPrompt: { call(body: VerifyPromptRequestBody): Promise<boolean> };
   readonly getSuggestPrompts: { call(): Promise<SuggestPromptEntity[]> };
-  readonly process: Pick<ProcessController, 'setProcessing' | 'handlePhotoProcess'>;
+  readonly process: Pick<ProcessController, 'setProcessing' | 'handlePhotoProcess' | 'state'>;
   readonly uploads: Pick<UploadPhotoController, 'uploadPhotoEntity'>;
   readonly histories: PromptHistoriesStore;
   readonly timers: Timers;
@@ -168,6 +170,16 @@ export class GeneratorController extends StateNotifier<GeneratorUiStates> {
     } finally {
       process.setProcessing(false);
     }
+  }
+
+  /**
+   * Starts the chosen variations of what the state holds with `style`, as many as there are
+   * free places, without waiting for them; answers how many started.
+   */
+  startVariations(style: StyleEntity | null): number {
+    const runs = runsToStart(this.state.variations, processingCount(this.deps.process.state));
+    for (const input of variationInputs(this.state, style, runs)) void this.createImage(input);
+    return runs;
   }
 
   private replaceHistories(promptHistories: PromptHistoryEntry[]): void {

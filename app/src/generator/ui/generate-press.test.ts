@@ -2,12 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { GeneratorUiStates } from '../state/generator-ui-states.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import type { CreateImageInput } from '../state/generator-controller.ts';
+import { generateLabel, runsToStart } from '../state/variation-runs.ts';
 import {
   emptyPromptMessage,
-  generateLabel,
   offlineMessage,
   pressGenerate,
-  runsToStart,
   type GeneratePressDeps,
 } from './generate-press.ts';
 

@@ -15,7 +15,8 @@ import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import { processingCount } from '../state/process-ui-states.ts';
 import { EnterPromptWidget } from './enter-prompt-widget.tsx';
 import { GenerateButton } from './generate-button.tsx';
-import { generateLabel, maxProcessing, pressGenerate } from './generate-press.ts';
+import { generateLabel, maxProcessing } from '../state/variation-runs.ts';
+import { pressGenerate } from './generate-press.ts';
 import { SelectStylesWidget } from './select-styles-widget.tsx';
 import type { PromptFieldHandle } from './use-pos-prompt.ts';
 

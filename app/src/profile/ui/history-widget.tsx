@@ -9,6 +9,7 @@ import { usePagingRule } from '../../core/presentation/use-paging-rule.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { groupBatches } from '../../photo/data/batch-order.ts';
 import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { EmptyTattoosView } from './empty-tattoos-view.tsx';
@@ -42,7 +43,9 @@ export function HistoryWidget() {
 
 function HistoryContent() {
   const userPhotos = useRead(userPhotosControllerProvider);
-  const photos = useProvider(userPhotosControllerProvider, (state) => state.photos);
+  const loaded = useProvider(userPhotosControllerProvider, (state) => state.photos);
+  // A batch's designs stand side by side, however far apart their runs ended.
+  const photos = useMemo(() => groupBatches(loaded), [loaded]);
   const isLoading = useProvider(userPhotosControllerProvider, (state) => state.isLoading);
   const listed = useProvider(processControllerProvider, (state) => state.processPhoto);
   const inFlight = useProvider(
@@ -51,7 +54,10 @@ function HistoryContent() {
   );
   const pendingCount = usePendingDesigns(inFlight, listed);
   const processing = useMemo(
-    () => [...Array.from({ length: pendingCount }, (_, i) => pendingDesign(i)), ...listed],
+    () => [
+      ...Array.from({ length: pendingCount }, (_, i) => pendingDesign(i)),
+      ...groupBatches(listed),
+    ],
     [pendingCount, listed],
   );
   usePagingRule({ isLoading, onNextPage: () => void userPhotos.getUserPhotos(false) });
