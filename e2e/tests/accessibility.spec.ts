@@ -101,7 +101,9 @@ test.describe('a fresh install', () => {
     await reachedEmpty('ratio-sheet');
     await page.keyboard.press('Escape');
 
-    await createPanel(page).getByRole('textbox', { name: 'Prompt' }).fill('a fox in the snow');
+    await createPanel(page)
+      .getByRole('textbox', { name: 'Prompt', exact: true })
+      .fill('a fox in the snow');
     await expect(createPanel(page).getByRole('button', { name: 'Clear prompt' })).toBeVisible();
     await createPanel(page).getByRole('button', { name: 'Fine Line' }).click();
     await reachedEmpty('create-filled');
@@ -163,7 +165,7 @@ test.describe('a fresh install', () => {
       'tab "Create"',
     ]);
 
-    const prompt = createPanel(page).getByRole('textbox', { name: 'Prompt' });
+    const prompt = createPanel(page).getByRole('textbox', { name: 'Prompt', exact: true });
     await tabTo(page, prompt);
     await shootFocused(page, 'prompt');
     await page.keyboard.type('a wolf howling at the moon');

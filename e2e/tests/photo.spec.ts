@@ -219,7 +219,9 @@ test('Remix carries the prompts, style and ratio to the generator and leaves no 
   );
   await expect(photoPage(page)).toHaveCount(0);
   const create = page.getByRole('tabpanel', { name: 'Create' });
-  await expect(create.getByRole('textbox', { name: 'Prompt' })).toHaveValue(koi.prompts);
+  await expect(create.getByRole('textbox', { name: 'Prompt', exact: true })).toHaveValue(
+    koi.prompts,
+  );
   await expect(create.getByRole('button', { name: 'Ratio: 19 x 13' })).toBeVisible();
   await expect(
     create.getByRole('group', { name: 'Styles' }).getByRole('button', { name: 'Fine Line' }),

@@ -135,7 +135,9 @@ test('two people and an admin share one design from its making to its removal', 
       'true',
     );
     await expect(photoPage(b.page)).toHaveCount(0);
-    await expect(createPanel(b.page).getByRole('textbox', { name: 'Prompt' })).toHaveValue(prompt);
+    await expect(
+      createPanel(b.page).getByRole('textbox', { name: 'Prompt', exact: true }),
+    ).toHaveValue(prompt);
     await snap(b, '5-remix');
     await createPanel(b.page).getByRole('button', { name: 'Generate' }).click();
     await expect(mainTabs(b.page).getByRole('tab', { name: 'Profile' })).toHaveAttribute(
