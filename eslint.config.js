@@ -34,7 +34,8 @@ const sharedParts = {
       './feed-item-tap.ts',
     ],
   },
-  styles: { data: true },
+  // The style tile, which the generator's picker and the style pages show alike.
+  styles: { data: true, ui: ['./style-item.tsx'] },
   // The size presets, which the photo page's Remix picks from, and the seeds' range.
   generator: { data: ['./image-dimension.ts', './render-seed.ts'] },
 };
@@ -45,6 +46,7 @@ const framePages = {
   generator: { ui: ['./generator-page.tsx', './generator-process-widget.tsx'] },
   profile: { ui: ['./profile-page.tsx', './setting-page.tsx'] },
   photo: { ui: ['./photo-page.tsx'] },
+  styles: { ui: ['./styles-page.tsx', './style-page.tsx'] },
   admin: { ui: ['./generated-photo-page.tsx'] },
 };
 

@@ -6,10 +6,12 @@ import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { EventName } from '../../core/services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
+import { stylesPageRoute } from '../../styles/style-routes.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import { installSidewaysWheel } from './sideways-wheel.ts';
-import { StyleItem } from './style-item.tsx';
+import { StyleItem } from '../../styles/ui/style-item.tsx';
 
 const stripHeight = 280;
 const tileGap = 8;
@@ -41,6 +43,7 @@ export function SelectStylesWidget() {
       <TitleWidget
         title="Select Style"
         actionLabel="See all"
+        onAction={() => void AppNavigator.push(stylesPageRoute)}
         subtitle={selected ? StyleEntity.displayName(selected) : ''}
       />
       {isLoading ? (
