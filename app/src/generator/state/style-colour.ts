@@ -1,7 +1,8 @@
 import type { StyleEntity } from '../../styles/data/style-entity.ts';
 
 const blackAndGreyWords = /black\s*(and|&)\s*gr[ae]y|black ink|monochrome|gr[ae]yscale/i;
-const colourWord = /\bcolou?rs?\b/i;
+/** A negative prompt item that keeps all colour out, not merely some ("muted colours"). */
+const colourItem = /^colou?rs?$/i;
 
 /**
  * Whether a style draws in colour by default: not when its prompt asks for black and grey or
@@ -9,5 +10,6 @@ const colourWord = /\bcolou?rs?\b/i;
  */
 export function styleDrawsInColour(style: StyleEntity | null | undefined): boolean {
   if (!style || style.id === '') return true;
-  return !blackAndGreyWords.test(style.prompts) && !colourWord.test(style.negPrompt);
+  const keepsColourOut = style.negPrompt.split(',').some((item) => colourItem.test(item.trim()));
+  return !blackAndGreyWords.test(style.prompts) && !keepsColourOut;
 }
