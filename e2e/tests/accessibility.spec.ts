@@ -159,7 +159,11 @@ test.describe('a fresh install', () => {
       button('Histories'),
       'textbox "Prompt"',
       button('Tips'),
+      'textbox "Negative prompt"',
       button('Ratio: 1 x 1'),
+      'radio "1"',
+      button('Colour'),
+      button('See all'),
       ...styleNames.map(button),
       button('Generate'),
       'tab "Create"',
@@ -420,7 +424,7 @@ test.describe('designs of three people', () => {
     ]);
     expect(round).toContain(button('REMIX'));
 
-    const like = view.getByRole('button', { name: 'Like' });
+    const like = view.getByRole('button', { name: 'Like', exact: true });
     await tabTo(page, like);
     await page.keyboard.press('Space');
     await expect(like).toHaveAttribute('aria-pressed', 'true');

@@ -90,7 +90,7 @@ test('another user sees the design, likes it and copies its prompt, without shar
   await expect(view.getByText('Fine Line')).toBeVisible();
   await expect(view.getByRole('heading', { name: 'Related Tattoos' })).toBeVisible();
 
-  const like = view.getByRole('button', { name: 'Like' });
+  const like = view.getByRole('button', { name: 'Like', exact: true });
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await expect(like).toHaveText('0');
   await like.click();
@@ -105,7 +105,7 @@ test('another user sees the design, likes it and copies its prompt, without shar
   // Liked stays liked on the next visit.
   await view.getByRole('button', { name: 'Back' }).click();
   await openDesign(page, koi.prompts);
-  await expect(photoPage(page).getByRole('button', { name: 'Like' })).toHaveAttribute(
+  await expect(photoPage(page).getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
