@@ -34,11 +34,12 @@ const sharedParts = {
       './feed-item-tap.ts',
     ],
   },
-  styles: { data: true },
-  // The size presets, which the photo page's Remix picks from; the processing count and its
-  // text, which the admin gallery shows while the bot's batch runs.
+  // The style tile, which the generator's picker and the style pages show alike.
+  styles: { data: true, ui: ['./style-item.tsx'] },
+  // The size presets, which the photo page's Remix picks from, and the seeds' range; the
+  // processing count and its text, which the admin gallery shows while the bot's batch runs.
   generator: {
-    data: ['./image-dimension.ts'],
+    data: ['./image-dimension.ts', './render-seed.ts'],
     state: ['./process-ui-states.ts'],
     ui: ['./processing-banner-text.ts'],
   },
@@ -50,6 +51,7 @@ const framePages = {
   generator: { ui: ['./generator-page.tsx', './generator-process-widget.tsx'] },
   profile: { ui: ['./profile-page.tsx', './setting-page.tsx'] },
   photo: { ui: ['./photo-page.tsx'] },
+  styles: { ui: ['./styles-page.tsx', './style-page.tsx'] },
   admin: { ui: ['./generated-photo-page.tsx'] },
 };
 

@@ -114,6 +114,8 @@ export async function runPipelineBenchmark(platform: BenchPlatform): Promise<voi
         negativePrompt: '',
         positivePrompt: prompt,
         seed: 0,
+        colour: null,
+        batch: '',
         style: null,
       });
       const photo = await completed;

@@ -156,7 +156,7 @@ async function oneRoad(
 ): Promise<Road> {
   await showTab(page, 'Create');
   const create = page.getByRole('tabpanel', { name: 'Create' });
-  const field = create.getByRole('textbox', { name: 'Prompt' });
+  const field = create.getByRole('textbox', { name: 'Prompt', exact: true });
   const clear = create.getByRole('button', { name: 'Clear prompt' });
   if (await clear.isVisible()) await clear.tap();
   await field.fill(prompt);

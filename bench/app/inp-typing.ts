@@ -26,7 +26,7 @@ export async function typingInteractions(platform: PlatformChild, browser: Brows
     await openMainTabs(page, platform.url);
     await showTab(page, 'Create');
     const create = page.getByRole('tabpanel', { name: 'Create' });
-    const field = create.getByRole('textbox', { name: 'Prompt' });
+    const field = create.getByRole('textbox', { name: 'Prompt', exact: true });
     if (!(await waitVisible(page, field, 'The prompt field'))) return;
     // The style pictures and the rest of the start settle before the typing.
     await page.waitForLoadState('networkidle');

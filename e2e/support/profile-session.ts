@@ -39,7 +39,7 @@ export async function pullToRefresh(page: Page, fromY = 134): Promise<void> {
 export async function generateDesign(page: Page, prompt: string): Promise<void> {
   await showTab(page, 'Create');
   const create = page.getByRole('tabpanel', { name: 'Create' });
-  const field = create.getByRole('textbox', { name: 'Prompt' });
+  const field = create.getByRole('textbox', { name: 'Prompt', exact: true });
   await field.click();
   await field.pressSequentially(prompt);
   await expect(create.getByRole('button', { name: 'Clear prompt' })).toBeVisible();

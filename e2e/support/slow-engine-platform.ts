@@ -14,6 +14,8 @@ export interface SlowEnginePlatform {
   dataDir: string;
   /** Render requests the engine has received. */
   renderRequests(): number;
+  /** The JSON bodies of those requests, in the order they came. */
+  renderBodies(): Record<string, unknown>[];
   /** Answers every render held so far, and every later one at once, with a small picture. */
   finishRenders(): void;
   stop(): Promise<void>;
@@ -27,10 +29,12 @@ const ringPng =
 async function startStalledEngine(): Promise<{
   url: string;
   received: () => number;
+  bodies: () => Record<string, unknown>[];
   finish: () => void;
   close: () => Promise<void>;
 }> {
   let received = 0;
+  const bodies: Record<string, unknown>[] = [];
   let finishing = false;
   const held: http.ServerResponse[] = [];
   const answer = (response: http.ServerResponse) => {
@@ -43,14 +47,20 @@ async function startStalledEngine(): Promise<{
       return;
     }
     received += 1;
-    request.resume();
-    request.on('end', () => (finishing ? answer(response) : held.push(response)));
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      bodies.push(JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, unknown>);
+      if (finishing) answer(response);
+      else held.push(response);
+    });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${String(port)}`,
     received: () => received,
+    bodies: () => [...bodies],
     finish() {
       finishing = true;
       for (const response of held.splice(0)) answer(response);
@@ -103,5 +113,12 @@ export async function startSlowEnginePlatform(): Promise<SlowEnginePlatform> {
     await stop();
     throw error;
   }
-  return { url, dataDir, renderRequests: engine.received, finishRenders: engine.finish, stop };
+  return {
+    url,
+    dataDir,
+    renderRequests: engine.received,
+    renderBodies: engine.bodies,
+    finishRenders: engine.finish,
+    stop,
+  };
 }

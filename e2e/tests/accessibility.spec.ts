@@ -101,7 +101,9 @@ test.describe('a fresh install', () => {
     await reachedEmpty('ratio-sheet');
     await page.keyboard.press('Escape');
 
-    await createPanel(page).getByRole('textbox', { name: 'Prompt' }).fill('a fox in the snow');
+    await createPanel(page)
+      .getByRole('textbox', { name: 'Prompt', exact: true })
+      .fill('a fox in the snow');
     await expect(createPanel(page).getByRole('button', { name: 'Clear prompt' })).toBeVisible();
     await createPanel(page).getByRole('button', { name: 'Fine Line' }).click();
     await reachedEmpty('create-filled');
@@ -157,13 +159,17 @@ test.describe('a fresh install', () => {
       button('Histories'),
       'textbox "Prompt"',
       button('Tips'),
+      'textbox "Negative prompt"',
       button('Ratio: 1 x 1'),
+      'radio "1"',
+      button('Colour'),
+      button('See all'),
       ...styleNames.map(button),
       button('Generate'),
       'tab "Create"',
     ]);
 
-    const prompt = createPanel(page).getByRole('textbox', { name: 'Prompt' });
+    const prompt = createPanel(page).getByRole('textbox', { name: 'Prompt', exact: true });
     await tabTo(page, prompt);
     await shootFocused(page, 'prompt');
     await page.keyboard.type('a wolf howling at the moon');
@@ -418,7 +424,7 @@ test.describe('designs of three people', () => {
     ]);
     expect(round).toContain(button('REMIX'));
 
-    const like = view.getByRole('button', { name: 'Like' });
+    const like = view.getByRole('button', { name: 'Like', exact: true });
     await tabTo(page, like);
     await page.keyboard.press('Space');
     await expect(like).toHaveAttribute('aria-pressed', 'true');

@@ -5,7 +5,8 @@ import { startSlowEnginePlatform } from '../support/slow-engine-platform.ts';
 
 const tab = (page: Page, name: string) => mainTabs(page).getByRole('tab', { name });
 const createPanel = (page: Page) => page.getByRole('tabpanel', { name: 'Create' });
-const promptField = (page: Page) => createPanel(page).getByRole('textbox', { name: 'Prompt' });
+const promptField = (page: Page) =>
+  createPanel(page).getByRole('textbox', { name: 'Prompt', exact: true });
 const generate = (page: Page) => createPanel(page).getByRole('button', { name: 'Generate' });
 const banner = (page: Page) => page.getByRole('button', { name: /processing\.\.\.$/ });
 
@@ -207,5 +208,144 @@ test.describe('the generator', () => {
     } finally {
       await platform.stop();
     }
+  });
+});
+
+const negativeField = (page: Page) =>
+  createPanel(page).getByRole('textbox', { name: 'Negative prompt' });
+const variations = (page: Page) =>
+  createPanel(page).getByRole('radiogroup', { name: 'Variations' });
+const colourToggle = (page: Page) => createPanel(page).getByRole('button', { name: /^Colour/ });
+
+async function typeNegativePrompt(page: Page, text: string): Promise<void> {
+  await negativeField(page).click();
+  await negativeField(page).pressSequentially(text);
+  await expect(
+    createPanel(page).getByRole('button', { name: 'Clear negative prompt' }),
+  ).toBeVisible();
+}
+
+test.describe('variations, the negative prompt, colour and seeds', () => {
+  test('four variations give four processing tiles, then four designs side by side, whose page leads back', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const platform = await startSlowEnginePlatform();
+    try {
+      await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+      await page.goto(platform.url);
+      await expect(mainTabs(page)).toBeVisible();
+      await openCreate(page);
+      await typePrompt(page, 'a moth with crescent moons');
+      await typeNegativePrompt(page, 'lettering');
+      await expect(variations(page).getByRole('radio', { name: '1' })).toBeChecked();
+      await variations(page).getByRole('radio', { name: '4' }).click();
+      await expect(variations(page).getByRole('radio', { name: '4' })).toBeChecked();
+      await expect(generate(page)).toHaveText('Generate 4');
+      // No style draws in colour until the user says otherwise.
+      await expect(colourToggle(page)).toHaveAttribute('aria-pressed', 'true');
+      await colourToggle(page).click();
+      await expect(colourToggle(page)).toHaveAttribute('aria-pressed', 'false');
+      await expect(colourToggle(page)).toContainText('black & grey');
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: screenshotPath('generator-variations') });
+      await expectAccessible(page);
+
+      await generate(page).click();
+      await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+      await expect(banner(page)).toHaveText('4 artworks are processing...');
+      const processing = page
+        .getByRole('region', { name: 'Processing Tattoos' })
+        .getByText('Tattoo is processing...');
+      await expect(processing).toHaveCount(4);
+      await page.screenshot({ path: screenshotPath('generator-variations-processing') });
+
+      // Four runs of one prompt, each with a seed of its own, black and grey at the engine.
+      await expect.poll(() => platform.renderRequests()).toBe(2);
+      platform.finishRenders();
+      const completed = page
+        .getByRole('region', { name: 'Completed Tattoos' })
+        .getByRole('button', { name: 'a moth with crescent moons' });
+      await expect(completed).toHaveCount(4, { timeout: 45_000 });
+      await expect(banner(page)).toBeHidden();
+      const bodies = platform.renderBodies();
+      expect(bodies).toHaveLength(4);
+      expect(new Set(bodies.map((body) => body.seed)).size).toBe(4);
+      for (const body of bodies) {
+        expect(body.prompt).toContain('black and grey tattoo');
+        expect(body.negative_prompt).toBe('lettering, colour');
+      }
+      // Side by side: the first row holds three of them, the fourth starts the next.
+      const boxes = await Promise.all(
+        [0, 1, 2, 3].map(async (index) => (await completed.nth(index).boundingBox())!),
+      );
+      expect(new Set(boxes.slice(0, 3).map((box) => Math.round(box.y))).size).toBe(1);
+      await page.waitForLoadState('networkidle');
+      await page.screenshot({ path: screenshotPath('generator-variations-completed') });
+
+      // One design's page: its seed, and its three siblings first among the related designs.
+      await completed.first().click();
+      const seeds = bodies.map((body) => String(body.seed));
+      await expect(page.getByText('Seed', { exact: true })).toBeVisible();
+      const seedShown = await page.getByText(new RegExp(`^(${seeds.join('|')})$`)).textContent();
+      expect(seeds).toContain(seedShown);
+      const related = page
+        .getByRole('region', { name: 'Related Tattoos' })
+        .getByRole('button', { name: 'a moth with crescent moons' });
+      await expect(related).toHaveCount(3);
+      await page.screenshot({ path: screenshotPath('photo-seed-and-siblings'), fullPage: true });
+
+      // Remix restores the negative prompt, the colour choice and offers the seed.
+      await page.getByRole('button', { name: 'Remix' }).click();
+      await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
+      await expect(promptField(page)).toHaveValue('a moth with crescent moons');
+      await expect(negativeField(page)).toHaveValue('lettering');
+      await expect(colourToggle(page)).toHaveAttribute('aria-pressed', 'false');
+      const fixSeed = createPanel(page).getByRole('button', { name: /^Fix seed/ });
+      await expect(fixSeed).toHaveAttribute('aria-pressed', 'false');
+      await expect(fixSeed).toContainText(seedShown!);
+      await fixSeed.click();
+      await expect(fixSeed).toHaveAttribute('aria-pressed', 'true');
+      await page.screenshot({ path: screenshotPath('generator-after-remix') });
+
+      // "More like this" starts the chosen variations at once, with new seeds.
+      await variations(page).getByRole('radio', { name: '2' }).click();
+      await tab(page, 'Profile').click();
+      await completed.first().click();
+      await page.getByRole('button', { name: 'More like this' }).click();
+      await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
+      await expect(banner(page)).toHaveText('2 artworks are processing...');
+      await expect.poll(() => platform.renderBodies().length).toBe(6);
+      const more = platform.renderBodies().slice(4);
+      for (const body of more) {
+        expect(seeds).not.toContain(String(body.seed));
+        expect(body.negative_prompt).toBe('lettering, colour');
+      }
+    } finally {
+      await platform.stop();
+    }
+  });
+
+  test('a history entry brings back its negative prompt', async ({ page }) => {
+    await openMainTabs(page);
+    await openCreate(page);
+    await typePrompt(page, 'a lantern in the fog');
+    await typeNegativePrompt(page, 'people');
+    await generate(page).click();
+    await expect(tab(page, 'Profile')).toHaveAttribute('aria-selected', 'true');
+    await expect(banner(page)).toBeHidden({ timeout: 45_000 });
+
+    await openCreate(page);
+    await createPanel(page).getByRole('button', { name: 'Clear prompt' }).click();
+    await createPanel(page).getByRole('button', { name: 'Clear negative prompt' }).click();
+    await expect(negativeField(page)).toHaveValue('');
+    await createPanel(page).getByRole('button', { name: 'Histories' }).click();
+    const histories = page.getByRole('dialog', { name: 'Prompt Histories' });
+    await expect(histories.getByRole('listitem')).toHaveText(['a lantern in the fogAvoid: people']);
+    await page.screenshot({ path: screenshotPath('generator-histories-negative') });
+    await histories.getByRole('button', { name: /^a lantern in the fog/ }).click();
+    await expect(histories).toBeHidden();
+    await expect(promptField(page)).toHaveValue('a lantern in the fog');
+    await expect(negativeField(page)).toHaveValue('people');
   });
 });

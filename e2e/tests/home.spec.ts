@@ -71,7 +71,7 @@ test.describe('the home tab', () => {
     await expect(carousel(page)).toBeVisible();
     await expect(carousel(page).getByRole('group', { name: '1 of 6' }).first()).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Community Tattoos', level: 2 })).toBeVisible();
-    await expect(page.getByText('See all')).toHaveCount(0);
+    await expect(page.getByRole('tabpanel', { name: 'Home' }).getByText('See all')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Settings' })).toHaveCount(0);
     await expect(tileAt(page, 23)).toBeAttached();
     await expect(tileAt(page, 24)).toHaveCount(0);

@@ -91,7 +91,7 @@ test('another user sees the design, likes it and copies its prompt, without shar
   await expect(view.getByText('Fine Line')).toBeVisible();
   await expect(view.getByRole('heading', { name: 'Related Tattoos' })).toBeVisible();
 
-  const like = view.getByRole('button', { name: 'Like' });
+  const like = view.getByRole('button', { name: 'Like', exact: true });
   await expect(like).toHaveAttribute('aria-pressed', 'false');
   await expect(like).toHaveText('0');
   await like.click();
@@ -106,7 +106,7 @@ test('another user sees the design, likes it and copies its prompt, without shar
   // Liked stays liked on the next visit.
   await view.getByRole('button', { name: 'Back' }).click();
   await openDesign(page, koi.prompts);
-  await expect(photoPage(page).getByRole('button', { name: 'Like' })).toHaveAttribute(
+  await expect(photoPage(page).getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -225,7 +225,9 @@ test('Remix carries the prompts, style and ratio to the generator and leaves no 
   );
   await expect(photoPage(page)).toHaveCount(0);
   const create = page.getByRole('tabpanel', { name: 'Create' });
-  await expect(create.getByRole('textbox', { name: 'Prompt' })).toHaveValue(koi.prompts);
+  await expect(create.getByRole('textbox', { name: 'Prompt', exact: true })).toHaveValue(
+    koi.prompts,
+  );
   await expect(create.getByRole('button', { name: 'Ratio: 19 x 13' })).toBeVisible();
   await expect(
     create.getByRole('group', { name: 'Styles' }).getByRole('button', { name: 'Fine Line' }),

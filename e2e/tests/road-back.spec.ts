@@ -176,7 +176,7 @@ test("the photo page's viewer, tools and their alert close one at a time", async
 test('with only the tabs left, backs stay in the app, on the tab that shows', async () => {
   const prompt = 'a crane over waves';
   await showTab(page, 'Create');
-  const field = createPanel(page).getByRole('textbox', { name: 'Prompt' });
+  const field = createPanel(page).getByRole('textbox', { name: 'Prompt', exact: true });
   await field.fill(prompt);
   for (let press = 0; press < 3; press++) {
     await page.goBack();
@@ -204,7 +204,7 @@ test('after Remix has switched to the generator, back stays there', async () => 
   await shownPhotoPage(page).getByRole('button', { name: 'Remix' }).click();
   await expectOnlyTabs(page, tag);
   await expectTab(page, 'Create');
-  await expect(createPanel(page).getByRole('textbox', { name: 'Prompt' })).toHaveValue(
+  await expect(createPanel(page).getByRole('textbox', { name: 'Prompt', exact: true })).toHaveValue(
     wolf.prompts,
   );
   await page.goBack();

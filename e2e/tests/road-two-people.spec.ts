@@ -89,7 +89,7 @@ test('two people and an admin share one design from its making to its removal', 
     for (const name of ['Share', 'Download', 'TOOLS']) {
       await expect(b.page.getByRole('button', { name })).toHaveCount(0);
     }
-    const bLike = bView.getByRole('button', { name: 'Like' });
+    const bLike = bView.getByRole('button', { name: 'Like', exact: true });
     const bFavorite = bView.getByRole('button', { name: 'Favorite' });
     await expect(bLike).toHaveText('0');
     await expect(bFavorite).toHaveText('0');
@@ -109,9 +109,9 @@ test('two people and an admin share one design from its making to its removal', 
     // 4. A opens the design from the history and sees B's like and favourite.
     await openFrom(a.page, historyTile(a.page, prompt), prompt);
     const aView = photoPage(a.page);
-    await expect(aView.getByRole('button', { name: 'Like' })).toHaveText('1');
+    await expect(aView.getByRole('button', { name: 'Like', exact: true })).toHaveText('1');
     await expect(aView.getByRole('button', { name: 'Favorite' })).toHaveText('1');
-    await expect(aView.getByRole('button', { name: 'Like' })).toHaveAttribute(
+    await expect(aView.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
       'aria-pressed',
       'false',
     );
@@ -125,7 +125,7 @@ test('two people and an admin share one design from its making to its removal', 
     // 5. B remixes it from the feed and generates a version of their own.
     await showTab(b.page, 'Home');
     await openFrom(b.page, feedTile(b.page, prompt), prompt);
-    await expect(bView.getByRole('button', { name: 'Like' })).toHaveAttribute(
+    await expect(bView.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
       'aria-pressed',
       'true',
     );
@@ -135,7 +135,9 @@ test('two people and an admin share one design from its making to its removal', 
       'true',
     );
     await expect(photoPage(b.page)).toHaveCount(0);
-    await expect(createPanel(b.page).getByRole('textbox', { name: 'Prompt' })).toHaveValue(prompt);
+    await expect(
+      createPanel(b.page).getByRole('textbox', { name: 'Prompt', exact: true }),
+    ).toHaveValue(prompt);
     await snap(b, '5-remix');
     await createPanel(b.page).getByRole('button', { name: 'Generate' }).click();
     await expect(mainTabs(b.page).getByRole('tab', { name: 'Profile' })).toHaveAttribute(

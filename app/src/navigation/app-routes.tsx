@@ -1,6 +1,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { LandingPage } from '../core/presentation/landing-page.tsx';
+import { stylePageRoute, stylesPageRoute } from '../styles/style-routes.ts';
 import { MainTabBarPage } from './main-tab-bar-page.tsx';
 import type { RouteTable } from './stack-navigator.ts';
 
@@ -28,6 +29,10 @@ export const appRoutes: RouteTable = {
     async () => (await import('../profile/ui/setting-page.tsx')).SettingPage,
   ),
   '/photo-page': lazyPage(async () => (await import('../photo/ui/photo-page.tsx')).PhotoPage),
+  [stylesPageRoute]: lazyPage(
+    async () => (await import('../styles/ui/styles-page.tsx')).StylesPage,
+  ),
+  [stylePageRoute]: lazyPage(async () => (await import('../styles/ui/style-page.tsx')).StylePage),
   '/generated-photos-page': lazyPage(
     async () => (await import('../admin/ui/generated-photo-page.tsx')).GeneratedPhotoPage,
   ),

@@ -22,6 +22,13 @@ export const photosByStyleControllerProvider = provider(
     new PhotosByStyleControllerNotifier(reader.read(getPhotosByStyleUseCaseProvider), loga),
 );
 
+/** The published designs of the style whose page shows, apart from the photo page's list. */
+export const stylePhotosControllerProvider = provider(
+  'stylePhotosControllerProvider',
+  (reader) =>
+    new PhotosByStyleControllerNotifier(reader.read(getPhotosByStyleUseCaseProvider), loga),
+);
+
 export const photoDetailControllerProvider = provider(
   'photoDetailControllerProvider',
   (reader) =>

@@ -2,6 +2,7 @@ import { processControllerProvider } from '../core/di/process-providers.ts';
 import { provider } from '../core/registry/registry.ts';
 import { loga } from '../loga.ts';
 import { StyleControllerNotifier } from './state/style-controller-notifier.ts';
+import { StyleDetailController } from './state/style-detail-controller.ts';
 import { getStylesUseCaseProvider, stylesDataSourceProvider } from './styles-providers.ts';
 
 export const styleControllerProvider = provider('styleControllerProvider', (reader) => {
@@ -13,3 +14,8 @@ export const styleControllerProvider = provider('styleControllerProvider', (read
     loga,
   );
 });
+
+export const styleDetailControllerProvider = provider(
+  'styleDetailControllerProvider',
+  () => new StyleDetailController(),
+);

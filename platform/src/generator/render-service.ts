@@ -4,7 +4,7 @@ import type { JobEvents } from './queue/job-events.ts';
 import type { RenderOutputs } from './queue/render-outputs.ts';
 import type { RenderJob, RenderQueue } from './queue/render-queue.ts';
 import type { RenderWorkers } from './queue/render-workers.ts';
-import type { TextToImageBody } from './prompt/text-to-image-body.ts';
+import { maxSeed, type TextToImageBody } from './prompt/text-to-image-body.ts';
 import { composePrompts, type StyleParts } from './prompt/compose-prompt.ts';
 
 /** The pieces of the render pipeline, as the routes use them. */
@@ -16,7 +16,10 @@ export interface RenderService {
   outputs: RenderOutputs;
 }
 
-/** The engine's request for a validated body: style folded in, and a fresh seed for every job. */
+/**
+ * The engine's request for a validated body: style folded in, and the client's seed, or a
+ * fresh one for a request without it.
+ */
 export function renderRequestFor(
   body: TextToImageBody,
   style: StyleParts | null,
@@ -31,8 +34,9 @@ export function renderRequestFor(
     styleText: style ? [style.id, style.name, style.prompts].join('\n') : '',
     width: body.width,
     height: body.height,
-    seed: randomInt(0, 2 ** 31),
+    seed: body.seed ?? randomInt(0, maxSeed + 1),
     steps: engine.description.steps,
+    ...(body.colour === null ? {} : { colour: body.colour }),
   };
 }
 

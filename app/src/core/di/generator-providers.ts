@@ -3,6 +3,7 @@ import { provider } from '../registry/registry.ts';
 import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
 import { timersProvider } from '../time/time-providers.ts';
 import { PromptsDataSource } from '../../generator/data/prompts-data-source.ts';
+import { PromptHistoryEntry } from '../../generator/data/prompt-history-entry.ts';
 import { GetSuggestPromptsUseCase } from '../../generator/domain/get-suggest-prompts-use-case.ts';
 import { BotController } from '../../generator/state/bot-controller.ts';
 import {
@@ -29,8 +30,16 @@ export const getSuggestPromptsUseCaseProvider = provider(
 export const promptHistoriesStoreProvider = provider<PromptHistoriesStore>(
   'promptHistoriesStoreProvider',
   () => ({
-    getPromptHistories: () => AppSharedPreferences.getPromptHistories(),
-    savePromptHistories: (histories) => AppSharedPreferences.savePromptHistories(histories),
+    getPromptHistories: () =>
+      AppSharedPreferences.getPromptHistoryEntries(PromptHistoryEntry.fromJson, (prompt) =>
+        PromptHistoryEntry.create({ prompt }),
+      ),
+    savePromptHistories: (histories) =>
+      AppSharedPreferences.savePromptHistoryEntries(
+        histories,
+        PromptHistoryEntry.toJson,
+        (entry) => entry.prompt,
+      ),
   }),
 );
 

@@ -2,6 +2,8 @@ import { loga } from '../../loga.ts';
 import { LocalStorageMobile } from './local-storage-mobile.ts';
 
 export const promptHistoriesKey = 'promptHistoriesKey';
+/** The histories with each prompt's negative prompt; `promptHistoriesKey` keeps the prompts alone. */
+export const promptHistoryEntriesKey = 'promptHistoryEntriesKey';
 export const completedOnboardingKey = 'completedOnboardingKey';
 export const numberOfOpeningAppKey = 'numberOfOpeningAppKey';
 export const editorChoiceKey = 'editorChoiceKey';
@@ -34,6 +36,38 @@ export class AppSharedPreferences {
   static async getPromptHistories(): Promise<string[]> {
     try {
       return (await AppSharedPreferences.storage.getList(promptHistoriesKey)) ?? [];
+    } catch (error) {
+      loga.error('Failed getPromptHistories: ', error);
+      return [];
+    }
+  }
+
+  /**
+   * Starts the writes and returns without waiting for them. The prompts alone stay under
+   * `promptHistoriesKey` as well, where an older build of the app reads them.
+   */
+  static savePromptHistoryEntries<T>(
+    entries: readonly T[],
+    toJson: (entry: T) => JsonMap,
+    promptOf: (entry: T) => string,
+  ): Promise<void> {
+    void AppSharedPreferences.saveRecords(promptHistoryEntriesKey, entries, toJson);
+    return AppSharedPreferences.savePromptHistories(entries.map(promptOf));
+  }
+
+  /**
+   * The histories with their negative prompts; a device that kept only prompts gives each one
+   * with `fromPrompt`. A failing read is logged and reads as empty.
+   */
+  static async getPromptHistoryEntries<T>(
+    fromJson: (map: JsonMap) => T,
+    fromPrompt: (prompt: string) => T,
+  ): Promise<T[]> {
+    try {
+      if ((await AppSharedPreferences.storage.getList(promptHistoryEntriesKey)) === null) {
+        return (await AppSharedPreferences.getPromptHistories()).map(fromPrompt);
+      }
+      return await AppSharedPreferences.getRecords(promptHistoryEntriesKey, fromJson);
     } catch (error) {
       loga.error('Failed getPromptHistories: ', error);
       return [];

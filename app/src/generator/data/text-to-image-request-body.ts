@@ -9,23 +9,37 @@ export interface TextToImageRequestBodyFields {
   height: string;
   /** Style id; omitted when null, "" is sent as "". */
   style: string | null;
+  /** An integer from 0 to 2^32 − 1, sent as a JSON number; omitted when null (the service draws one). */
+  seed: number | null;
+  /** True for colour, false for black and grey; omitted when null (the style decides). */
+  colour: boolean | null;
 }
 
 export type TextToImageRequestBody = RecordOf<TextToImageRequestBodyFields>;
 
 const TextToImageRequestBodyRecord = defineRecord<TextToImageRequestBodyFields>(
   'TextToImageRequestBody',
-  { prompt: '', negativePrompt: null, width: '', height: '', style: null },
+  {
+    prompt: '',
+    negativePrompt: null,
+    width: '',
+    height: '',
+    style: null,
+    seed: null,
+    colour: null,
+  },
 );
 
-/** Keys in the order prompt, negative_prompt, width, height, style. */
-function toJson(body: TextToImageRequestBody): Record<string, string> {
+/** Keys in the order prompt, negative_prompt, width, height, style, then seed and colour. */
+function toJson(body: TextToImageRequestBody): Record<string, string | number | boolean> {
   return {
     prompt: body.prompt,
     ...(body.negativePrompt === null ? {} : { negative_prompt: body.negativePrompt }),
     width: body.width,
     height: body.height,
     ...(body.style === null ? {} : { style: body.style }),
+    ...(body.seed === null ? {} : { seed: body.seed }),
+    ...(body.colour === null ? {} : { colour: body.colour }),
   };
 }
 

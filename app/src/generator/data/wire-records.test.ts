@@ -24,6 +24,16 @@ describe('TextToImageRequestBody.toJson', () => {
       { style: 'blackwork', height: '640', width: '1536', negativePrompt: 'blur', prompt: 'koi' },
       '{"prompt":"koi","negative_prompt":"blur","width":"1536","height":"640","style":"blackwork"}',
     ],
+    [
+      'a seed and black and grey, after the keys before them',
+      { colour: false, seed: 4294967295, style: 'blackwork', height: '640', width: '1536', negativePrompt: 'blur', prompt: 'koi' },
+      '{"prompt":"koi","negative_prompt":"blur","width":"1536","height":"640","style":"blackwork","seed":4294967295,"colour":false}',
+    ],
+    [
+      'seed 0 and colour, without a style',
+      { prompt: 'koi', negativePrompt: '', width: '1024', height: '1024', style: null, seed: 0, colour: true },
+      '{"prompt":"koi","negative_prompt":"","width":"1024","height":"1024","seed":0,"colour":true}',
+    ],
   ])('%s', (_case, fields, json) => {
     expect(JSON.stringify(TextToImageRequestBody.toJson(TextToImageRequestBody.create(fields)))).toBe(
       json,

@@ -1,5 +1,6 @@
 import type { StyleEntity } from '../../styles/data/style-entity.ts';
 import { dimensionSDXLDefault } from '../data/image-dimension.ts';
+import { randomSeed } from '../data/render-seed.ts';
 import type { GeneratorController } from './generator-controller.ts';
 
 /** Starts one render per style, for the admin gallery. */
@@ -14,8 +15,10 @@ export class BotController {
         isPublic: true,
         negativePrompt: '',
         positivePrompt: 'dragon head',
-        seed: 0,
+        seed: randomSeed(),
         style,
+        colour: null,
+        batch: '',
       });
     }
     return Promise.resolve();

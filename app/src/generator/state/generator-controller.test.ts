@@ -8,17 +8,22 @@ import { startSilentServer } from '../../../testing/silent-server.ts';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
 import { processControllerProvider } from '../../core/di/process-providers.ts';
-import { AppSharedPreferences } from '../../core/services/app-shared-preferences.ts';
+import {
+  AppSharedPreferences,
+  promptHistoryEntriesKey,
+} from '../../core/services/app-shared-preferences.ts';
 import { analyticsPortProvider } from '../../core/services/tracking/tracking-providers.ts';
 import type { PlatformAnalytics } from '../../core/services/tracking/platform-analytics.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import { imageDimensionsSDXL, dimensionSDXLDefault } from '../data/image-dimension.ts';
+import { PromptHistoryEntry } from '../data/prompt-history-entry.ts';
 import {
   startPipelineBackend,
   type PipelineBackend,
   type PipelineUser,
+  useMemoryPreferences,
 } from '../../../testing/pipeline-backend.ts';
 import { processingCount } from './process-ui-states.ts';
 import type { CreateImageInput } from './generator-controller.ts';
@@ -72,8 +77,10 @@ function input(changes: Partial<CreateImageInput> = {}): CreateImageInput {
     isPublic: true,
     negativePrompt: '',
     positivePrompt: 'a swallow carrying a rose',
-    seed: 0,
+    seed: 7,
     style: null,
+    colour: null,
+    batch: '',
     ...changes,
   };
 }
@@ -113,31 +120,44 @@ describe('createImage against the platform with the sketch engine', () => {
     const image = await fetch(completed.thumbnail);
     expect(image.status).toBe(200);
     expect(image.headers.get('content-type')).toMatch(/^image\//);
-    expect(user.container.read(generatorControllerProvider).state.promptHistories[0]).toBe(
-      'a swallow carrying a rose',
+    expect(user.container.read(generatorControllerProvider).state.promptHistories[0]).toEqual(
+      PromptHistoryEntry.create({ prompt: 'a swallow carrying a rose', negativePrompt: 'blur' }),
     );
     // Raised at once; the stored record takes the request's place; it only falls from there.
     await vi.waitFor(() => expect(counts.at(-1)).toBe(0));
     expect(counts.filter((count, n) => count !== counts[n - 1])).toEqual([1, 0]);
   });
 
-  it.each([
+  it.each<[string, Partial<CreateImageInput>, string, string]>([
     [
       'an empty negative prompt and no style',
       { negativePrompt: '', style: null },
-      '{"prompt":"owl","negative_prompt":"","width":"1024","height":"1024"}',
+      '{"prompt":"owl","negative_prompt":"","width":"1024","height":"1024","seed":7}',
+      '7',
     ],
     [
-      'the "No Style" entry',
-      { negativePrompt: 'text', style: StyleEntity.create({ id: '', isFavorite: false }) },
-      '{"prompt":"owl","negative_prompt":"text","width":"1024","height":"1024","style":""}',
+      'the "No Style" entry, black and grey, the largest seed',
+      {
+        negativePrompt: 'text',
+        style: StyleEntity.create({ id: '', isFavorite: false }),
+        colour: false,
+        seed: 2 ** 32 - 1,
+      },
+      '{"prompt":"owl","negative_prompt":"text","width":"1024","height":"1024","style":"","seed":4294967295,"colour":false}',
+      '4294967295',
     ],
-  ])('stores the render request for %s', async (_case, changes, generateInput) => {
+    [
+      'a run of a batch, in colour',
+      { negativePrompt: '', colour: true, batch: 'b1', seed: 0 },
+      '{"prompt":"owl","negative_prompt":"","width":"1024","height":"1024","seed":0,"colour":true,"batch":"b1"}',
+      '0',
+    ],
+  ])('stores the render request for %s', async (_case, changes, generateInput, seed) => {
     quietConsole();
     const user = await pipeline.newUser();
     await runPastWait(user, { positivePrompt: 'owl', ...changes });
     const [processing] = await userPhotos(user);
-    expect(processing).toMatchObject({ generateInput, stylePresent: '', seed: '0' });
+    expect(processing).toMatchObject({ generateInput, stylePresent: '', seed });
     expect(processing?.url).toMatch(new RegExp(`^${pipeline.backend.url}/renders/[0-9a-f]{32}$`));
     expect(processing?.thumbnail).toBe(processing?.url);
     const completed = await listedPhoto(user, (photo) => photo.processStatus === 'completed');
@@ -209,26 +229,58 @@ describe('createImage against a generator service that never answers', () => {
 });
 
 describe('prompt histories', () => {
-  it('holds each prompt once, newest first: A, B, A gives A, B; removing A leaves B; each list is stored', async () => {
+  const entry = (prompt: string, negativePrompt = '') =>
+    PromptHistoryEntry.create({ prompt, negativePrompt });
+
+  it('holds each entry once, newest first: A, B, A gives A, B; removing A leaves B; each list is stored', async () => {
     const user = await pipeline.newUser();
+    const stored = useMemoryPreferences();
     const generator = user.container.read(generatorControllerProvider);
-    for (const prompt of ['A', 'B', 'A']) generator.savePromptToHistories(prompt);
-    expect(generator.state.promptHistories).toEqual(['A', 'B']);
+    generator.savePromptToHistories('A', 'blur');
+    generator.savePromptToHistories('B');
+    generator.savePromptToHistories('A', 'blur');
+    expect(generator.state.promptHistories).toEqual([entry('A', 'blur'), entry('B')]);
     await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['A', 'B']);
-    generator.removePromptFromHistories('A');
-    expect(generator.state.promptHistories).toEqual(['B']);
-    await expect(AppSharedPreferences.getPromptHistories()).resolves.toEqual(['B']);
+    // The same prompt with another negative prompt is another entry.
+    generator.savePromptToHistories('A');
+    expect(generator.state.promptHistories).toEqual([entry('A'), entry('A', 'blur'), entry('B')]);
+    generator.removePromptFromHistories(entry('A', 'blur'));
+    expect(generator.state.promptHistories).toEqual([entry('A'), entry('B')]);
+    expect(stored.has(promptHistoryEntriesKey)).toBe(true);
+    const reloaded = (await pipeline.newUser()).container.read(generatorControllerProvider);
+    await reloaded.initStates();
+    expect(reloaded.state.promptHistories).toEqual([entry('A'), entry('B')]);
   });
 
-  it('loads the stored histories, each prompt once, and the suggested prompts', async () => {
+  it('loads histories kept as prompts alone, each prompt once, and the suggested prompts', async () => {
     const user = await pipeline.newUser();
+    useMemoryPreferences();
     // Kept before prompts were held once: a batch saved "dragon head" once per style.
     await AppSharedPreferences.savePromptHistories(['koi', 'dragon head', 'moth', 'dragon head']);
     const generator = user.container.read(generatorControllerProvider);
     await generator.initStates();
-    expect(generator.state.promptHistories).toEqual(['koi', 'dragon head', 'moth']);
+    expect(generator.state.promptHistories).toEqual([
+      entry('koi'),
+      entry('dragon head'),
+      entry('moth'),
+    ]);
     expect(generator.state.suggestPrompts.length).toBeGreaterThan(0);
     expect(generator.state.suggestPrompts.every((s) => s.prompt.trim() !== '')).toBe(true);
+  });
+
+  it('saves the prompt of a batch once, however many of its runs end well', async () => {
+    quietConsole();
+    const user = await pipeline.newUser();
+    const generator = user.container.read(generatorControllerProvider);
+    const runs = [1, 2].map((seed) =>
+      generator.createImage(
+        input({ positivePrompt: 'moth', negativePrompt: 'text', seed, batch: 'b' }),
+      ),
+    );
+    // Both runs wait out the same 300 ms.
+    await user.time.elapseNext();
+    await Promise.all(runs);
+    expect(generator.state.promptHistories).toEqual([entry('moth', 'text')]);
   });
 });
 

@@ -4,6 +4,8 @@ import { AppColors } from '../../core/themes/app-colors.ts';
 
 export interface GenerateButtonProps {
   disabled: boolean;
+  /** "Generate", or how many runs a press starts. */
+  label?: string;
   onPress: () => void;
 }
 
@@ -13,7 +15,7 @@ const height = 54;
  * Generate: the accent colour while it may be used; the text colour, label dimmed, when not.
  * A white label would vanish on the light fill, so the dimmed one is dark.
  */
-export function GenerateButton({ disabled, onPress }: GenerateButtonProps) {
+export function GenerateButton({ disabled, label = 'Generate', onPress }: GenerateButtonProps) {
   return (
     <ButtonBase
       onClick={onPress}
@@ -30,7 +32,7 @@ export function GenerateButton({ disabled, onPress }: GenerateButtonProps) {
         variant="text16ExtraBold"
         sx={{ color: disabled ? alpha(AppColors.background, 0.3) : '#FFFFFF' }}
       >
-        Generate
+        {label}
       </Typography>
     </ButtonBase>
   );

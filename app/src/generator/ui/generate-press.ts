@@ -2,9 +2,7 @@ import type { StyleEntity } from '../../styles/data/style-entity.ts';
 import { offlineMessage } from '../domain/text-to-image-use-case.ts';
 import type { CreateImageInput } from '../state/generator-controller.ts';
 import type { GeneratorUiStates } from '../state/generator-ui-states.ts';
-
-/** Generate is enabled while fewer designs than this are processing. */
-export const maxProcessing = 4;
+import { runsToStart, variationInputs } from '../state/variation-runs.ts';
 
 export const emptyPromptMessage = 'Prompts is empty!';
 
@@ -14,21 +12,25 @@ export interface GeneratePressDeps {
   isOffline(): boolean;
   /** Takes the focus from the keyboard. */
   blur(): void;
-  /** Hands the prompt field's text to the controller at once, dropping a pending debounce. */
+  /** Hands the prompt fields' text to the controller at once, dropping a pending debounce. */
   flushPrompt(): void;
   generatorState(): GeneratorUiStates;
   styles(): readonly StyleEntity[];
   showSnackBar(text: string): void;
   showProfileTab(): void;
   createImage(input: CreateImageInput): Promise<void>;
+  /** A fresh id for a press that starts several runs. */
+  newBatchId?: () => string;
 }
 
 /**
- * What a press on Generate does, in order. The prompt field's latest keys reach the state
- * before it is read, so a press right after typing sends the whole prompt.
+ * What a press on Generate does, in order. The prompt fields' latest keys reach the state
+ * before it is read, so a press right after typing sends the whole prompt. It starts as many
+ * of the chosen variations as there are free places, side by side, and waits for all of them.
  */
 export async function pressGenerate(deps: GeneratePressDeps): Promise<void> {
-  if (deps.processingCount() >= maxProcessing) return;
+  const runs = runsToStart(deps.generatorState().variations, deps.processingCount());
+  if (runs === 0) return;
   deps.blur();
   deps.flushPrompt();
   const state = deps.generatorState();
@@ -43,12 +45,8 @@ export async function pressGenerate(deps: GeneratePressDeps): Promise<void> {
     return;
   }
   deps.showProfileTab();
-  await deps.createImage({
-    imageDimension: state.imageDimension,
-    isPublic: state.isPublic,
-    negativePrompt: state.negativePrompt,
-    positivePrompt: state.positivePrompt,
-    seed: state.seed ?? 0,
-    style: deps.styles().find((style) => style.isSelected) ?? null,
-  });
+  const style = deps.styles().find((candidate) => candidate.isSelected) ?? null;
+  await Promise.all(
+    variationInputs(state, style, runs, deps.newBatchId).map((input) => deps.createImage(input)),
+  );
 }

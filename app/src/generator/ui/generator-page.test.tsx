@@ -16,6 +16,7 @@ import {
   useMemoryPreferences,
   type PipelineBackend,
 } from '../../../testing/pipeline-backend.ts';
+import { PromptHistoryEntry } from '../data/prompt-history-entry.ts';
 import { processingCount } from '../state/process-ui-states.ts';
 import { GeneratorPage } from './generator-page.tsx';
 import { promptDebounceMs } from './prompt-debounce.ts';
@@ -25,6 +26,7 @@ import {
   buttons,
   click,
   dialog,
+  negativePromptField,
   promptField,
   renderScreen,
   screenUser,
@@ -174,20 +176,28 @@ describe('Generate', () => {
     typeText(promptField(), 'koi');
     await advance(user.time, promptDebounceMs);
     typeText(promptField(), 'koi fish in waves');
+    typeText(negativePromptField(), 'text');
     click(button('Generate'));
     expect(generator.state.positivePrompt).toBe('koi fish in waves');
+    expect(generator.state.negativePrompt).toBe('text');
     expect(tab(user)).toBe(2);
 
     // The run's 300 ms wait, then verify, render and the stored record.
     await advance(user.time, 300);
     await act(() =>
-      expect.poll(() => generator.state.promptHistories).toEqual(['koi fish in waves']),
+      expect
+        .poll(() => generator.state.promptHistories)
+        .toEqual([
+          PromptHistoryEntry.create({ prompt: 'koi fish in waves', negativePrompt: 'text' }),
+        ]),
     );
     const firestore = user.container.read(firestoreProvider);
     const records = await getDocs(
       query(collection(firestore, 'generated_photos'), where('user_id', '==', user.uid)),
     );
-    expect(records.docs.map((doc) => doc.get('prompts') as unknown)).toEqual(['koi fish in waves']);
+    expect(
+      records.docs.map((doc): unknown[] => [doc.get('prompts'), doc.get('negative_prompt')]),
+    ).toEqual([['koi fish in waves', 'text']]);
     await advance(user.time, promptDebounceMs);
     expect(handed).toEqual(['koi', 'koi fish in waves']);
   });
@@ -227,7 +237,7 @@ describe('the sheets', () => {
     const user = await openScreen();
     const generator = user.container.read(generatorControllerProvider);
     act(() => {
-      generator.savePromptToHistories('a swallow');
+      generator.savePromptToHistories('a swallow', 'shading');
       generator.savePromptToHistories('a dagger');
     });
 
@@ -236,12 +246,14 @@ describe('the sheets', () => {
     const sheet = () => dialog('Prompt Histories');
     expect([...(sheet()?.querySelectorAll('li') ?? [])].map((item) => item.textContent)).toEqual([
       'a dagger',
-      'a swallow',
+      'a swallowAvoid: shading',
     ]);
-    click(button('a swallow'));
+    click(button(/^a swallow/));
     expect(sheet()).toBeNull();
     expect(promptField().value).toBe('a swallow');
+    expect(negativePromptField().value).toBe('shading');
     expect(buttons('Clear prompt')).toHaveLength(1);
+    expect(buttons('Clear negative prompt')).toHaveLength(1);
 
     click(button(/^Histories/));
     await shownDialog('Prompt Histories');

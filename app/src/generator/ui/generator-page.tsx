@@ -15,7 +15,8 @@ import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import { processingCount } from '../state/process-ui-states.ts';
 import { EnterPromptWidget } from './enter-prompt-widget.tsx';
 import { GenerateButton } from './generate-button.tsx';
-import { maxProcessing, pressGenerate } from './generate-press.ts';
+import { generateLabel, maxProcessing } from '../state/variation-runs.ts';
+import { pressGenerate } from './generate-press.ts';
 import { SelectStylesWidget } from './select-styles-widget.tsx';
 import type { PromptFieldHandle } from './use-pos-prompt.ts';
 
@@ -43,6 +44,7 @@ export function GeneratorPage() {
   const snackBar = useRead(snackBarProvider);
   const network = useRead(isOfflineProvider);
   const count = useProvider(processControllerProvider, processingCount);
+  const variations = useProvider(generatorControllerProvider, (state) => state.variations);
   const promptField = useRef<PromptFieldHandle>(null);
 
   useEffect(() => {
@@ -79,7 +81,11 @@ export function GeneratorPage() {
       >
         <EnterPromptWidget promptField={promptField} />
         <SelectStylesWidget />
-        <GenerateButton disabled={count >= maxProcessing} onPress={generate} />
+        <GenerateButton
+          disabled={count >= maxProcessing}
+          label={generateLabel(variations, count)}
+          onPress={generate}
+        />
       </Box>
     </TabPageFrame>
   );

@@ -5,11 +5,12 @@ import { generatorControllerProvider } from '../../core/di/generator-providers.t
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
+import type { PromptHistoryEntry } from '../data/prompt-history-entry.ts';
 import { SheetHeader } from './bottom-sheet.tsx';
 import { PromptItemWidget } from './prompt-item-widget.tsx';
 
 export interface PromptHistoriesWidgetProps {
-  onSelect: (prompt: string) => void;
+  onSelect: (entry: PromptHistoryEntry) => void;
 }
 
 export const promptHistoriesTitle = 'Prompt Histories';
@@ -54,17 +55,18 @@ export function PromptHistoriesWidget({ onSelect }: PromptHistoriesWidgetProps) 
             gap: 1.5,
           }}
         >
-          {histories.map((prompt, index) => (
+          {histories.map((entry, index) => (
             // Duplicates are allowed, so the position is part of the key.
-            <li key={`${String(index)}:${prompt}`}>
+            <li key={`${String(index)}:${entry.prompt}`}>
               <PromptItemWidget
-                prompt={prompt}
+                prompt={entry.prompt}
+                negativePrompt={entry.negativePrompt}
                 onSelect={() => {
-                  onSelect(prompt);
+                  onSelect(entry);
                   AppNavigator.pop();
                 }}
                 onDelete={() => {
-                  generator.removePromptFromHistories(prompt);
+                  generator.removePromptFromHistories(entry);
                   // The pressed button is gone; focus stays in the sheet, so Escape still closes it.
                   root.current?.focus();
                 }}

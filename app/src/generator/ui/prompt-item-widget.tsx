@@ -1,10 +1,13 @@
 import ClearRoundedIcon from '@mui/icons-material/ClearRounded';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useId } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
 
 export interface PromptItemWidgetProps {
   prompt: string;
+  /** Shown under the prompt when not empty. */
+  negativePrompt: string;
   onSelect: () => void;
   onDelete: () => void;
 }
@@ -12,7 +15,12 @@ export interface PromptItemWidgetProps {
 const deleteRowHeight = 36;
 
 /** One earlier prompt: a tap on the card chooses it, the cross removes it. */
-export function PromptItemWidget({ prompt, onSelect, onDelete }: PromptItemWidgetProps) {
+export function PromptItemWidget({
+  prompt,
+  negativePrompt,
+  onSelect,
+  onDelete,
+}: PromptItemWidgetProps) {
   const promptId = useId();
   return (
     <Box sx={{ position: 'relative', borderRadius: '12px', bgcolor: AppColors.surface }}>
@@ -34,6 +42,14 @@ export function PromptItemWidget({ prompt, onSelect, onDelete }: PromptItemWidge
           sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', width: '100%' }}
         >
           {prompt}
+          {negativePrompt !== '' ? (
+            <Box
+              component="span"
+              sx={{ display: 'block', mt: 0.5, color: alpha(AppColors.text, 0.7) }}
+            >
+              {`Avoid: ${negativePrompt}`}
+            </Box>
+          ) : null}
         </Typography>
       </ButtonBase>
       <IconButton

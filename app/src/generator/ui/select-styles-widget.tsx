@@ -1,14 +1,17 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
+import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { EventName } from '../../core/services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
+import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
+import { stylesPageRoute } from '../../styles/style-routes.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import { installSidewaysWheel } from './sideways-wheel.ts';
-import { StyleItem } from './style-item.tsx';
+import { StyleItem } from '../../styles/ui/style-item.tsx';
 
 const stripHeight = 280;
 const tileGap = 8;
@@ -20,6 +23,7 @@ const tileWidth = tileHeight / tileAspect;
 /** The style picker: the chosen style's name, then two rows of styles scrolling sideways. */
 export function SelectStylesWidget() {
   const catalogue = useRead(styleControllerProvider);
+  const generator = useRead(generatorControllerProvider);
   const tracking = useRead(trackingServiceProvider);
   const styles = useProvider(styleControllerProvider, (state) => state.styles);
   const isLoading = useProvider(styleControllerProvider, (state) => state.isLoading);
@@ -29,6 +33,8 @@ export function SelectStylesWidget() {
 
   const select = (style: StyleEntity) => {
     catalogue.selectStyle(style);
+    // A new style brings its own colour choice.
+    generator.changeColour(null);
     void tracking.addEvent(EventName.selectStyleEventKey, { parameters: { style: style.id } });
   };
 
@@ -37,6 +43,7 @@ export function SelectStylesWidget() {
       <TitleWidget
         title="Select Style"
         actionLabel="See all"
+        onAction={() => void AppNavigator.push(stylesPageRoute)}
         subtitle={selected ? StyleEntity.displayName(selected) : ''}
       />
       {isLoading ? (

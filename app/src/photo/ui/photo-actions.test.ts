@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { processControllerProvider } from '../../core/di/process-providers.ts';
 import { createLoga } from '../../loga.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { MainTabBarControllerNotifier } from '../../navigation/main-tab-bar-controller-notifier.ts';
@@ -16,7 +17,14 @@ import {
   photoDetailControllerProvider,
   photosByStyleControllerProvider,
 } from '../photo-state-providers.ts';
-import { copiedPromptMessage, copyPrompt, generatorTab, remixPhoto } from './photo-actions.ts';
+import {
+  copiedPromptMessage,
+  copyPrompt,
+  generatorTab,
+  moreLikeThis,
+  noPlaceFreeMessage,
+  remixPhoto,
+} from './photo-actions.ts';
 import { photoRefreshDelayMs, startPhotoPage } from './photo-page-start.ts';
 import { favoriteToggleKind, PhotoToggle, type ToggleDeps } from './photo-toggle.ts';
 
@@ -64,12 +72,56 @@ const noEvents = { addEvent: () => Promise.resolve() };
 
 describe('Remix', () => {
   it.each([
-    ['1216 x 832', 1216, 832, 'dotwork', 2, 'dotwork'],
-    ['an odd size', 1000, 700, 'dotwork', 0, 'dotwork'],
-    ['a style not in the catalogue', 832, 1216, 'gone_style', 7, ''],
+    [
+      '1216 x 832',
+      1216,
+      832,
+      'dotwork',
+      2,
+      'dotwork',
+      '{"prompt":"a koi","seed":9,"colour":false}',
+      '9',
+      9,
+      false,
+    ],
+    [
+      'an odd size',
+      1000,
+      700,
+      'dotwork',
+      0,
+      'dotwork',
+      '{"prompt":"a koi","seed":4294967295}',
+      '4294967295',
+      4294967295,
+      null,
+    ],
+    [
+      'a style not in the catalogue, from before seeds',
+      832,
+      1216,
+      'gone_style',
+      7,
+      '',
+      '{"prompt":"a koi"}',
+      '0',
+      null,
+      null,
+    ],
   ] as const)(
     'of %s fills the generator and shows it with no photo page left',
-    async (_name, width, height, stylePresent, presetId, selectedId) => {
+    async (
+      _name,
+      width,
+      height,
+      stylePresent,
+      presetId,
+      selectedId,
+      generateInput,
+      storedSeed,
+      seed,
+      colour,
+    ) => {
       const { container } = await backend.newUser();
       const styles = container.read(styleControllerProvider);
       await styles.init();
@@ -80,6 +132,8 @@ describe('Remix', () => {
         prompts: 'a koi',
         negative_prompt: 'blurry',
         reuse_count: 2,
+        generate_input: generateInput,
+        seed: storedSeed,
       });
       const navigator = new StackNavigator(
         { '/main-tab-bar-page': () => null, '/photo-page': () => null },
@@ -107,6 +161,9 @@ describe('Remix', () => {
         positivePrompt: 'a koi',
         negativePrompt: 'blurry',
         imageDimension: { id: presetId },
+        seed,
+        colour,
+        isSeedFixed: false,
       });
       expect(styles.state.styles.filter((style) => style.isSelected).map((s) => s.id)).toEqual([
         selectedId,
@@ -118,6 +175,54 @@ describe('Remix', () => {
       await vi.waitFor(() => expect(storedCount(photo.documentId, 'reuse_count')).toBe(3));
     },
   );
+});
+
+describe('More like this', () => {
+  it.each([
+    ['2 variations with nothing in flight', 2, 0, 2, []],
+    ['4 variations with 3 in flight', 4, 3, 1, []],
+    ['1 variation with 4 in flight', 1, 4, 0, [noPlaceFreeMessage]],
+  ] as const)('starts %s', async (_name, variations, inFlight, started, messages) => {
+    const { container } = await backend.newUser();
+    const styles = container.read(styleControllerProvider);
+    await styles.init();
+    const photo = await storedPhoto({
+      style_present: 'dotwork',
+      prompts: 'a moth',
+      generate_input: '{"prompt":"a moth","seed":3,"colour":true}',
+      seed: '3',
+    });
+    const generator = container.read(generatorControllerProvider);
+    generator.changeVariations(variations);
+    const process = container.read(processControllerProvider);
+    for (let i = 0; i < inFlight; i++) process.setProcessing(true);
+    const tabs = new MainTabBarControllerNotifier();
+    const shown: string[] = [];
+    const starts: number[] = [];
+    moreLikeThis(
+      {
+        photoDetail: container.read(photoDetailControllerProvider),
+        tracking: noEvents,
+        generator,
+        selectStyle: (style) => styles.selectStyle(style),
+        selectTab: (index) => tabs.setState(index),
+        popUntil: () => undefined,
+        startVariations: (style) => {
+          const count = generator.startVariations(style);
+          starts.push(process.state.numberOfRequestApiPhotos);
+          return count;
+        },
+        showMessage: (text) => shown.push(text),
+      },
+      photo,
+      styles.getStyleEntityById(photo.stylePresent),
+    );
+    // Every run counts at once, before its prompt is checked.
+    expect(starts).toEqual([inFlight + started]);
+    expect(generator.state).toMatchObject({ positivePrompt: 'a moth', colour: true, seed: 3 });
+    expect(tabs.state).toBe(generatorTab);
+    expect(shown).toEqual(messages);
+  });
 });
 
 describe('copying a prompt', () => {

@@ -5,6 +5,7 @@ import { getImageDimension, type ImageDimension } from '../../generator/data/ima
 import type { Loga } from '../../loga.ts';
 import type { StyleEntity } from '../../styles/data/style-entity.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
+import { generateChoices } from '../data/photo-generate-input.ts';
 import type { PhotoDetailControllerNotifier } from '../state/photo-detail-controller-notifier.ts';
 
 /** The message after either prompt was copied. */
@@ -44,6 +45,8 @@ export interface RemixDeps extends ActionDeps {
     changePotisivePrompt(text: string): void;
     changeNegativePrompt(text: string): void;
     changeImageDimension(dimension: ImageDimension): void;
+    changeColour(colour: boolean | null): void;
+    changeSeed(seed: number | null): void;
   };
   readonly selectStyle: (style: StyleEntity) => void;
   readonly selectTab: (index: number) => void;
@@ -53,18 +56,57 @@ export interface RemixDeps extends ActionDeps {
 /** The generator's tab. */
 export const generatorTab = 1;
 
-/**
- * Carries the photo's prompts, style and size over to the generator, and shows it with no
- * photo page left on the stack. `style` is the photo's style as the page found it.
- */
-export function remixPhoto(deps: RemixDeps, photo: PhotoEntity | null, style: StyleEntity): void {
-  if (!photo) return;
+/** Fills the generator with the photo's prompts, style, size, colour choice and seed. */
+function carryOver(deps: RemixDeps, photo: PhotoEntity, style: StyleEntity): void {
+  const choices = generateChoices(photo);
   deps.generator.changePotisivePrompt(photo.prompts);
   deps.generator.changeNegativePrompt(photo.negativePrompt);
   deps.selectStyle(style);
   deps.generator.changeImageDimension(getImageDimension(photo));
+  deps.generator.changeColour(choices.colour);
+  deps.generator.changeSeed(choices.seed);
+}
+
+/**
+ * Carries the photo's prompts, style, size, colour choice and seed over to the generator, and
+ * shows it with no photo page left on the stack. `style` is the photo's style as the page
+ * found it.
+ */
+export function remixPhoto(deps: RemixDeps, photo: PhotoEntity | null, style: StyleEntity): void {
+  if (!photo) return;
+  carryOver(deps, photo, style);
   deps.selectTab(generatorTab);
   deps.popUntil();
+  void deps.tracking.addEvent(EventName.reusePhotoEventKey, {
+    parameters: { photo_id: photo.documentId },
+  });
+  void deps.photoDetail.increaseUserInteract(photo, UserInteractType.reusePrompts);
+}
+
+export interface MoreLikeThisDeps extends RemixDeps {
+  /** Starts the generator's chosen variations with new seeds; answers how many started. */
+  readonly startVariations: (style: StyleEntity) => number;
+  readonly showMessage: (text: string) => void;
+}
+
+export const noPlaceFreeMessage =
+  'Four designs are in the making already. Try again once one is done.';
+
+/**
+ * New designs of the same prompts, style, ratio and colour choice: the generator is filled as
+ * a Remix fills it, and the chosen number of variations starts at once with new seeds.
+ */
+export function moreLikeThis(
+  deps: MoreLikeThisDeps,
+  photo: PhotoEntity | null,
+  style: StyleEntity,
+): void {
+  if (!photo) return;
+  carryOver(deps, photo, style);
+  const started = deps.startVariations(style);
+  deps.selectTab(generatorTab);
+  deps.popUntil();
+  if (started === 0) deps.showMessage(noPlaceFreeMessage);
   void deps.tracking.addEvent(EventName.reusePhotoEventKey, {
     parameters: { photo_id: photo.documentId },
   });

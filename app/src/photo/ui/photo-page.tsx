@@ -11,13 +11,21 @@ import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
 import { loga } from '../../loga.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { mainTabBarControllerProvider } from '../../navigation/main-tab-bar-controller-notifier.ts';
+import type { StyleEntity } from '../../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import {
   photoDetailControllerProvider,
   photosByStyleControllerProvider,
 } from '../photo-state-providers.ts';
-import { copyPrompt, downloadPhoto, remixPhoto, sharePhoto } from './photo-actions.ts';
+import { generateChoices } from '../data/photo-generate-input.ts';
+import {
+  copyPrompt,
+  downloadPhoto,
+  moreLikeThis,
+  remixPhoto,
+  sharePhoto,
+} from './photo-actions.ts';
 import { PhotoBlock } from './photo-block.tsx';
 import { PhotoPageActionsBar } from './photo-page-actions.tsx';
 import { InfoRow, OwnerLine, PromptBox, StyleRow } from './photo-details.tsx';
@@ -26,6 +34,7 @@ import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
 import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
+import { SeedLine } from './seed-line.tsx';
 import { UnavailablePhotoView } from './unavailable-photo-view.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
 
@@ -96,15 +105,22 @@ function PhotoBody({
     showMessage: showSnackBar,
     log: loga,
   };
-  const remix = () =>
-    remixPhoto(
+  const { seed } = generateChoices(photo);
+  const remixDeps = {
+    photoDetail,
+    tracking,
+    generator,
+    selectStyle: (chosen: StyleEntity) => styles.selectStyle(chosen),
+    selectTab: (index: number) => mainTab.setState(index),
+    popUntil: () => AppNavigator.popUntil(),
+  };
+  const remix = () => remixPhoto(remixDeps, photo, style);
+  const moreLike = () =>
+    moreLikeThis(
       {
-        photoDetail,
-        tracking,
-        generator,
-        selectStyle: (chosen) => styles.selectStyle(chosen),
-        selectTab: (index) => mainTab.setState(index),
-        popUntil: () => AppNavigator.popUntil(),
+        ...remixDeps,
+        startVariations: (chosen) => generator.startVariations(chosen),
+        showMessage: showSnackBar,
       },
       photo,
       style,
@@ -125,6 +141,11 @@ function PhotoBody({
         <Box sx={{ mt: '16px' }}>
           <InfoRow photo={photo} />
         </Box>
+        {seed !== null ? (
+          <Box sx={{ mt: '8px' }}>
+            <SeedLine seed={seed} />
+          </Box>
+        ) : null}
         <Box sx={{ mt: '16px' }}>
           <OwnerLine userId={photo.userId} />
         </Box>
@@ -146,11 +167,12 @@ function PhotoBody({
             />
           </Box>
         ) : null}
-        <Box sx={{ mt: '12px' }}>
+        <Box sx={{ mt: '12px', display: 'flex', gap: '8px', '& > *': { flex: 1 } }}>
           <AppButton label="Remix" onTap={remix} />
+          <AppButton label="More like this" onTap={moreLike} />
         </Box>
         <Box sx={{ mt: '16px', mb: '16px' }}>
-          <RelatedPhotoWidget stylePresent={photo.stylePresent} />
+          <RelatedPhotoWidget photo={photo} />
         </Box>
       </Box>
     </PullToRefresh>

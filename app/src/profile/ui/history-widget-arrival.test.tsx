@@ -34,6 +34,8 @@ describe('HistoryWidget after Generate', () => {
       negativePrompt: '',
       positivePrompt: 'a koi in waves',
       seed: 0,
+      colour: null,
+      batch: '',
       style: null,
     });
     // Before the prompt is even verified, the design is in the processing section.

@@ -10,6 +10,7 @@ import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { processingTiles } from '../../generator/state/process-ui-states.ts';
+import { groupBatches } from '../../photo/data/batch-order.ts';
 import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { EmptyTattoosView } from './empty-tattoos-view.tsx';
@@ -41,10 +42,12 @@ export function HistoryWidget() {
 
 function HistoryContent() {
   const userPhotos = useRead(userPhotosControllerProvider);
-  const photos = useProvider(userPhotosControllerProvider, (state) => state.photos);
+  const loaded = useProvider(userPhotosControllerProvider, (state) => state.photos);
+  // A batch's designs stand side by side, however far apart their runs ended.
+  const photos = useMemo(() => groupBatches(loaded), [loaded]);
   const isLoading = useProvider(userPhotosControllerProvider, (state) => state.isLoading);
   const process = useProvider(processControllerProvider, (state) => state);
-  const processing = useMemo(() => processingTiles(process), [process]);
+  const processing = useMemo(() => groupBatches(processingTiles(process)), [process]);
   usePagingRule({ isLoading, onNextPage: () => void userPhotos.getUserPhotos(false) });
 
   const shape = historyShape({

@@ -57,6 +57,22 @@ describe('A1111Engine', () => {
     expect(sent?.headers.authorization).toBeUndefined();
   });
 
+  it.each<[string, boolean | undefined, string, string]>([
+    [
+      'black and grey',
+      false,
+      'dragon head, bold lines, black and grey tattoo, monochrome, greyscale shading',
+      'blurry, colour',
+    ],
+    ['colour', true, 'dragon head, bold lines, in full colour', 'blurry'],
+    ['no choice', undefined, 'dragon head, bold lines', 'blurry'],
+  ])('words the colour choice into the prompts: %s', async (_case, colour, prompt, negative) => {
+    server = await startFakeEngine(() => images(768, 512));
+    const engine = new A1111Engine({ url: server.url, apiKey: '', model: '' });
+    await engine.render(colour === undefined ? request : { ...request, colour }, signal());
+    expect(server.requests[0]?.body).toMatchObject({ prompt, negative_prompt: negative });
+  });
+
   it('signs in with basic auth and switches checkpoint when the settings say so', async () => {
     server = await startFakeEngine(() => images(768, 512));
     const engine = new A1111Engine({

@@ -1,3 +1,4 @@
+import { promptsWithColourChoice } from './colour-choice.ts';
 import { decodeBase64, isRecord, postJson } from './engine-http.ts';
 import { fitImage } from './fit-image.ts';
 import {
@@ -34,9 +35,10 @@ export class A1111Engine implements RenderEngine {
     const { url, apiKey, model } = this.options;
     const headers: Record<string, string> = {};
     if (apiKey !== '') headers.authorization = `Basic ${Buffer.from(apiKey).toString('base64')}`;
+    const prompts = promptsWithColourChoice(request);
     const body: Record<string, unknown> = {
-      prompt: request.prompt,
-      negative_prompt: request.negativePrompt,
+      prompt: prompts.prompt,
+      negative_prompt: prompts.negativePrompt,
       width: request.width,
       height: request.height,
       seed: request.seed,

@@ -96,6 +96,17 @@ describe('OpenAiEngine', () => {
     expect(body.response_format).toBe((extra as { response_format?: string }).response_format);
   });
 
+  it('folds black and grey into the prompt and keeps colour out through "Avoid"', async () => {
+    server = await startFakeEngine(() => b64(1024, 1024));
+    await new OpenAiEngine({ url: server.url, apiKey: key, model: 'gpt-image-1' }).render(
+      { ...request, negativePrompt: '', width: 1024, height: 1024, colour: false },
+      signal(),
+    );
+    expect((server.requests[0]?.body as { prompt: string }).prompt).toBe(
+      'koi fish, japanese irezumi tattoo, black and grey tattoo, monochrome, greyscale shading. Avoid: colour',
+    );
+  });
+
   it('leaves the prompt alone when there is no negative prompt', async () => {
     server = await startFakeEngine(() => b64(1024, 1024));
     await new OpenAiEngine({ url: server.url, apiKey: key, model: 'gpt-image-1' }).render(

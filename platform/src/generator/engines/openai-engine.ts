@@ -1,3 +1,4 @@
+import { promptsWithColourChoice } from './colour-choice.ts';
 import { decodeBase64, getBytes, isRecord, postJson } from './engine-http.ts';
 import { fitImage } from './fit-image.ts';
 import {
@@ -85,10 +86,11 @@ export class OpenAiEngine implements RenderEngine {
   async render(request: RenderRequest, signal: AbortSignal): Promise<RenderedImage> {
     const { url, apiKey, model } = this.options;
     const [w, h] = nearestSize(model, request.width, request.height);
-    const negative = request.negativePrompt.trim();
+    const prompts = promptsWithColourChoice(request);
+    const negative = prompts.negativePrompt.trim();
     const body: Record<string, unknown> = {
       model,
-      prompt: negative === '' ? request.prompt : `${request.prompt}. Avoid: ${negative}`,
+      prompt: negative === '' ? prompts.prompt : `${prompts.prompt}. Avoid: ${negative}`,
       n: 1,
       size: `${w}x${h}`,
     };

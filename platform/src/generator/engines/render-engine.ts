@@ -10,6 +10,7 @@ export interface RenderRequest {
   styleText: string;
   width: number;
   height: number;
+  /** An unsigned 32-bit integer. */
   seed: number;
   steps: number;
   /** True for colour, false for black and grey; absent, the style decides. */

@@ -138,8 +138,18 @@ describe('SketchEngine', () => {
     else expect(share).toBe(0);
   });
 
-  it('draws another design of the same prompt for another seed', async () => {
-    const [a, b] = await Promise.all([render({ seed: 1 }), render({ seed: 2 })]);
+  it.each([
+    [1, 2],
+    // Seeds past 2^31 are seeds like any other.
+    [2 ** 32 - 1, 2 ** 32 - 2],
+    [2 ** 31, 0],
+  ])('draws one design for seed %i every time, and another for seed %i', async (seed, other) => {
+    const [a, again, b] = await Promise.all([
+      render({ seed }),
+      render({ seed }),
+      render({ seed: other }),
+    ]);
+    expect(a.equals(again)).toBe(true);
     expect(a.equals(b)).toBe(false);
   });
 

@@ -10,7 +10,14 @@ export interface TextToImageBody {
   height: number;
   /** A style id, or null for none ("" in the request). */
   style: string | null;
+  /** The seed the client chose, or null to draw one. */
+  seed: number | null;
+  /** True for colour, false for black and grey; null leaves it to the style. */
+  colour: boolean | null;
 }
+
+/** Seeds are unsigned 32-bit integers. */
+export const maxSeed = 2 ** 32 - 1;
 
 /** Style ids are document ids of one collection: no slashes, no dots that could climb out of it. */
 const styleIdPattern = /^[A-Za-z0-9_-]{1,128}$/;
@@ -45,6 +52,20 @@ function readSize(value: unknown, key: string): number {
   return size;
 }
 
+function readSeed(value: unknown): number | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > maxSeed) {
+    throw new HttpError(400, `"seed" must be a whole number from 0 to ${maxSeed}.`);
+  }
+  return value;
+}
+
+function readColour(value: unknown): boolean | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'boolean') throw new HttpError(400, '"colour" must be true or false.');
+  return value;
+}
+
 /** Reads a render request, refusing anything the engines cannot take. */
 export function readTextToImageBody(body: unknown): TextToImageBody {
   if (!isRecord(body)) throw new HttpError(400, 'The request body must be a JSON object.');
@@ -61,5 +82,7 @@ export function readTextToImageBody(body: unknown): TextToImageBody {
     width: readSize(body.width, 'width'),
     height: readSize(body.height, 'height'),
     style: typeof style === 'string' && style !== '' ? style : null,
+    seed: readSeed(body.seed),
+    colour: readColour(body.colour),
   };
 }

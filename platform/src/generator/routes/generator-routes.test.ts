@@ -139,6 +139,44 @@ describe('generator endpoints', () => {
     });
 
     it.each([
+      ['the smallest seed', { seed: 0 }, 0],
+      ['the largest seed', { seed: 2 ** 32 - 1 }, 2 ** 32 - 1],
+      ['a seed and black and grey', { seed: 99, colour: false }, 99],
+      ['a seed and colour', { seed: 5, colour: true }, 5],
+    ])('renders with the seed it is given: %s', async (_case, overrides, seed) => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody(overrides),
+        await freshToken(),
+      );
+      expect(reply.status).toBe(200);
+      expect((reply.body.meta as { seed: unknown }).seed).toBe(seed);
+      const job = platform.context.db
+        .prepare('SELECT request FROM render_jobs WHERE id = ?')
+        .get(reply.body.id) as { request: string };
+      expect(JSON.parse(job.request)).toMatchObject({
+        seed,
+        ...('colour' in overrides ? { colour: overrides.colour } : {}),
+      });
+    });
+
+    it('draws a seed up to 2^32 - 1 for a request without one, and no colour choice', async () => {
+      const reply = await postGenerator(
+        platform.url,
+        '/generator-api/text-to-image',
+        renderBody({ seed: null, colour: null }),
+        await freshToken(),
+      );
+      const seed = (reply.body.meta as { seed: number }).seed;
+      expect(seed >= 0 && seed <= 2 ** 32 - 1 && Number.isInteger(seed)).toBe(true);
+      const job = platform.context.db
+        .prepare('SELECT request FROM render_jobs WHERE id = ?')
+        .get(reply.body.id) as { request: string };
+      expect(JSON.parse(job.request)).not.toHaveProperty('colour');
+    });
+
+    it.each([
       ['no style key', { style: undefined }],
       ['a null style', { style: null }],
       ['no negative prompt', { negative_prompt: undefined }],
@@ -172,6 +210,12 @@ describe('generator endpoints', () => {
       ['a style id with a slash', { style: 'traditional/x' }],
       ['a style that is no text', { style: 3 }],
       ['a refused prompt', { prompt: 'a fuck you banner' }],
+      ['a negative seed', { seed: -1 }],
+      ['a seed past 2^32 - 1', { seed: 2 ** 32 }],
+      ['a seed with a fraction', { seed: 1.5 }],
+      ['a seed as text', { seed: '42' }],
+      ['a colour choice as text', { colour: 'true' }],
+      ['a colour choice as a number', { colour: 1 }],
     ])('refuses %s with a JSON 400', async (_case, overrides) => {
       const reply = await postGenerator(
         platform.url,

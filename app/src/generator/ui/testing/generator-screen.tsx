@@ -90,10 +90,14 @@ export async function shownDialog(name: string): Promise<HTMLElement> {
   return dialog(name) as HTMLElement;
 }
 
-export function promptField(): HTMLTextAreaElement {
-  const field = document.body.querySelector<HTMLTextAreaElement>('textarea[aria-label="Prompt"]');
-  if (!field) throw new Error('No prompt field');
+export function promptField(name = 'Prompt'): HTMLTextAreaElement {
+  const field = document.body.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${name}"]`);
+  if (!field) throw new Error(`No field named ${name}`);
   return field;
+}
+
+export function negativePromptField(): HTMLTextAreaElement {
+  return promptField('Negative prompt');
 }
 
 /** Sets the field's text as one key press would. */

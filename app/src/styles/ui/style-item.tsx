@@ -2,20 +2,29 @@ import NotInterestedIcon from '@mui/icons-material/NotInterested';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { AppColors } from '../../core/themes/app-colors.ts';
-import { StyleEntity } from '../../styles/data/style-entity.ts';
+import { StyleEntity } from '../data/style-entity.ts';
 
 export interface StyleItemProps {
   style: StyleEntity;
   onTap: () => void;
+  /** A tile that opens something else than the choice is no toggle; its frame still marks it. */
+  isToggle?: boolean;
+  /** The name's text style; larger tiles take a larger name. */
+  nameVariant?: 'text12Bold' | 'text14Bold';
 }
 
-/** One style of the picker: its picture (or the crossed-out circle of "No Style") and name. */
-export function StyleItem({ style, onTap }: StyleItemProps) {
+/** One style tile: its picture (or the crossed-out circle of "No Style") and name. */
+export function StyleItem({
+  style,
+  onTap,
+  isToggle = true,
+  nameVariant = 'text12Bold',
+}: StyleItemProps) {
   const picture = style.thumbnail === '' ? style.image : style.thumbnail;
   return (
     <ButtonBase
       onClick={onTap}
-      aria-pressed={style.isSelected}
+      aria-pressed={isToggle ? style.isSelected : undefined}
       sx={{
         width: '100%',
         height: '100%',
@@ -56,7 +65,7 @@ export function StyleItem({ style, onTap }: StyleItemProps) {
         )}
       </Box>
       <Typography
-        variant="text12Bold"
+        variant={nameVariant}
         sx={{
           display: '-webkit-box',
           WebkitLineClamp: 2,
