@@ -28,6 +28,7 @@ export const photoDetailControllerProvider = provider(
     new PhotoDetailControllerNotifier(
       reader.read(getPhotoDetailUseCaseProvider),
       reader.read(incrementPhotoCounterUseCaseProvider),
+      loga,
     ),
 );
 

@@ -26,6 +26,7 @@ import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
 import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
+import { UnavailableDesignView } from './unavailable-design-view.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
 
 const bodyInset = '12px';
@@ -33,6 +34,11 @@ const bodyInset = '12px';
 /** The photo page; it shows the photo handed to the photo-detail state holder. */
 export function PhotoPage() {
   const photo = useProvider(photoDetailControllerProvider, (state) => state.photoEntity);
+  const unavailable = useProvider(
+    photoDetailControllerProvider,
+    (state) => state.unavailableId !== null,
+  );
+  const mainTab = useRead(mainTabBarControllerProvider);
   const toggles = usePhotoPageToggles();
   const permissions = usePhotoPermissions(photo);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -54,6 +60,14 @@ export function PhotoPage() {
   return (
     <PushedPageFrame title="Artwork" actions={actions}>
       {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
+      {!photo && unavailable ? (
+        <UnavailableDesignView
+          onHome={() => {
+            mainTab.setState(0);
+            AppNavigator.popUntil();
+          }}
+        />
+      ) : null}
     </PushedPageFrame>
   );
 }
