@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainTabs, openMainTabs, screenshotPath } from '../support/app-session.ts';
+import { mainTabs, openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 import { platformUrl } from '../support/e2e-platform.ts';
 import { publishFeedPhotos, type PublishedPhoto } from '../support/feed-photos.ts';
+import { setRole } from '../support/platform-cli.ts';
 
 /*
  * Pages have addresses: a shared link opens the design it names over the tabs, a reload
@@ -97,4 +98,51 @@ test('without a network the addresses still open the app', async ({ page, contex
   // The design cannot be read offline, but the app answers its address.
   await expect(page.getByRole('region', { name: 'Artwork' })).toBeVisible();
   await context.setOffline(false);
+});
+
+test('Share sends the design link, whose preview shows the picture and opens the design', async ({
+  page,
+  request,
+}) => {
+  // What the share sheet is handed, where the device shares files.
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { sharedData: shared });
+    Object.assign(navigator, {
+      canShare: () => true,
+      share: (data: ShareData) => {
+        shared.push(data);
+        return Promise.resolve();
+      },
+    });
+  });
+  await openMainTabs(page);
+  // Administrators may share any design.
+  setRole(await signedInUid(page), 'admin');
+  await page.goto(`/photo/${photo.documentId}`);
+  await expectPhotoPage(page);
+  await page.getByRole('button', { name: 'Share' }).click();
+  const link = `${platformUrl}/photo/${photo.documentId}`;
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { sharedData: ShareData[] }).sharedData.map((data) => ({
+          text: data.text,
+          files: data.files?.length,
+        })),
+      ),
+    )
+    .toEqual([{ text: `Create stunning art with AI! Download now: ${link}`, files: 1 }]);
+
+  const preview = await (await request.get(`/share/${photo.documentId}`)).text();
+  const image = photo.url.replace(/\/public$/, '/w=1024');
+  expect(preview).toContain(`<meta property="og:title" content="${photo.prompt}">`);
+  expect(preview).toContain(`<meta property="og:image" content="${image}">`);
+  expect(preview).toContain('<meta name="twitter:card" content="summary_large_image">');
+  expect((await request.get(image)).status()).toBe(200);
+
+  // A person following the preview lands on the design.
+  await page.goto(`/share/${photo.documentId}`);
+  await expect(page).toHaveURL(link);
+  await expectPhotoPage(page);
 });

@@ -57,6 +57,8 @@ export interface Settings {
   shutdownGraceMs: number;
   /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
   signUpsPerMinute: number;
+  /** The app's name, as the link previews of shared designs show it. */
+  siteName: string;
 }
 
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
@@ -101,6 +103,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(text(env, 'DATA_DIR', './data')),
     projectId: text(env, 'PROJECT_ID', 'demo-local'),
     publicUrl: text(env, 'PUBLIC_URL', '').replace(/\/+$/, ''),
+    siteName: text(env, 'SITE_NAME', 'Tattoo AI'),
     appDistDir: path.resolve(text(env, 'APP_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     requireAppCheck: flag(env, 'REQUIRE_APP_CHECK', false),
     strictIndexes: flag(env, 'STRICT_INDEXES', false),
