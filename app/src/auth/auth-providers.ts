@@ -4,6 +4,8 @@ import { loga } from '../loga.ts';
 import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
 import { FirebaseAuthDataSource } from './data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from './domain/anonymous-login-use-case.ts';
+import { restartApp } from '../core/start-up/restart-app.ts';
+import { AccountControllerNotifier } from './state/account-controller-notifier.ts';
 import { AuthControllerNotifier } from './state/auth-controller-notifier.ts';
 
 export const firebaseAuthDataSourceProvider = provider(
@@ -25,4 +27,14 @@ export const authControllerNotifierProvider = provider(
       reader.read(firebaseAuthDataSourceProvider),
       loga,
     ),
+);
+
+export const accountControllerProvider = provider(
+  'accountControllerProvider',
+  (reader) =>
+    new AccountControllerNotifier({
+      auth: reader.read(firebaseAuthDataSourceProvider),
+      restart: restartApp,
+      log: loga,
+    }),
 );

@@ -7,17 +7,21 @@ import { InAppReviewService } from '../../core/services/in-app-review-service.ts
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { launchFormUrl } from '../../core/utils/launch-form-url.ts';
+import { accountControllerProvider } from '../../auth/auth-providers.ts';
+import { showKeepDesignsDialog, showSignInDialog } from './account-dialogs.tsx';
+import { accountRows } from './account-rows.ts';
 import { settingRows } from './setting-rows.ts';
 
 const rowHeight = 50;
 const rowGap = '8px';
 
-/** The settings: rating, the legal pages and support. */
+/** The settings: rating, the legal pages, support, and keeping the account's designs. */
 export function SettingPage() {
   const tracking = useRead(trackingServiceProvider);
+  const account = useRead(accountControllerProvider);
   const rows = useMemo(
-    () =>
-      settingRows({
+    () => [
+      ...settingRows({
         openStoreListing: () => InAppReviewService.instance.openStoreListing(),
         launch: (url) => launchFormUrl(url),
         tracking,
@@ -25,7 +29,12 @@ export function SettingPage() {
         termsOfServiceUrl: envConfigs.termsOfServiceUrl,
         supportEmail: envConfigs.supportEmail,
       }),
-    [tracking],
+      ...accountRows({
+        openKeepDesigns: () => void showKeepDesignsDialog(() => account.refresh()),
+        openSignIn: () => void showSignInDialog(() => account.refresh()),
+      }),
+    ],
+    [tracking, account],
   );
   return (
     <PushedPageFrame title="Settings">

@@ -1,0 +1,14 @@
+import type { SettingRow } from './setting-rows.ts';
+
+export interface AccountRowsDeps {
+  openKeepDesigns(): void;
+  openSignIn(): void;
+}
+
+/** The settings rows that keep, move and end the account. */
+export function accountRows(deps: AccountRowsDeps): readonly SettingRow[] {
+  return [
+    { label: 'Keep your designs', onTap: () => deps.openKeepDesigns() },
+    { label: 'Sign in', onTap: () => deps.openSignIn() },
+  ];
+}
