@@ -97,6 +97,7 @@ export async function installUploadRoute(
           displayName(filename, slot.imageId),
           new Date(),
         );
+        host.owners.set(stored.id, slot.uid);
         const origin = requestOrigin(request, ctx.settings);
         return reply.type('application/json; charset=utf-8').send(
           asciiJson({
