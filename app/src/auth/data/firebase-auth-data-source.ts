@@ -59,6 +59,11 @@ export class FirebaseAuthDataSource {
     await deleteUser(user);
   }
 
+  /** The signed-in user's ID token; null when nobody is signed in. */
+  async idToken(): Promise<string | null> {
+    return (await this.auth.currentUser?.getIdToken()) ?? null;
+  }
+
   /** The uid of the signed-in user, or null when nobody is signed in. */
   get currentUserId(): string | null {
     return this.auth.currentUser?.uid ?? null;

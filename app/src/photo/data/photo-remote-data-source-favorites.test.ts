@@ -17,6 +17,8 @@ describe('favourite photos', () => {
       b: photoMap({ isActive: false }),
       c: photoMap(),
       d: photoMap(),
+      hidden: photoMap({ isPublic: false }),
+      retired: photoMap({ isPublic: false, isActive: false }),
     };
     for (const id of thirty) photos[id] = photoMap({ prompts: id });
     seed(backend, 'generated_photos', photos);
@@ -39,6 +41,7 @@ describe('favourite photos', () => {
     ['after the last occurrence of a repeated id', ['c', 'b', 'c', 'd', 'a'], 'c', ['d', 'a']],
     ['no favourites', [], null, []],
     ['a document that is gone is skipped', ['c', 'gone', 'a'], null, ['c', 'a']],
+    ["another's private designs are skipped", ['c', 'hidden', 'retired', 'a'], null, ['c', 'a']],
     ['the first 21 of 30, in order', thirty, null, thirty.slice(0, 21)],
     ['the rest after the 21st', thirty, thirty[20], thirty.slice(21)],
   ])('%s', async (_name, favoriteIds, lastDocumentId, expected) => {
@@ -50,6 +53,14 @@ describe('favourite photos', () => {
   it('keeps removed photos among the favourites', async () => {
     const source = await userWithFavorites(['b']);
     expect(await source.getFavoritePhotos()).toMatchObject([{ documentId: 'b', isActive: false }]);
+  });
+
+  it("keeps the user's own private designs among their favourites", async () => {
+    const user = await backend.newUser();
+    seed(backend, 'generated_photos', { mine: photoMap({ isPublic: false, userId: user.uid }) });
+    seed(backend, 'users', { [user.uid]: { favorite_ids: ['mine'], like_ids: [] } });
+    const photos = await user.container.read(photoRemoteDataSourceProvider).getFavoritePhotos();
+    expect(photos.map((photo) => photo.documentId)).toEqual(['mine']);
   });
 
   it('reads photos under their document id', async () => {

@@ -118,7 +118,8 @@ export class PhotoRemoteDataSource {
 
   /**
    * The next page of the signed-in user's favourites, newest favourite first, after the one
-   * with `lastDocumentId`. Removed photos stay; documents that are gone are skipped.
+   * with `lastDocumentId`. Removed photos stay; documents that are gone are skipped, and so
+   * are designs their owner made private (an account's designs all are, once it is deleted).
    */
   async getFavoritePhotos(lastDocumentId?: string | null): Promise<PhotoEntity[]> {
     const uid = this.auth.currentUser?.uid;
@@ -127,7 +128,10 @@ export class PhotoRemoteDataSource {
     const page = favoritePage(favoriteIds, lastDocumentId);
     // Read side by side; Promise.all keeps the order of the ids.
     const photos = await Promise.all(page.map((id) => this.getPhotoDetail(id)));
-    return photos.filter((photo): photo is PhotoEntity => photo !== null);
+    return photos.filter(
+      (photo): photo is PhotoEntity =>
+        photo !== null && (photo.isPublic || photo.userId === uid),
+    );
   }
 
   /** The photo with that document id, or null when there is no such document. */

@@ -3,6 +3,7 @@ import type { SettingRow } from './setting-rows.ts';
 export interface AccountRowsDeps {
   openKeepDesigns(): void;
   openSignIn(): void;
+  openDeleteAccount(): void;
 }
 
 /** The settings rows that keep, move and end the account. */
@@ -10,5 +11,6 @@ export function accountRows(deps: AccountRowsDeps): readonly SettingRow[] {
   return [
     { label: 'Keep your designs', onTap: () => deps.openKeepDesigns() },
     { label: 'Sign in', onTap: () => deps.openSignIn() },
+    { label: 'Delete my account', onTap: () => deps.openDeleteAccount() },
   ];
 }

@@ -7,9 +7,13 @@ import { InAppReviewService } from '../../core/services/in-app-review-service.ts
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { launchFormUrl } from '../../core/utils/launch-form-url.ts';
-import { accountControllerProvider } from '../../auth/auth-providers.ts';
+import {
+  accountControllerProvider,
+  deleteAccountControllerProvider,
+} from '../../auth/auth-providers.ts';
 import { showKeepDesignsDialog, showSignInDialog } from './account-dialogs.tsx';
 import { accountRows } from './account-rows.ts';
+import { showDeleteAccountDialog } from './delete-account-dialog.tsx';
 import { settingRows } from './setting-rows.ts';
 
 const rowHeight = 50;
@@ -19,6 +23,7 @@ const rowGap = '8px';
 export function SettingPage() {
   const tracking = useRead(trackingServiceProvider);
   const account = useRead(accountControllerProvider);
+  const deletion = useRead(deleteAccountControllerProvider);
   const rows = useMemo(
     () => [
       ...settingRows({
@@ -32,9 +37,10 @@ export function SettingPage() {
       ...accountRows({
         openKeepDesigns: () => void showKeepDesignsDialog(() => account.refresh()),
         openSignIn: () => void showSignInDialog(() => account.refresh()),
+        openDeleteAccount: () => void showDeleteAccountDialog(() => deletion.count()),
       }),
     ],
-    [tracking, account],
+    [tracking, account, deletion],
   );
   return (
     <PushedPageFrame title="Settings">
