@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import { strFromU8, unzipSync } from 'fflate';
 import { mainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
 import { grantRole, setDesignFlags, storeDesign } from '../support/designs.ts';
 import { publishFeedPhotos } from '../support/feed-photos.ts';
@@ -13,8 +15,9 @@ import {
 } from '../support/road-people.ts';
 
 /*
- * A person deletes their account: the confirmation names what goes, the app starts again at
- * onboarding, and another person's feed and favourites no longer hold the deleted designs.
+ * A person takes their designs out as a ZIP, then deletes their account: the confirmation
+ * names what goes, the app starts again at onboarding, and another person's feed and
+ * favourites no longer hold the deleted designs.
  */
 
 async function startOnTabs(page: Page): Promise<void> {
@@ -29,7 +32,9 @@ async function startOnTabs(page: Page): Promise<void> {
   await expect(mainTabs(page)).toBeVisible();
 }
 
-test('a deleted account leaves nothing in the feed or in favourites', async ({ browser }) => {
+test('designs taken out as a ZIP, then a deleted account leaves nothing in the feed or in favourites', async ({
+  browser,
+}) => {
   const [picture] = await publishFeedPhotos(['a picture for the journey']);
   const leaving = await newPerson(browser, 'leaving');
   const staying = await newPerson(browser, 'staying');
@@ -62,6 +67,22 @@ test('a deleted account leaves nothing in the feed or in favourites', async ({ b
   const page = leaving.page;
   await showTab(page, 'Profile');
   await page.getByRole('button', { name: 'Settings' }).click();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Download my designs' }).click();
+  const exported = page.getByRole('dialog', { name: 'Download my designs' });
+  await expect(exported.getByText('Your design is in the ZIP file.')).toBeVisible();
+  await page.screenshot({ path: screenshotPath('export-designs-done'), animations: 'disabled' });
+  const saved = await download;
+  expect(saved.suggestedFilename()).toMatch(/^my-designs-\d{4}-\d{2}-\d{2}\.zip$/);
+  const files = unzipSync(new Uint8Array(await readFile((await saved.path())!)));
+  const { designs } = JSON.parse(strFromU8(files['designs.json']!)) as {
+    designs: { id: string; prompt: string; file: string }[];
+  };
+  expect(designs).toMatchObject([{ id, prompt }]);
+  expect(files[designs[0]!.file]!.length).toBeGreaterThan(100);
+  await exported.getByRole('button', { name: 'Done' }).click();
+
   await page.getByRole('button', { name: 'Delete my account' }).click();
   const dialog = page.getByRole('dialog', { name: 'Delete my account' });
   await expect(dialog.getByText('your design and its image')).toBeVisible();

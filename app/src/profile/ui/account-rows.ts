@@ -3,6 +3,7 @@ import type { SettingRow } from './setting-rows.ts';
 export interface AccountRowsDeps {
   openKeepDesigns(): void;
   openSignIn(): void;
+  openExportDesigns(): void;
   openDeleteAccount(): void;
 }
 
@@ -11,6 +12,7 @@ export function accountRows(deps: AccountRowsDeps): readonly SettingRow[] {
   return [
     { label: 'Keep your designs', onTap: () => deps.openKeepDesigns() },
     { label: 'Sign in', onTap: () => deps.openSignIn() },
+    { label: 'Download my designs', onTap: () => deps.openExportDesigns() },
     { label: 'Delete my account', onTap: () => deps.openDeleteAccount() },
   ];
 }

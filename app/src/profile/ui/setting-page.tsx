@@ -14,6 +14,8 @@ import {
 import { showKeepDesignsDialog, showSignInDialog } from './account-dialogs.tsx';
 import { accountRows } from './account-rows.ts';
 import { showDeleteAccountDialog } from './delete-account-dialog.tsx';
+import { showExportDesignsDialog } from './export-designs-dialog.tsx';
+import { exportDesignsControllerProvider } from '../profile-state-providers.ts';
 import { settingRows } from './setting-rows.ts';
 
 const rowHeight = 50;
@@ -24,6 +26,7 @@ export function SettingPage() {
   const tracking = useRead(trackingServiceProvider);
   const account = useRead(accountControllerProvider);
   const deletion = useRead(deleteAccountControllerProvider);
+  const exporting = useRead(exportDesignsControllerProvider);
   const rows = useMemo(
     () => [
       ...settingRows({
@@ -37,10 +40,11 @@ export function SettingPage() {
       ...accountRows({
         openKeepDesigns: () => void showKeepDesignsDialog(() => account.refresh()),
         openSignIn: () => void showSignInDialog(() => account.refresh()),
+        openExportDesigns: () => void showExportDesignsDialog(() => exporting.exportDesigns()),
         openDeleteAccount: () => void showDeleteAccountDialog(() => deletion.count()),
       }),
     ],
-    [tracking, account, deletion],
+    [tracking, account, deletion, exporting],
   );
   return (
     <PushedPageFrame title="Settings">
