@@ -1,6 +1,6 @@
 import { getIdToken } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testImage } from '../../../../platform/src/generator/testing/test-images.ts';
+import { uploadedImage } from '../../testing/uploaded-image.ts';
 import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
 import { ImageHostRemoteDataSource } from '../../photo/data/image-host-remote-data-source.ts';
 import {
@@ -17,20 +17,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.stop());
-
-/** An image uploaded by `user` to the platform's image host; yields its address. */
-async function uploadedImage(user: TestUser): Promise<string> {
-  const token = await getIdToken(user.auth.currentUser!);
-  const slot = await fetch(`${backend.url}/upload-api/direct_upload`, {
-    method: 'POST',
-    headers: { 'x-firebase-token': token },
-  });
-  const { uploadURL } = ((await slot.json()) as { result: { uploadURL: string } }).result;
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(await testImage(64, 64))]), 'a.png');
-  const uploaded = await fetch(uploadURL, { method: 'POST', body: form });
-  return ((await uploaded.json()) as { result: { variants: string[] } }).result.variants[0]!;
-}
 
 function controllerOf(user: TestUser, images = new ImageHostRemoteDataSource(backend.url)) {
   const steps: string[] = [];
@@ -51,7 +37,7 @@ const storedFields = (path: string) => backend.platform.context.documents.get(pa
 describe('DeleteAccountController', () => {
   it('leaves nothing of the account readable, and others lose its designs from their favourites', async () => {
     const user = await backend.newUser();
-    const url = await uploadedImage(user);
+    const url = await uploadedImage(backend, user);
     const thumbnail = url.replace(/\/public$/, '/w=320');
     const ids = ['shown', 'private', 'removed'].map((kind) => `${kind}-${user.uid}`);
     seed(backend, 'generated_photos', {
@@ -93,7 +79,7 @@ describe('DeleteAccountController', () => {
 
   it('stops at a failure with a message, and a retry finishes the job', async () => {
     const user = await backend.newUser();
-    const url = await uploadedImage(user);
+    const url = await uploadedImage(backend, user);
     seed(backend, 'generated_photos', { [`one-${user.uid}`]: photoMap({ userId: user.uid, url }) });
     let down = true;
     const flaky = new ImageHostRemoteDataSource(backend.url, (input, init) =>

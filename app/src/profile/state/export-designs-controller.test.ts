@@ -1,7 +1,6 @@
-import { getIdToken } from 'firebase/auth';
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testImage } from '../../../../platform/src/generator/testing/test-images.ts';
+import { uploadedImage } from '../../testing/uploaded-image.ts';
 import { zipFiles } from '../../core/utils/zip-files.ts';
 import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
 import { userDesignsRemoteDataSourceProvider } from '../../photo/photo-providers.ts';
@@ -15,19 +14,6 @@ beforeAll(async () => {
   backend = await startTestBackend();
 });
 afterAll(() => backend.stop());
-
-async function uploadedImage(user: TestUser): Promise<string> {
-  const token = await getIdToken(user.auth.currentUser!);
-  const slot = await fetch(`${backend.url}/upload-api/direct_upload`, {
-    method: 'POST',
-    headers: { 'x-firebase-token': token },
-  });
-  const { uploadURL } = ((await slot.json()) as { result: { uploadURL: string } }).result;
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(await testImage(48, 32))]), 'a.png');
-  const uploaded = await fetch(uploadURL, { method: 'POST', body: form });
-  return ((await uploaded.json()) as { result: { variants: string[] } }).result.variants[0]!;
-}
 
 function controllerOf(user: TestUser, fetchImage?: (url: string) => Promise<Blob>) {
   const saved: { name: string; archive: Blob }[] = [];
@@ -61,7 +47,7 @@ async function unzipped(archive: Blob) {
 describe('ExportDesignsController', () => {
   it("puts the user's designs in one ZIP: full-size images by date and prompt, and their records", async () => {
     const user = await backend.newUser();
-    const url = await uploadedImage(user);
+    const url = await uploadedImage(backend, user, 48, 32);
     seed(backend, 'generated_photos', {
       [`a-${user.uid}`]: photoMap({
         userId: user.uid,

@@ -1,8 +1,11 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { accountControllerProvider } from '../../auth/auth-providers.ts';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { DangerButton } from './danger-button.tsx';
+import { DialogError } from './dialog-error.tsx';
+import { DialogHeading } from './dialog-heading.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
@@ -22,9 +25,7 @@ function KeepDesignsContent({ titleId }: { titleId: string }) {
   if (state.email !== null) {
     return (
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Typography id={titleId} component="h2" variant="text16ExtraBold" sx={{ m: 0 }}>
-          {keepDesignsTitle}
-        </Typography>
+        <DialogHeading titleId={titleId} title={keepDesignsTitle} />
         <Typography variant="text14" component="p" sx={{ m: 0 }}>
           Your designs and favourites are kept with {state.email}. Sign in with it on another device
           to see them there.
@@ -33,20 +34,8 @@ function KeepDesignsContent({ titleId }: { titleId: string }) {
           Signing out leaves them with {state.email}: this device starts again as a new guest,
           without them, until you sign in again.
         </Typography>
-        {state.error ? (
-          <Typography role="alert" variant="text14" sx={{ color: AppColors.removeButton }}>
-            {state.error}
-          </Typography>
-        ) : null}
-        <ButtonBase
-          disabled={state.busy}
-          onClick={() => void account.signOut()}
-          sx={{ height: 50, borderRadius: '12px', bgcolor: AppColors.removeButton }}
-        >
-          <Typography variant="text14Bold" sx={{ color: '#FFFFFF' }}>
-            Sign out
-          </Typography>
-        </ButtonBase>
+        {state.error ? <DialogError message={state.error} /> : null}
+        <DangerButton label="Sign out" disabled={state.busy} onTap={() => void account.signOut()} />
       </Box>
     );
   }

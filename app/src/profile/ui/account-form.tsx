@@ -2,6 +2,8 @@ import { Box, CircularProgress, TextField, Typography } from '@mui/material';
 import { useId, useState, type FormEvent } from 'react';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { alpha } from '@mui/material/styles';
+import { DialogError } from './dialog-error.tsx';
+import { DialogHeading } from './dialog-heading.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 
 export interface AccountFormProps {
@@ -34,9 +36,7 @@ export function AccountForm(props: AccountFormProps) {
       onSubmit={submit}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Typography id={props.titleId} component="h2" variant="text16ExtraBold" sx={{ m: 0 }}>
-        {props.title}
-      </Typography>
+      <DialogHeading titleId={props.titleId} title={props.title} />
       <Typography variant="text14" component="p" sx={{ m: 0, color: alpha(AppColors.text, 0.8) }}>
         {props.notice}
       </Typography>
@@ -59,16 +59,7 @@ export function AccountForm(props: AccountFormProps) {
         helperText={props.passwordKind === 'new-password' ? 'At least 8 characters' : undefined}
         slotProps={{ htmlInput: { 'aria-describedby': described } }}
       />
-      {props.error ? (
-        <Typography
-          id={errorId}
-          role="alert"
-          variant="text14"
-          sx={{ color: AppColors.removeButton }}
-        >
-          {props.error}
-        </Typography>
-      ) : null}
+      {props.error ? <DialogError id={errorId} message={props.error} /> : null}
       <Box sx={{ position: 'relative' }}>
         <AppButton label={props.submitLabel} variant="plain" disabled={props.busy} onTap={submit} />
         {props.busy ? (

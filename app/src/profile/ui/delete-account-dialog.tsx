@@ -1,8 +1,11 @@
-import { Box, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { deleteAccountControllerProvider } from '../../auth/auth-providers.ts';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { DangerButton } from './danger-button.tsx';
+import { DialogError } from './dialog-error.tsx';
+import { DialogHeading } from './dialog-heading.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 
 export const deleteAccountTitle = 'Delete my account';
@@ -18,9 +21,7 @@ function DeleteAccountContent({ titleId }: { titleId: string }) {
   const deleting = state.phase === 'deleting';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography id={titleId} component="h2" variant="text16ExtraBold" sx={{ m: 0 }}>
-        {deleteAccountTitle}
-      </Typography>
+      <DialogHeading titleId={titleId} title={deleteAccountTitle} />
       <Typography variant="text14" component="p" sx={{ m: 0 }}>
         This deletes your account for good, with:
       </Typography>
@@ -53,25 +54,12 @@ function DeleteAccountContent({ titleId }: { titleId: string }) {
           />
         </Box>
       ) : null}
-      {state.error ? (
-        <Typography role="alert" variant="text14" sx={{ color: AppColors.removeButton }}>
-          {state.error}
-        </Typography>
-      ) : null}
-      <ButtonBase
+      {state.error ? <DialogError message={state.error} /> : null}
+      <DangerButton
+        label={state.phase === 'failed' ? 'Try again' : 'Delete everything'}
         disabled={deleting || state.phase === 'counting'}
-        onClick={() => void controller.deleteAccount()}
-        sx={{
-          height: 50,
-          borderRadius: '12px',
-          bgcolor: AppColors.removeButton,
-          '&.Mui-disabled': { opacity: 0.5 },
-        }}
-      >
-        <Typography variant="text14Bold" sx={{ color: '#FFFFFF' }}>
-          {state.phase === 'failed' ? 'Try again' : 'Delete everything'}
-        </Typography>
-      </ButtonBase>
+        onTap={() => void controller.deleteAccount()}
+      />
     </Box>
   );
 }

@@ -2,7 +2,8 @@ import { Box, LinearProgress, Typography } from '@mui/material';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
-import { AppColors } from '../../core/themes/app-colors.ts';
+import { DialogError } from './dialog-error.tsx';
+import { DialogHeading } from './dialog-heading.tsx';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { exportDesignsControllerProvider } from '../profile-state-providers.ts';
 import type { ExportDesignsUiStates } from '../state/export-designs-ui-states.ts';
@@ -34,9 +35,7 @@ function ExportDesignsContent({ titleId }: { titleId: string }) {
   const working = state.phase === 'working' || state.phase === 'idle';
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography id={titleId} component="h2" variant="text16ExtraBold" sx={{ m: 0 }}>
-        {exportDesignsTitle}
-      </Typography>
+      <DialogHeading titleId={titleId} title={exportDesignsTitle} />
       <Typography variant="text14" component="p" sx={{ m: 0 }}>
         One ZIP file with every design of yours at full size, and a list of their prompts, styles,
         sizes, seeds and dates.
@@ -54,9 +53,7 @@ function ExportDesignsContent({ titleId }: { titleId: string }) {
           ) : null}
         </Box>
       ) : (
-        <Typography role="alert" variant="text14" sx={{ color: AppColors.removeButton }}>
-          {state.error}
-        </Typography>
+        <DialogError message={state.error ?? ''} />
       )}
       {state.phase === 'failed' ? (
         <AppButton
