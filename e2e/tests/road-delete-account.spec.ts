@@ -75,7 +75,7 @@ test('designs taken out as a ZIP, then a deleted account leaves nothing in the f
   await page.screenshot({ path: screenshotPath('export-designs-done'), animations: 'disabled' });
   const saved = await download;
   expect(saved.suggestedFilename()).toMatch(/^my-designs-\d{4}-\d{2}-\d{2}\.zip$/);
-  const files = unzipSync(new Uint8Array(await readFile((await saved.path()))));
+  const files = unzipSync(new Uint8Array(await readFile(await saved.path())));
   const { designs } = JSON.parse(strFromU8(files['designs.json']!)) as {
     designs: { id: string; prompt: string; file: string }[];
   };

@@ -107,7 +107,12 @@ export function passwordAuth(deps: PasswordAuthDeps) {
         if (error instanceof AlreadyLinkedError) throw authError('PROVIDER_ALREADY_LINKED');
         throw error;
       }
-      return session(account, email, 'identitytoolkit#SignupNewUserResponse');
+      // Linking is a sign-in with the new password, as Firebase counts it.
+      return session(
+        accounts.recordLogin(account.uid, now()),
+        email,
+        'identitytoolkit#SignupNewUserResponse',
+      );
     },
 
     /** `accounts:signInWithPassword`. A wrong password and an unknown address answer alike. */

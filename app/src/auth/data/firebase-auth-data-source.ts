@@ -10,6 +10,9 @@ import {
   type UserCredential,
 } from 'firebase/auth';
 
+/** How long after a sign-in Firebase lets an account with a password be deleted. */
+const recentSignInMs = 5 * 60 * 1000;
+
 /**
  * The identity service: anonymous sign-in, the current user and the token's claims, and the
  * email and password that keep an account for another device.
@@ -50,6 +53,17 @@ export class FirebaseAuthDataSource {
 
   signOut(): Promise<void> {
     return signOut(this.auth);
+  }
+
+  /**
+   * Whether the identity service will let the account be deleted now: a guest always, an
+   * account kept with an email only within five minutes of signing in.
+   */
+  async signedInRecently(now: number = Date.now()): Promise<boolean> {
+    const user = this.auth.currentUser;
+    if (!user || user.isAnonymous) return true;
+    const { authTime } = await getIdTokenResult(user, true);
+    return now - new Date(authTime).getTime() < recentSignInMs;
   }
 
   /** Deletes the signed-in account for good; nobody is signed in afterwards. */

@@ -10,7 +10,11 @@ import {
 import { userRemoteDataSourceProvider } from '../../profile/profile-providers.ts';
 import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
 import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
-import { DeleteAccountController, deleteFailedMessage } from './delete-account-controller.ts';
+import {
+  DeleteAccountController,
+  deleteFailedMessage,
+  signInAgainMessage,
+} from './delete-account-controller.ts';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -95,6 +99,33 @@ describe('DeleteAccountController', () => {
     await expect(controller.deleteAccount()).resolves.toBe(true);
     expect((await fetch(url)).status).toBe(404);
     expect(user.auth.currentUser).toBeNull();
+  });
+
+  it('asks an account kept with an email to sign in again first, and deletes nothing till then', async () => {
+    const user = await backend.newUser();
+    const auth = new FirebaseAuthDataSource(user.auth);
+    await auth.linkEmailPassword(`old-${user.uid.toLowerCase()}@example.com`, 'long enough');
+    const id = `kept-${user.uid}`;
+    seed(backend, 'generated_photos', { [id]: photoMap({ userId: user.uid }) });
+    const { controller } = controllerOf(user);
+    await expect(controller.deleteAccount()).resolves.toBe(true);
+
+    const other = await backend.newUser();
+    const otherAuth = new FirebaseAuthDataSource(other.auth);
+    await otherAuth.linkEmailPassword(`old-${other.uid.toLowerCase()}@example.com`, 'long enough');
+    const kept = `kept-${other.uid}`;
+    seed(backend, 'generated_photos', { [kept]: photoMap({ userId: other.uid }) });
+    // Signed in an hour ago, as far as the identity service knows.
+    backend.platform.context.db
+      .prepare('UPDATE identity_users SET last_login_at = ? WHERE uid = ?')
+      .run(Date.now() - 3_600_000, other.uid);
+    const stale = controllerOf(other).controller;
+    await expect(stale.deleteAccount()).resolves.toBe(false);
+    expect(stale.state).toMatchObject({ phase: 'failed', error: signInAgainMessage });
+    expect(storedFields(`generated_photos/${kept}`)).toMatchObject({
+      is_active: { booleanValue: true },
+    });
+    expect(other.auth.currentUser?.uid).toBe(other.uid);
   });
 
   it('never sends the ID token to an address of another host', () => {

@@ -9,7 +9,10 @@ import { accountErrorMessage } from './account-error-message.ts';
 import { DeleteAccountUiStates } from './delete-account-ui-states.ts';
 
 export interface DeleteAccountDeps {
-  auth: Pick<FirebaseAuthDataSource, 'currentUserId' | 'idToken' | 'deleteAccount'>;
+  auth: Pick<
+    FirebaseAuthDataSource,
+    'currentUserId' | 'idToken' | 'deleteAccount' | 'signedInRecently'
+  >;
   designs: Pick<UserDesignsRemoteDataSource, 'allOfUser' | 'retire'>;
   images: Pick<ImageHostRemoteDataSource, 'imageIdOf' | 'deleteImage'>;
   users: Pick<UserRemoteDataSource, 'deleteUserInfo'>;
@@ -19,6 +22,9 @@ export interface DeleteAccountDeps {
   restart: () => void;
   log: Pick<Loga, 'error'>;
 }
+
+export const signInAgainMessage =
+  'For your safety, sign in again with your email first (Settings → "Sign in"), then delete the account.';
 
 export const deleteFailedMessage =
   "Your account could not be deleted completely. Nothing more was lost: try again once you're connected.";
@@ -53,6 +59,11 @@ export class DeleteAccountController extends StateNotifier<DeleteAccountUiStates
     const uid = this.deps.auth.currentUserId;
     this.setState(this.state.copyWith({ phase: 'deleting', removed: 0, error: null }));
     try {
+      // Asked first, so that nothing goes before the account itself may.
+      if (!(await this.deps.auth.signedInRecently())) {
+        this.setState(this.state.copyWith({ phase: 'failed', error: signInAgainMessage }));
+        return false;
+      }
       if (uid !== null) {
         const designs = await this.deps.designs.allOfUser(uid);
         this.setState(this.state.copyWith({ designs: designs.length }));
