@@ -281,7 +281,19 @@ test.describe('a fresh install', () => {
       button('Privacy & Policy'),
       button('Terms of Service'),
       button('Email support'),
+      button('Keep your designs'),
+      button('Sign in'),
+      button('Download my designs'),
+      button('Delete my account'),
     ]);
+    // The account dialogs take the keyboard and hand focus back to their row.
+    await tabTo(page, page.getByRole('button', { name: 'Keep your designs' }));
+    await page.keyboard.press('Enter');
+    const keep = page.getByRole('dialog', { name: 'Keep your designs' });
+    await expect(keep.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(keep).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Keep your designs' })).toBeFocused();
     await tabTo(page, page.getByRole('button', { name: 'Back' }));
     await shootFocused(page, 'back');
     await page.keyboard.press('Enter');

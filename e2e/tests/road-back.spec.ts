@@ -213,11 +213,11 @@ test('after Remix has switched to the generator, back stays there', async () => 
   await page.screenshot({ path: screenshotPath('road-back-remix'), animations: 'disabled' });
 });
 
-test('after a reload on a photo page, back stays on the tabs without loading the app again', async () => {
+test('a reload on a photo page shows it again, and back goes to the tabs without loading the app again', async () => {
   await showTab(page, 'Home');
   await openFromHome(page, wolf.prompts);
   await page.reload();
-  await expect(mainTabs(page)).toBeVisible();
+  await expect(shownPhotoPage(page).getByText(wolf.prompts, { exact: true })).toBeVisible();
   const reloaded = await tagDocument(page);
   await page.goBack();
   await expectOnlyTabs(page, reloaded);

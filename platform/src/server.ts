@@ -6,6 +6,8 @@ import { installAppFiles } from './http/app-files.ts';
 import { identityModule } from './identity/identity-module.ts';
 import { imagesModule } from './images/images-module.ts';
 import { seedModule } from './seed/seed-module.ts';
+import { installShareRoute } from './share/share-routes.ts';
+import { storeSharePhotos } from './share/store-share-photos.ts';
 import { startServer, type RunningServer, type ServerOptions } from './server-shell.ts';
 import type { Settings } from './settings.ts';
 import { storeModule } from './store/store-module.ts';
@@ -41,6 +43,7 @@ export async function createPlatform(
       await generatorModule(app, context, { styles: documentStyles(documents), documents }),
     );
     handles.push(await imagesModule(app, context, documents));
+    installShareRoute(app, settings, storeSharePhotos(documents));
     options.routes?.(app, context);
     await installAppFiles(app, settings.appDistDir, settings.imageOrigins);
     return context;

@@ -109,6 +109,14 @@ describe('the service deployed beside real Firebase', () => {
   const userToken = (claims: Record<string, unknown> = {}, subject = uid) =>
     googleIdToken(projectId, subject, { key: idKey, claims });
 
+  it('answers a shared link with the plain preview page when it has no service account', async () => {
+    const response = await fetch(`${service.url}/share/abc123`);
+    expect(response.status).toBe(200);
+    const html = await response.text();
+    expect(html).toContain('<meta property="og:type" content="website">');
+    expect(html).toContain('/photo/abc123">');
+  });
+
   it('takes a design from prompt to stored image with Google-signed tokens', async () => {
     const id = await userToken({}, 'render-user-0000000000000000');
     const tokens = { id, appCheck };

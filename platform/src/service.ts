@@ -6,6 +6,8 @@ import { errorBody } from './http/http-error.ts';
 import { imagesModule } from './images/images-module.ts';
 import { startServer, type RunningServer, type ServerOptions } from './server-shell.ts';
 import type { Settings } from './settings.ts';
+import { firestoreSharePhotos, noSharePhotos } from './share/firestore-share-photos.ts';
+import { installShareRoute } from './share/share-routes.ts';
 import { telemetryModule } from './telemetry/telemetry-module.ts';
 
 export type Service = RunningServer<ServiceContext>;
@@ -36,6 +38,14 @@ export async function createService(
     });
     handles.push(await generatorModule(app, context, { styles }));
     handles.push(await imagesModule(app, context));
+    if (settings.firebaseServiceAccount) {
+      const shared = firestoreSharePhotos(settings.firebaseServiceAccount);
+      handles.push({ close: shared.close });
+      installShareRoute(app, settings, shared.source);
+    } else {
+      base.log.warn('FIREBASE_SERVICE_ACCOUNT is not set: shared links get no previews');
+      installShareRoute(app, settings, noSharePhotos);
+    }
     app.setNotFoundHandler(async (request, reply) =>
       reply
         .code(404)

@@ -85,6 +85,12 @@ export interface Settings {
   trustProxy: false | number | string[];
   /** Anonymous sign-ups each client address may make per minute; 0 turns the limit off. */
   signUpsPerMinute: number;
+  /** Password sign-ins and linkings each client address may try per minute; 0 turns the limit off. */
+  signInAttemptsPerMinute: number;
+  /** Password sign-ins that may be tried per email address per minute; 0 turns the limit off. */
+  signInAttemptsPerAccount: number;
+  /** The app's name, as the link previews of shared designs show it. */
+  siteName: string;
 }
 
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
@@ -150,6 +156,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim().replace(/\/+$/, ''))
       .filter((origin) => origin !== ''),
+    siteName: text(env, 'SITE_NAME', 'Tattoo AI'),
+    signInAttemptsPerMinute: integer(env, 'SIGN_IN_ATTEMPTS_PER_MINUTE', 20),
+    signInAttemptsPerAccount: integer(env, 'SIGN_IN_ATTEMPTS_PER_ACCOUNT', 5),
     appDistDir: path.resolve(text(env, 'APP_DIST_DIR', path.join(repoRoot, 'app', 'dist'))),
     requireAppCheck: flag(env, 'REQUIRE_APP_CHECK', false),
     strictIndexes: flag(env, 'STRICT_INDEXES', false),

@@ -4,6 +4,13 @@ import { loga } from '../loga.ts';
 import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
 import { FirebaseAuthDataSource } from './data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from './domain/anonymous-login-use-case.ts';
+import { restartApp } from '../core/start-up/restart-app.ts';
+import { AccountControllerNotifier } from './state/account-controller-notifier.ts';
+import { DeleteAccountController } from './state/delete-account-controller.ts';
+import {
+  imageHostRemoteDataSourceProvider,
+  userDesignsRemoteDataSourceProvider,
+} from '../photo/photo-providers.ts';
 import { AuthControllerNotifier } from './state/auth-controller-notifier.ts';
 
 export const firebaseAuthDataSourceProvider = provider(
@@ -25,4 +32,29 @@ export const authControllerNotifierProvider = provider(
       reader.read(firebaseAuthDataSourceProvider),
       loga,
     ),
+);
+
+export const accountControllerProvider = provider(
+  'accountControllerProvider',
+  (reader) =>
+    new AccountControllerNotifier({
+      auth: reader.read(firebaseAuthDataSourceProvider),
+      restart: restartApp,
+      log: loga,
+    }),
+);
+
+export const deleteAccountControllerProvider = provider(
+  'deleteAccountControllerProvider',
+  (reader) =>
+    new DeleteAccountController({
+      auth: reader.read(firebaseAuthDataSourceProvider),
+      designs: reader.read(userDesignsRemoteDataSourceProvider),
+      images: reader.read(imageHostRemoteDataSourceProvider),
+      users: reader.read(userRemoteDataSourceProvider),
+      // Everything this device keeps is the app's: the origin is its own.
+      clearDevice: () => window.localStorage.clear(),
+      restart: restartApp,
+      log: loga,
+    }),
 );

@@ -8,8 +8,9 @@ export interface HistoryMark {
 
 /** The part of the browser's history the navigator uses; tests may hand in their own. */
 export interface HistoryPort {
-  replace(mark: HistoryMark): void;
-  push(mark: HistoryMark): void;
+  /** `address` is what the address bar shows for the entry; left out, it stays as it is. */
+  replace(mark: HistoryMark, address?: string): void;
+  push(mark: HistoryMark, address?: string): void;
   go(delta: number): void;
   /** Calls back with the mark of the entry the user went to (null for one we never marked). */
   listen(onPop: (mark: HistoryMark | null) => void): () => void;
@@ -24,14 +25,11 @@ function readMark(state: unknown): HistoryMark | null {
   return { generation: mark.generation, depth: mark.depth };
 }
 
-/**
- * The window's own history; entries carry a mark, at `address` when one is given, else at the
- * page's address as it stands.
- */
-export function browserHistory(win: Window = window, address?: string): HistoryPort {
+/** The window's own history; entries carry a mark, at the address given for each. */
+export function browserHistory(win: Window = window): HistoryPort {
   return {
-    replace: (mark) => win.history.replaceState({ [markKey]: mark }, '', address),
-    push: (mark) => win.history.pushState({ [markKey]: mark }, '', address),
+    replace: (mark, address) => win.history.replaceState({ [markKey]: mark }, '', address),
+    push: (mark, address) => win.history.pushState({ [markKey]: mark }, '', address),
     go: (delta) => win.history.go(delta),
     listen(onPop) {
       const handler = (event: PopStateEvent) => onPop(readMark(event.state));

@@ -2,7 +2,12 @@ import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'r
 import { ErrorBoundary, ErrorFallback } from '../core/presentation/error-boundary.tsx';
 import { browserHistory, type HistoryPort } from './browser-history.ts';
 import type { NavigatorKey } from './navigator-key.ts';
-import { StackNavigator, type RouteTable, type StackEntry } from './stack-navigator.ts';
+import {
+  StackNavigator,
+  type AddressOf,
+  type RouteTable,
+  type StackEntry,
+} from './stack-navigator.ts';
 import { usePageFocusReturn } from './use-page-focus-return.ts';
 
 export interface StackNavigatorViewProps {
@@ -11,6 +16,8 @@ export interface StackNavigatorViewProps {
   navigatorKey: NavigatorKey;
   /** The browser's history by default; null to leave the back button alone. */
   history?: HistoryPort | null;
+  /** The address each page shows; left out, the address never changes. */
+  addressOf?: AddressOf;
 }
 
 const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
@@ -31,10 +38,16 @@ export function StackNavigatorView({
   initialRoute,
   navigatorKey,
   history,
+  addressOf,
 }: StackNavigatorViewProps) {
   const [navigator] = useState(
     () =>
-      new StackNavigator(routes, initialRoute, history === undefined ? browserHistory() : history),
+      new StackNavigator(
+        routes,
+        initialRoute,
+        history === undefined ? browserHistory() : history,
+        addressOf,
+      ),
   );
   const entries = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),

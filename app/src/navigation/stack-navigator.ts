@@ -4,6 +4,12 @@ import type { HistoryMark, HistoryPort } from './browser-history.ts';
 /** Named routes: each page is built without arguments. */
 export type RouteTable = Readonly<Record<string, ComponentType>>;
 
+/**
+ * The address the browser shows for a page of the named route, read when the page is pushed;
+ * undefined leaves the address as it stands.
+ */
+export type AddressOf = (routeName: string) => string | undefined;
+
 export type OverlayKind = 'dialog' | 'sheet' | 'alert';
 
 /** Builds an overlay's content; `close` pops it with an optional result. */
@@ -21,6 +27,8 @@ export type StackEntry =
 interface Slot {
   entry: StackEntry;
   settle: (result: unknown) => void;
+  /** Where the browser shows the entry; an overlay shows the address of its page. */
+  address: string | undefined;
 }
 
 type Listener = () => void;
@@ -48,6 +56,7 @@ export class StackNavigator {
     private readonly routes: RouteTable,
     initialRoute: string,
     private readonly history: HistoryPort | null = null,
+    private readonly addressOf: AddressOf = () => undefined,
   ) {
     this.slots = [this.pageSlot(initialRoute, () => {})];
     this.snapshot = this.slots.map((slot) => slot.entry);
@@ -82,8 +91,10 @@ export class StackNavigator {
   /** Starts following the browser's back button. */
   attach(): void {
     if (!this.history || this.detach) return;
-    this.history.replace(this.floorMark());
-    for (let depth = 0; depth < this.slots.length; depth++) this.history.push(this.mark(depth));
+    this.history.replace(this.floorMark(), this.addressAt(0));
+    for (let depth = 0; depth < this.slots.length; depth++) {
+      this.history.push(this.mark(depth), this.addressAt(depth));
+    }
     this.detach = this.history.listen((mark) => this.onHistoryPop(mark));
   }
 
@@ -109,7 +120,7 @@ export class StackNavigator {
     const removed = this.slots;
     this.generation += 1;
     this.slots = [slot];
-    if (this.ownPops === 0) this.history?.replace(this.mark(0));
+    if (this.ownPops === 0) this.history?.replace(this.mark(0), slot.address);
     this.changed();
     for (const old of removed) old.settle(undefined);
   }
@@ -122,6 +133,7 @@ export class StackNavigator {
       this.add({
         entry: { id, kind, build: build as OverlayBuilder<unknown>, close },
         settle: resolve as (result: unknown) => void,
+        address: this.slots.at(-1)?.address,
       });
     });
   }
@@ -146,12 +158,16 @@ export class StackNavigator {
 
   private pageSlot(name: string, settle: (result: unknown) => void): Slot {
     if (!this.routeComponent(name)) throw new Error(`No route named "${name}"`);
-    return { entry: { id: this.nextId++, kind: 'page', name }, settle };
+    return {
+      entry: { id: this.nextId++, kind: 'page', name },
+      settle,
+      address: this.addressOf(name),
+    };
   }
 
   private add(slot: Slot): void {
     this.slots = [...this.slots, slot];
-    if (this.ownPops === 0) this.history?.push(this.mark(this.slots.length - 1));
+    if (this.ownPops === 0) this.history?.push(this.mark(this.slots.length - 1), slot.address);
     this.changed();
   }
 
@@ -190,8 +206,8 @@ export class StackNavigator {
       // Back from the bottom entry, or onto one left from before a reset: the app stays, on
       // its bottom entry, with the floor under it again.
       if (depth > 0) this.removeTop(depth, undefined, false);
-      history.replace(this.floorMark());
-      history.push(this.mark(0));
+      history.replace(this.floorMark(), this.addressAt(0));
+      history.push(this.mark(0), this.addressAt(0));
       return;
     }
     if (mark.depth < depth) {
@@ -211,7 +227,7 @@ export class StackNavigator {
     let at = landed?.depth ?? -1;
     if (!landed || landed.generation !== this.generation) {
       // The stack was reset meanwhile: this entry becomes its floor.
-      history.replace(this.floorMark());
+      history.replace(this.floorMark(), this.addressAt(0));
       at = -1;
     }
     if (at > depth) {
@@ -219,7 +235,12 @@ export class StackNavigator {
       history.go(depth - at);
       return;
     }
-    for (let next = at + 1; next <= depth; next++) history.push(this.mark(next));
+    for (let next = at + 1; next <= depth; next++)
+      history.push(this.mark(next), this.addressAt(next));
+  }
+
+  private addressAt(depth: number): string | undefined {
+    return this.slots[depth]?.address;
   }
 
   private mark(depth: number): HistoryMark {

@@ -1,7 +1,10 @@
 import { firebaseAuthProvider, firestoreProvider } from '../core/firebase/firebase-providers.ts';
 import { provider } from '../core/registry/registry.ts';
 import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
+import { envConfigs } from '../core/config/environment.ts';
+import { ImageHostRemoteDataSource } from './data/image-host-remote-data-source.ts';
 import { PhotoRemoteDataSource } from './data/photo-remote-data-source.ts';
+import { UserDesignsRemoteDataSource } from './data/user-designs-remote-data-source.ts';
 import { AddGeneratedPhotosUseCase } from './domain/add-generated-photos-use-case.ts';
 import { GetEditorPhotosUseCase } from './domain/get-editor-photos-use-case.ts';
 import { GetFavoritePhotosUseCase } from './domain/get-favorite-photos-use-case.ts';
@@ -83,4 +86,15 @@ export const isFavoritePhotoUseCaseProvider = provider(
 export const updatePhotoFavoriteUseCaseProvider = provider(
   'updatePhotoFavoriteUseCaseProvider',
   (reader) => new UpdatePhotoFavoriteUseCase(reader.read(userRemoteDataSourceProvider)),
+);
+
+export const userDesignsRemoteDataSourceProvider = provider(
+  'userDesignsRemoteDataSourceProvider',
+  (reader) => new UserDesignsRemoteDataSource(reader.read(firestoreProvider)),
+);
+
+/** The images live on the generator service; an empty endpoint is the app's own origin. */
+export const imageHostRemoteDataSourceProvider = provider(
+  'imageHostRemoteDataSourceProvider',
+  () => new ImageHostRemoteDataSource(new URL(envConfigs.endpoint || '/', location.href).origin),
 );

@@ -35,6 +35,7 @@ export const photoDetailControllerProvider = provider(
     new PhotoDetailControllerNotifier(
       reader.read(getPhotoDetailUseCaseProvider),
       reader.read(incrementPhotoCounterUseCaseProvider),
+      loga,
     ),
 );
 

@@ -12,6 +12,12 @@ import {
   isFavoritePhotoUseCaseProvider,
   updatePhotoFavoriteUseCaseProvider,
 } from '../photo/photo-providers.ts';
+import { saveFileToDownloads } from '../core/device/save-file.ts';
+import { zipFiles } from '../core/utils/zip-files.ts';
+import { userDesignsRemoteDataSourceProvider } from '../photo/photo-providers.ts';
+import { styleControllerProvider } from '../styles/style-state-providers.ts';
+import { StyleEntity } from '../styles/data/style-entity.ts';
+import { ExportDesignsController } from './state/export-designs-controller.ts';
 import { FavoritePhotosControllerNotifier } from './state/favorite-photos-controller-notifier.ts';
 import { UserPhotosControllerNotifier } from './state/user-photos-controller-notifier.ts';
 
@@ -35,4 +41,29 @@ export const favoritePhotosControllerProvider = provider(
       loga,
       devicePhotoListCopy(favoritePhotosFirstPageKey),
     ),
+);
+
+/** The full-size image, fetched afresh; an error status raises. */
+async function fetchImage(url: string): Promise<Blob> {
+  const response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+  if (!response.ok) throw new Error(`The image host answered ${response.status} for ${url}`);
+  return response.blob();
+}
+
+export const exportDesignsControllerProvider = provider(
+  'exportDesignsControllerProvider',
+  (reader) => {
+    const auth = reader.read(firebaseAuthDataSourceProvider);
+    const styles = reader.read(styleControllerProvider);
+    return new ExportDesignsController({
+      designs: reader.read(userDesignsRemoteDataSourceProvider),
+      currentUserId: () => auth.currentUserId,
+      styleName: (id) => StyleEntity.displayName(styles.getStyleEntityById(id)),
+      fetchImage,
+      zip: zipFiles,
+      save: saveFileToDownloads,
+      now: () => new Date(),
+      log: loga,
+    });
+  },
 );

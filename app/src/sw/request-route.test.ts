@@ -29,6 +29,12 @@ describe('requestRoute', () => {
       'shell',
       'index.html',
     ],
+    ['a design by its address', facts('/photo/abc123', 'navigate'), 'shell', 'index.html'],
+    ['the settings by their address', facts('/settings', 'navigate'), 'shell', 'index.html'],
+    ['the admin gallery by its address', facts('/admin', 'navigate'), 'shell', 'index.html'],
+    ['a style by its address', facts('/style/ink', 'navigate'), 'shell', 'index.html'],
+    // The server's link preview, which sends the browser on to the design's own address.
+    ['a shared link', facts('/share/abc123', 'navigate'), 'network', null],
     ['a legal page', facts('/legal/terms.html', 'navigate'), 'page', null],
     [
       'a script of the build',

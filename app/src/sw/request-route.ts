@@ -5,7 +5,8 @@ import { isImageVariant } from '../core/device/image-cache.ts';
  * - `shell`: from the shell cache (the start page for every route of the app), else the network;
  * - `page`: a page of its own (the legal pages), from the network, else from the shell cache;
  * - `image`: an image host variant, from the image cache, else fetched into it;
- * - `network`: left alone (the APIs, identity, the store, anything cross-origin).
+ * - `network`: left alone (the APIs, identity, the store, the link previews under `share/`,
+ *   anything cross-origin).
  */
 export type RequestRoute = 'shell' | 'page' | 'image' | 'network';
 
@@ -14,6 +15,9 @@ export interface RequestFacts {
   method: string;
   mode: RequestMode;
 }
+
+/** The server's link previews, each sending the browser on to a design's own address. */
+const sharePrefix = 'share/';
 
 export function requestRoute(
   { url, method, mode }: RequestFacts,
@@ -24,6 +28,7 @@ export function requestRoute(
   if (isImageVariant(url)) return 'image';
   if (url.origin !== scope.origin || !url.pathname.startsWith(scope.pathname)) return 'network';
   const path = url.pathname.slice(scope.pathname.length);
+  if (path.startsWith(sharePrefix)) return 'network';
   if (mode === 'navigate') return /\.[^/]*$/.test(path) ? 'page' : 'shell';
   return shellFiles.has(path) ? 'shell' : 'network';
 }

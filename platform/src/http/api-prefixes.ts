@@ -14,4 +14,5 @@ export const apiPrefixes = [
   '/remote-config',
   '/attestation/',
   '/api/',
+  '/share/',
 ] as const;

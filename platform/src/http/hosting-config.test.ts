@@ -12,7 +12,7 @@ interface PathRule {
 interface Hosting {
   public: string;
   ignore: string[];
-  rewrites: (PathRule & { destination: string })[];
+  rewrites: (PathRule & { destination?: string; run?: { serviceId: string } })[];
   headers: (PathRule & { headers: { key: string; value: string }[] })[];
 }
 
@@ -26,6 +26,9 @@ const hosting = (
 function matches(rule: PathRule, urlPath: string): boolean {
   if (rule.regex !== undefined) return new RegExp(rule.regex).test(urlPath);
   if (rule.source === '**') return true;
+  if (rule.source?.endsWith('/**') && !rule.source.slice(0, -3).includes('*')) {
+    return urlPath.startsWith(rule.source.slice(0, -2));
+  }
   if (rule.source?.includes('*')) throw new Error(`extend this test for the glob ${rule.source}`);
   return rule.source === urlPath;
 }
@@ -37,7 +40,9 @@ function serve(urlPath: string, isFile: boolean) {
   for (const rule of hosting.headers.filter((entry) => matches(entry, urlPath)))
     for (const { key, value } of rule.headers) headers[key.toLowerCase()] = value;
   return {
-    file: isFile ? urlPath : (rewrite?.destination ?? null),
+    file: isFile
+      ? urlPath
+      : (rewrite?.destination ?? (rewrite?.run ? `service ${rewrite.run.serviceId}` : null)),
     cache: headers['cache-control'],
   };
 }
@@ -71,6 +76,9 @@ describe('hosting of the app build', () => {
     ['index.html', '/index.html', true, '/index.html', 'no-cache'],
     ['an app route', '/photo-page', false, '/index.html', 'no-cache'],
     ['a nested app route', '/setting-page/about', false, '/index.html', 'no-cache'],
+    ['a design by its address', '/photo/abc123', false, '/index.html', 'no-cache'],
+    // The link preview is the service's; it sets its own caching.
+    ['a shared link', '/share/abc123', false, 'service tattoo-service', 'no-cache'],
     ['the service worker', '/sw.js', true, '/sw.js', 'no-cache, no-store, must-revalidate'],
     ['a hashed script', '/assets/index-3d-iHANh.js', true, '/assets/index-3d-iHANh.js', immutable],
     [

@@ -97,6 +97,9 @@ export class AccountStore {
         `SELECT u.* FROM identity_refresh_tokens t JOIN identity_users u ON u.uid = t.uid
          WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
       ),
+      touchLogin: db.prepare('UPDATE identity_users SET last_login_at = ? WHERE uid = ?'),
+      deleteTokens: db.prepare('DELETE FROM identity_refresh_tokens WHERE uid = ?'),
+      deleteUser: db.prepare('DELETE FROM identity_users WHERE uid = ?'),
       revokeTokens: db.prepare(
         'UPDATE identity_refresh_tokens SET revoked_at = ? WHERE uid = ? AND revoked_at IS NULL',
       ),
@@ -130,6 +133,20 @@ export class AccountStore {
     if (!row) return null;
     this.statements.touchRefresh.run(now, row.uid);
     return { ...toAccount(row), lastRefreshAt: now };
+  }
+
+  /** Marks a sign-in now; yields the account as it then stands. */
+  recordLogin(uid: string, now: number): Account {
+    this.statements.touchLogin.run(now, uid);
+    return this.requireAccount(uid);
+  }
+
+  /** Deletes the account, its refresh tokens and (by cascade) its sign-ins; false when there was none. */
+  deleteAccount(uid: string): boolean {
+    return this.db.transaction(() => {
+      this.statements.deleteTokens.run(uid);
+      return this.statements.deleteUser.run(uid).changes > 0;
+    })();
   }
 
   /** Ends every refresh token of a user; ID tokens already handed out run out within the hour. */

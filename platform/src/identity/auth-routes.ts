@@ -4,6 +4,7 @@ import type { AccountStore, Account } from './account-store.ts';
 import type { AppCheckTokens } from './app-check-tokens.ts';
 import { authError } from './auth-error.ts';
 import { ID_TOKEN_LIFETIME_SECONDS, type IdTokens } from './id-tokens.ts';
+import type { PasswordAuth } from './password-auth.ts';
 
 export interface AuthRoutesDeps {
   accounts: AccountStore;
@@ -13,6 +14,8 @@ export interface AuthRoutesDeps {
   requireAppCheck: boolean;
   /** Per client address; 0 turns the limit off. */
   signUpsPerMinute: number;
+  /** Email and password sign-in, linked to accounts that began anonymous. */
+  passwords: PasswordAuth;
 }
 
 const EXPIRES_IN = String(ID_TOKEN_LIFETIME_SECONDS);
@@ -31,10 +34,11 @@ function textField(body: Record<string, unknown>, name: string): string | undefi
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
-function userRecord(account: Account) {
+function userRecord(account: Account, linked: ReturnType<PasswordAuth['providerInfo']>) {
   return {
     localId: account.uid,
-    providerUserInfo: [],
+    ...(linked.email === null ? {} : { email: linked.email }),
+    providerUserInfo: linked.providers,
     emailVerified: false,
     disabled: false,
     createdAt: String(account.createdAt),
@@ -46,7 +50,8 @@ function userRecord(account: Account) {
 
 /** The anonymous subset of the Auth REST API that the Firebase SDK speaks. */
 export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): void {
-  const { accounts, idTokens, appCheckTokens } = deps;
+  const { accounts, idTokens, appCheckTokens, passwords } = deps;
+  const emailOf = (uid: string) => passwords.providerInfo(uid).email;
   // Every sign-up makes an account for good, so one address must not make them without end.
   const signUps = new RateLimiter(deps.signUpsPerMinute);
 
@@ -59,6 +64,8 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
 
   const signUp = async (request: FastifyRequest, reply: FastifyReply) => {
     const body = bodyObject(request);
+    // The SDK links an email and password to the signed-in account through sign-up.
+    if (body.idToken !== undefined) return passwords.link(request, reply, body);
     if (NON_ANONYMOUS_FIELDS.some((name) => body[name] !== undefined)) {
       throw authError('OPERATION_NOT_ALLOWED');
     }
@@ -83,7 +90,10 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
     if (!claims) throw authError('INVALID_ID_TOKEN');
     const account = accounts.findAccount(claims.sub);
     if (!account) throw authError('USER_NOT_FOUND');
-    return { kind: 'identitytoolkit#GetAccountInfoResponse', users: [userRecord(account)] };
+    return {
+      kind: 'identitytoolkit#GetAccountInfoResponse',
+      users: [userRecord(account, passwords.providerInfo(account.uid))],
+    };
   };
 
   app.route({
@@ -95,7 +105,19 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
       const rest = (request.params as { '*': string })['*'];
       if (request.method === 'POST' && rest === 'v1/accounts:signUp') return signUp(request, reply);
       if (request.method === 'POST' && rest === 'v1/accounts:lookup') return lookup(request);
-      // Accounts here are anonymous only: every other sign-in method and account change is off.
+      if (request.method === 'POST' && rest === 'v1/accounts:signInWithPassword') {
+        return passwords.signIn(request, reply, bodyObject(request));
+      }
+      if (request.method === 'POST' && rest === 'v1/accounts:delete') {
+        return passwords.deleteAccount(bodyObject(request));
+      }
+      if (request.method === 'POST' && rest === 'v1/accounts:update') {
+        const body = bodyObject(request);
+        const isLink = ['idToken', 'email', 'password'].every((name) => body[name] !== undefined);
+        if (isLink) return passwords.link(request, reply, body);
+      }
+      // Accounts begin anonymous and may add an email and password: every other sign-in
+      // method and account change is off.
       throw authError('OPERATION_NOT_ALLOWED');
     },
   });
@@ -113,7 +135,7 @@ export function installAuthRoutes(app: FastifyInstance, deps: AuthRoutesDeps): v
       if (refreshToken === undefined) throw authError('MISSING_REFRESH_TOKEN');
       const account = accounts.redeemRefreshToken(refreshToken, Date.now());
       if (!account) throw authError('INVALID_REFRESH_TOKEN');
-      const idToken = await idTokens.mint(account);
+      const idToken = await idTokens.mint(account, Date.now(), emailOf(account.uid));
       return {
         access_token: idToken,
         expires_in: EXPIRES_IN,

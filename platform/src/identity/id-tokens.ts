@@ -17,12 +17,21 @@ export class IdTokens {
     private readonly projectId: string,
   ) {}
 
-  async mint(account: Account, now: number = Date.now()): Promise<string> {
+  /** `email` is the account's linked address, for an account that signs in with a password. */
+  async mint(
+    account: Account,
+    now: number = Date.now(),
+    email: string | null = null,
+  ): Promise<string> {
     const issuedAt = Math.floor(now / 1000);
     const claims: JWTPayload = {
       auth_time: Math.floor(account.lastLoginAt / 1000),
       user_id: account.uid,
-      firebase: { identities: {}, sign_in_provider: 'anonymous' },
+      firebase:
+        email === null
+          ? { identities: {}, sign_in_provider: 'anonymous' }
+          : { identities: { email: [email] }, sign_in_provider: 'password' },
+      ...(email === null ? {} : { email, email_verified: false }),
     };
     if (account.role !== null) claims.role = account.role;
     return new SignJWT(claims)

@@ -11,7 +11,6 @@ import {
   reload,
   signInAnonymously,
   signInWithCustomToken,
-  signInWithEmailAndPassword,
   type Auth,
   type User,
 } from 'firebase/auth';
@@ -139,10 +138,6 @@ describe('anonymous sign-in through the Firebase SDK', () => {
       'createUserWithEmailAndPassword',
       (auth: Auth) => createUserWithEmailAndPassword(auth, 'a@b.co', 'secret12'),
     ],
-    [
-      'signInWithEmailAndPassword',
-      (auth: Auth) => signInWithEmailAndPassword(auth, 'a@b.co', 'secret12'),
-    ],
     ['signInWithCustomToken', (auth: Auth) => signInWithCustomToken(auth, 'some.custom.token')],
   ])('refuses %s as an operation that is not allowed', async (_name, signIn) => {
     const auth = newAuth();
@@ -158,9 +153,7 @@ describe('Auth REST errors', () => {
       'v1/accounts:signUp',
       { email: 'a@b.co', password: 'x', returnSecureToken: true },
     ],
-    ['signUp linking an account', 'v1/accounts:signUp', { idToken: 'x', returnSecureToken: true }],
     ['signInWithIdp', 'v1/accounts:signInWithIdp', { requestUri: 'http://localhost' }],
-    ['signInWithPassword', 'v1/accounts:signInWithPassword', { email: 'a@b.co', password: 'x' }],
     ['an account update', 'v1/accounts:update', { idToken: 'x', displayName: 'Bob' }],
   ])(
     'answers %s with OPERATION_NOT_ALLOWED in the Google error form',

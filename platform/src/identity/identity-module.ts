@@ -8,6 +8,8 @@ import { installAttestationRoutes } from './attestation-routes.ts';
 import { installAuthRoutes } from './auth-routes.ts';
 import { IdTokens } from './id-tokens.ts';
 import type { Identity } from './identity.ts';
+import { passwordAuth } from './password-auth.ts';
+import { PasswordStore } from './password-store.ts';
 import { loadOrCreateSigningKey } from './signing-key.ts';
 
 /** Anonymous accounts, their ID and refresh tokens, role claims and attestation tokens. */
@@ -28,6 +30,13 @@ export async function identityModule(
     projectId: settings.projectId,
     requireAppCheck: settings.requireAppCheck,
     signUpsPerMinute: settings.signUpsPerMinute,
+    passwords: passwordAuth({
+      accounts,
+      passwords: new PasswordStore(db),
+      idTokens,
+      attemptsPerAddress: settings.signInAttemptsPerMinute,
+      attemptsPerAccount: settings.signInAttemptsPerAccount,
+    }),
   });
   installAttestationRoutes(app, appCheckTokens);
 

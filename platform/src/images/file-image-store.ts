@@ -133,6 +133,8 @@ export class FileImageStore implements ImageStore {
       forgetVariant: db.prepare<[string, number]>(
         'DELETE FROM image_variants WHERE image_id = ? AND width = ?',
       ),
+      forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
+      forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
     };
   }
 
@@ -226,6 +228,15 @@ export class FileImageStore implements ImageStore {
     const work = this.makeVariant(record, rung).finally(() => this.making.delete(key));
     this.making.set(key, work);
     return work;
+  }
+
+  async remove(id: string): Promise<boolean> {
+    if (!this.get(id)) return false;
+    // The records go first: from then on nothing serves the files being removed.
+    this.statements.forgetVariants.run(id);
+    this.statements.forget.run(id);
+    await fs.rm(this.folder(id), { recursive: true, force: true });
+    return true;
   }
 
   private variantFile(record: StoredImage, width: number): string {

@@ -1,6 +1,7 @@
 import type { ServiceContext } from '../context.ts';
 import { dataSubdir } from '../data-dir.ts';
 import { FileImageStore } from './file-image-store.ts';
+import { ImageOwners } from './image-owners.ts';
 import type { ImageStore } from './image-store.ts';
 import { SqliteUploadSlots } from './sqlite-upload-slots.ts';
 import type { UploadSlots } from './upload-slots.ts';
@@ -9,6 +10,7 @@ import type { UploadSlots } from './upload-slots.ts';
 export interface ImageHost {
   store: ImageStore;
   slots: UploadSlots;
+  owners: ImageOwners;
 }
 
 const hosts = new WeakMap<ServiceContext, ImageHost>();
@@ -24,6 +26,7 @@ export function imageHostFor(ctx: ServiceContext): ImageHost {
         ctx.settings.imageVariantCacheBytes,
       ),
       slots: new SqliteUploadSlots(ctx.db),
+      owners: new ImageOwners(ctx.db),
     };
     hosts.set(ctx, host);
   }

@@ -49,6 +49,8 @@ export interface ImageStore {
    * then served from the cache. A width at or past the original's gives the original.
    */
   variant(id: string, width: number): Promise<ImageBytes | null>;
+  /** Deletes the image and its sized copies; false when there was none. */
+  remove(id: string): Promise<boolean>;
 }
 
 /** Ids the host makes: UUIDs. Anything else is no image of ours, and never reaches the file system. */

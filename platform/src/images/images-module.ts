@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ModuleHandle, ServiceContext } from '../context.ts';
 import type { DocumentStore } from '../store/document-store.ts';
 import { imageHostFor } from './image-host.ts';
+import { installImageDeleteRoute } from './image-delete-route.ts';
 import { installImageRoutes } from './image-routes.ts';
 import { RemovedImageSweep } from './removed-image-sweep.ts';
 import { installUploadRoute } from './upload-route.ts';
@@ -19,6 +20,7 @@ export async function imagesModule(
   const host = imageHostFor(ctx);
   await installUploadRoute(app, ctx, host);
   installImageRoutes(app, host.store);
+  installImageDeleteRoute(app, ctx, host);
   const removals = documents
     ? new RemovedImageSweep(ctx.db, documents, host.store, ctx.settings.removedImageDays)
     : null;

@@ -431,7 +431,7 @@ describe('user records', () => {
     ['a non-text id', null, record({ favorite_ids: [3], like_ids: [] }), alice, false],
     ['a text instead of a list', null, record({ favorite_ids: 'p1', like_ids: [] }), alice, false],
     ['a null list', null, record({ favorite_ids: null, like_ids: [] }), alice, false],
-    ['a delete', record({ favorite_ids: [], like_ids: [] }), null, alice, false],
+    ['a delete by its user', record({ favorite_ids: [], like_ids: [] }), null, alice, true],
   ] as const)('%s', (_name, before, after, user, allowed) => {
     expect(accessRules.canWrite(user, write(path, before, after))).toBe(allowed);
   });

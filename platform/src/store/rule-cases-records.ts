@@ -20,7 +20,10 @@ export const userRecords = rows('user record', [
   ['a non-text id', 'alice', write(userPath, null, record([3], [])), false],
   ['a text instead of a list', 'alice', write(userPath, null, record('p1', [])), false],
   ['a null list', 'alice', write(userPath, null, record(null, [])), false],
-  ['a delete', 'alice', write(userPath, record([], []), null), false],
+  // Deleting one's account takes the record with it.
+  ['deleted by its user', 'alice', write(userPath, record([], []), null), true],
+  ['deleted by someone else', 'bob', write(userPath, record([], []), null), false],
+  ['deleted signed out', 'nobody', write(userPath, record([], []), null), false],
 ]);
 
 export const styles = rows('style', [

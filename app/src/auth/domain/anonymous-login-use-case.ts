@@ -4,7 +4,7 @@ import type { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.t
 export class AnonymousLoginUseCase {
   constructor(private readonly dataSource: FirebaseAuthDataSource) {}
 
-  call(): Promise<UserCredential> {
+  call(): Promise<Pick<UserCredential, 'user' | 'operationType'>> {
     return this.dataSource.anonymousLogin();
   }
 }

@@ -1,7 +1,5 @@
 import type { DevicePort } from './device-port.ts';
-
-/** How long the saved file's address stays valid once the save has started. */
-const objectUrlLifetimeMs = 60_000;
+import { saveFileToDownloads } from './save-file.ts';
 
 /**
  * The browser as a device: a current platform with nothing to ask permission for, and a
@@ -14,13 +12,7 @@ export const webDevicePort: DevicePort = {
   // A browser has no settings page of the app to open.
   openAppSettings: () => Promise.resolve(),
   saveImageToGallery(image, fileName) {
-    const address = URL.createObjectURL(image);
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = fileName;
-    link.rel = 'noopener';
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(address), objectUrlLifetimeMs);
+    saveFileToDownloads(image, fileName);
     return Promise.resolve({ isSuccess: true, filePath: fileName });
   },
 };

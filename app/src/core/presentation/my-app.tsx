@@ -6,7 +6,9 @@ import { navigatorKey } from '../../navigation/navigator-key.ts';
 import { StackNavigatorView } from '../../navigation/stack-navigator-view.tsx';
 import { remoteConfigDataSourceProvider } from '../config/remote-config/remote-config-providers.ts';
 import { envConfigs } from '../config/environment.ts';
-import { useRead } from '../registry/provider-scope.tsx';
+import { openedAddressProvider } from '../../navigation/opened-address.ts';
+import { addressOfRoute } from '../../navigation/page-addresses.ts';
+import { useContainer, useRead } from '../registry/provider-scope.tsx';
 import { countAppOpening } from '../services/opening-counter.ts';
 import { AppColors } from '../themes/app-colors.ts';
 import { appTheme } from '../themes/app-theme.ts';
@@ -25,20 +27,15 @@ function colourStatusBar(): void {
   meta.content = AppColors.background;
 }
 
-/** Every start shows the first route, so the address bar says so too. */
-function startAtRoot(): void {
-  const root = import.meta.env.BASE_URL;
-  if (window.location.pathname !== root || window.location.search || window.location.hash) {
-    window.history.replaceState(window.history.state, '', root);
-  }
-}
-
 /** The root of the UI: theme, the one navigator with the named routes, the snack bar. */
 export function MyApp() {
   const remoteConfig = useRead(remoteConfigDataSourceProvider);
+  const container = useContainer();
+  // Read before the navigator mounts and writes the address of its first route.
+  useRead(openedAddressProvider);
   const started = useRef(false);
-  // Every entry the navigator writes sits at the first route's address.
-  const [navigatorHistory] = useState(() => browserHistory(window, import.meta.env.BASE_URL));
+  const [navigatorHistory] = useState(() => browserHistory(window));
+  const [addressOf] = useState(() => addressOfRoute(container, import.meta.env.BASE_URL));
 
   useEffect(() => {
     document.title = envConfigs.appName;
@@ -48,7 +45,6 @@ export function MyApp() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    startAtRoot();
     // A failed fetch skips the counter; its error is left to the page's error hook.
     void runFrameStart({
       fetchRemoteConfig: () => remoteConfig.init(),
@@ -64,6 +60,7 @@ export function MyApp() {
         initialRoute={initialRoute}
         navigatorKey={navigatorKey}
         history={navigatorHistory}
+        addressOf={addressOf}
       />
       <SnackBarHost />
     </ThemeProvider>

@@ -5,13 +5,14 @@ import { dotenv } from '../config/dot-env.ts';
 import {
   AppUtils,
   copiedMessage,
+  photoLink,
   shareArt,
   shareTextPrefix,
   type ShareTarget,
 } from './app-utils.ts';
 
 const file = new File([new Uint8Array([1, 2, 3])], '1.jpeg', { type: 'image/jpeg' });
-const imageUrl = 'http://127.0.0.1:1/images/abc/public';
+const link = 'https://app.example.com/photo/abc';
 const cancelled = () => new DOMException('Share canceled', 'AbortError');
 const refused = () => new DOMException('Needs a user gesture', 'NotAllowedError');
 
@@ -36,7 +37,7 @@ function browser(ways: { files?: Outcome; share?: Outcome; copy?: Outcome }) {
     ...(ways.copy !== undefined
       ? {
           writeText: (text: string) => {
-            calls.push(`copy ${text.split('\n')[1]}`);
+            calls.push(`copy ${text.slice(shareTextPrefix.length)}`);
             return settle(ways.copy!);
           },
         }
@@ -59,14 +60,14 @@ describe('shareArt', () => {
     [
       'shares the text and link where files cannot be',
       { share: 'ok', copy: 'ok' },
-      [`share text+url ${imageUrl}`],
+      [`share text+url ${link}`],
       [],
       false,
     ],
     [
       'copies, saying so, where nothing can be shared',
       { copy: 'ok' },
-      [`copy ${imageUrl}`],
+      [`copy ${link}`],
       [copiedMessage],
       false,
     ],
@@ -80,14 +81,14 @@ describe('shareArt', () => {
     [
       'tries the next way when a share is refused',
       { files: refused, share: refused, copy: 'ok' },
-      ['share files+text', `share text+url ${imageUrl}`, `copy ${imageUrl}`],
+      ['share files+text', `share text+url ${link}`, `copy ${link}`],
       [copiedMessage],
       false,
     ],
     [
       'fails when every way fails',
       { share: refused, copy: refused },
-      [`share text+url ${imageUrl}`, `copy ${imageUrl}`],
+      [`share text+url ${link}`, `copy ${link}`],
       [],
       true,
     ],
@@ -95,19 +96,26 @@ describe('shareArt', () => {
   ])('%s', async (_case, ways, calls, messages, fails) => {
     const shown: string[] = [];
     const { calls: seen, target } = browser(ways);
-    const sharing = shareArt(file, imageUrl, target, (message) => shown.push(message));
+    const sharing = shareArt(file, link, target, (message) => shown.push(message));
     if (fails) await expect(sharing).rejects.toThrow();
     else await sharing;
     expect(seen).toEqual(calls);
     expect(shown).toEqual(messages);
   });
 
-  it('shares the text with the app link', async () => {
-    dotenv.loadFromString('APP_URL=https://store.example.com/app');
+  it.each([
+    ['https://tattoo.example.com', 'https://tattoo.example.com/photo/abc%20d'],
+    ['https://example.com/app/', 'https://example.com/app/photo/abc%20d'],
+  ])('links a design under the app address %s', (appUrl, expected) => {
+    dotenv.loadFromString(`APP_URL=${appUrl}`);
+    expect(photoLink('abc d')).toBe(expected);
+  });
+
+  it('shares the file with the text and the design link', async () => {
     const shared: ShareData[] = [];
     await shareArt(
       file,
-      imageUrl,
+      link,
       {
         canShare: () => true,
         share: (data) => {
@@ -117,7 +125,7 @@ describe('shareArt', () => {
       },
       () => {},
     );
-    expect(shared[0]?.text).toBe(`${shareTextPrefix}https://store.example.com/app`);
+    expect(shared[0]?.text).toBe(`${shareTextPrefix}${link}`);
     expect(shared[0]?.files).toEqual([file]);
   });
 });
@@ -138,7 +146,12 @@ describe('AppUtils.shareLocalArt', () => {
     server = await startScriptedServer([{ status, body: 'gone', contentType: 'text/plain' }]);
     const { calls, target } = browser({ files: 'ok', share: 'ok', copy: 'ok' });
     await AppUtils.shareLocalArt(
-      { url: `${server.url}/images/abc/public`, createdAt: '1', prompts: 'a rose' },
+      {
+        url: `${server.url}/images/abc/public`,
+        createdAt: '1',
+        prompts: 'a rose',
+        documentId: 'abc',
+      },
       target,
     );
     expect(calls).toEqual([]);
@@ -156,6 +169,7 @@ describe('AppUtils.shareLocalArt', () => {
         url: `${server.url}/images/abc/public`,
         createdAt: String(new Date(2026, 11, 20, 21, 30).getTime()),
         prompts: 'Wolf howling at the moon, fine line',
+        documentId: 'abc',
       },
       {
         canShare: () => true,

@@ -20,34 +20,40 @@ const browserShareTarget = (): ShareTarget => ({
 export const shareTextPrefix = 'Create stunning art with AI! Download now: ';
 export const copiedMessage = 'Copied the link to share.';
 
-/** The app's store link, or the app's own address where there is none. */
-function appLink(): string {
-  if (envConfigs.appUrl || typeof location === 'undefined') return envConfigs.appUrl;
+/** The app's configured address, or its own where there is none; ends in "/". */
+function appBase(): string {
+  const configured = envConfigs.appUrl;
+  if (configured || typeof location === 'undefined') return configured.replace(/\/*$/, '/');
   return new URL(import.meta.env.BASE_URL, location.href).href;
+}
+
+/** The address that opens a design in the app: `<APP_URL>/photo/<id>`. */
+export function photoLink(documentId: string): string {
+  return `${appBase()}photo/${encodeURIComponent(documentId)}`;
 }
 
 const isCancel = (error: unknown) => error instanceof DOMException && error.name === 'AbortError';
 
 /**
- * One way of sharing after another: the image file with the text, then the text with the
- * image's link, then both copied to the clipboard (saying so). A share the user cancels ends
- * there; any other failure tries the next way.
+ * One way of sharing after another: the image file with the text and the design's link, then
+ * the text with the link, then both copied to the clipboard (saying so). A share the user
+ * cancels ends there; any other failure tries the next way.
  */
 export async function shareArt(
   file: File,
-  imageUrl: string,
+  link: string,
   target: ShareTarget,
   notify: (message: string) => void,
 ): Promise<void> {
-  const text = shareTextPrefix + appLink();
+  const text = shareTextPrefix + link;
   const ways: (() => Promise<void> | undefined)[] = [
     () => {
       const data: ShareData = { files: [file], text };
       return target.share && target.canShare?.(data) ? target.share(data) : undefined;
     },
-    () => target.share?.({ text, url: imageUrl }),
+    () => target.share?.({ text: shareTextPrefix.trimEnd(), url: link }),
     () =>
-      target.writeText?.(`${text}\n${imageUrl}`).then(() => {
+      target.writeText?.(text).then(() => {
         notify(copiedMessage);
       }),
   ];
@@ -67,15 +73,18 @@ export async function shareArt(
 }
 
 export const AppUtils = {
-  /** Shares the photo's image from the device's cache; nothing happens when it cannot be had. */
+  /**
+   * Shares the photo's image from the device's cache with the design's link; nothing happens
+   * when the image cannot be had.
+   */
   async shareLocalArt(
-    photo: ImageSource,
+    photo: ImageSource & { readonly documentId: string },
     target: ShareTarget = browserShareTarget(),
   ): Promise<void> {
     try {
       const file = await FileUtils.getCacheFile(photo);
       if (!file) return;
-      await shareArt(file, photo.url, target, showSnackBar);
+      await shareArt(file, photoLink(photo.documentId), target, showSnackBar);
     } catch (error) {
       loga.error('Share art failed with error: ', error);
     }

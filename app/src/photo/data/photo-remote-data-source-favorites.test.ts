@@ -21,6 +21,8 @@ describe('favourite photos', () => {
       e: photoMap({ isActive: false, userId: ownerOfE }),
       c: photoMap(),
       d: photoMap(),
+      hidden: photoMap({ isPublic: false }),
+      retired: photoMap({ isPublic: false, isActive: false }),
     };
     for (const id of thirty) photos[id] = photoMap({ prompts: id });
     seed(backend, 'generated_photos', photos);
@@ -45,6 +47,7 @@ describe('favourite photos', () => {
     ['a document that is gone is skipped', ['c', 'gone', 'a'], null, ['c', 'a']],
     ["someone else's removed photo is skipped", ['c', 'b', 'a'], null, ['c', 'a']],
     ['the page after a removed one', ['c', 'b', 'a'], 'c', ['a']],
+    ["another's private designs are skipped", ['c', 'hidden', 'retired', 'a'], null, ['c', 'a']],
     ['the first 21 of 30, in order', thirty, null, thirty.slice(0, 21)],
     ['the rest after the 21st', thirty, thirty[20], thirty.slice(21)],
   ])('%s', async (_name, favoriteIds, lastDocumentId, expected) => {
@@ -58,6 +61,14 @@ describe('favourite photos', () => {
     seed(backend, 'users', { [backend.uid]: { favorite_ids: ['e', 'a'], like_ids: [] } });
     expect(await source.getPhotoDetail('e')).toMatchObject({ isActive: false });
     expect((await source.getFavoritePhotos()).map((photo) => photo.documentId)).toEqual(['a']);
+  });
+
+  it("keeps the user's own private designs among their favourites", async () => {
+    const user = await backend.newUser();
+    seed(backend, 'generated_photos', { mine: photoMap({ isPublic: false, userId: user.uid }) });
+    seed(backend, 'users', { [user.uid]: { favorite_ids: ['mine'], like_ids: [] } });
+    const photos = await user.container.read(photoRemoteDataSourceProvider).getFavoritePhotos();
+    expect(photos.map((photo) => photo.documentId)).toEqual(['mine']);
   });
 
   it('reads photos under their document id', async () => {

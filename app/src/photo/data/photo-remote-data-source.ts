@@ -120,8 +120,9 @@ export class PhotoRemoteDataSource {
 
   /**
    * The next page of the signed-in user's favourites, newest favourite first, after the one
-   * with `lastDocumentId`. Removed photos and documents that are gone are skipped; their ids
-   * stay in the user record, so the paging cursor still finds its place.
+   * with `lastDocumentId`. Removed photos, documents that are gone and designs their owner made
+   * private (an account's designs all are, once it is deleted) are skipped; their ids stay in
+   * the user record, so the paging cursor still finds its place.
    */
   async getFavoritePhotos(lastDocumentId?: string | null): Promise<PhotoEntity[]> {
     const uid = this.auth.currentUser?.uid;
@@ -129,12 +130,12 @@ export class PhotoRemoteDataSource {
     const { favoriteIds } = await this.users.getUserInfo(uid);
     const page = favoritePage(favoriteIds, lastDocumentId);
     // Read side by side; Promise.all keeps the order of the ids.
-    const photos = await Promise.all(page.map((id) => this.getShownFavorite(id)));
+    const photos = await Promise.all(page.map((id) => this.getShownFavorite(id, uid)));
     return photos.filter((photo): photo is PhotoEntity => photo !== null);
   }
 
-  /** A favourite that may be shown; null when it is gone or removed. */
-  private async getShownFavorite(documentId: string): Promise<PhotoEntity | null> {
+  /** A favourite that `uid` may be shown; null when it is gone, removed or private. */
+  private async getShownFavorite(documentId: string, uid: string): Promise<PhotoEntity | null> {
     let photo: PhotoEntity | null;
     try {
       photo = await this.getPhotoDetail(documentId);
@@ -143,7 +144,7 @@ export class PhotoRemoteDataSource {
       if (isStoreRefusal(error)) return null;
       throw error;
     }
-    return photo?.isActive ? photo : null;
+    return photo?.isActive && (photo.isPublic || photo.userId === uid) ? photo : null;
   }
 
   /** The photo with that document id, or null when there is no such document. */

@@ -8,6 +8,7 @@ import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from './photo-detail-controller-notifier.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
 import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { loga } from '../../loga.ts';
 
 let backend: TestBackend;
 
@@ -140,6 +141,7 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
     const detail = new PhotoDetailControllerNotifier(
       { call: () => Promise.reject(new Error('no read expected')) },
       { call: () => Promise.reject(new Error('no write expected')) },
+      loga,
     );
     await expect(detail.fetchPhotoDetail()).resolves.toBeUndefined();
     expect(detail.state.photoEntity).toBeNull();

@@ -1,11 +1,16 @@
 import { StateNotifier } from '../../core/registry/registry.ts';
 import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
+import type { Loga } from '../../loga.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import type { PhotoCounter } from '../data/photo-remote-data-source.ts';
 import { isStoreRefusal } from '../data/store-refusal.ts';
 import type { GetPhotoDetailUseCase } from '../domain/get-photo-detail-use-case.ts';
 import type { IncrementPhotoCounterUseCase } from '../domain/increment-photo-counter-use-case.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
+import { isShownByAddress } from './photo-availability.ts';
+
+/** The origin of a photo opened from its address (a shared link, a reload, a bookmark). */
+export const linkOrigin = 'link';
 
 /** The counter each interaction moves. */
 export const counterOfInteraction: Readonly<Record<UserInteractType['name'], PhotoCounter>> = {
@@ -26,6 +31,7 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
   constructor(
     private readonly getPhotoDetailUseCase: Pick<GetPhotoDetailUseCase, 'call'>,
     private readonly incrementPhotoCounterUseCase: Pick<IncrementPhotoCounterUseCase, 'call'>,
+    private readonly log: Pick<Loga, 'error'>,
   ) {
     super(PhotoDetailUiStates.create());
   }
@@ -33,6 +39,24 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
   /** Hands the photo to the photo page; an origin not given is none. */
   setPhotoDetail(photo: PhotoEntity, from?: string | null): void {
     this.setState(PhotoDetailUiStates.create({ photoEntity: photo, from: from ?? null }));
+  }
+
+  /**
+   * Hands over the photo that an address names, read from the store, when `viewerId` may
+   * see it; otherwise the page says it is not available. Never fails.
+   */
+  async openPhotoById(documentId: string, viewerId: string | null): Promise<void> {
+    let photo: PhotoEntity | null = null;
+    try {
+      photo = await this.getPhotoDetailUseCase.call(documentId);
+    } catch (error) {
+      this.log.error('Failed to read the photo of an address: ', error);
+    }
+    if (photo && isShownByAddress(photo, viewerId)) {
+      this.setPhotoDetail(photo, linkOrigin);
+    } else {
+      this.setState(PhotoDetailUiStates.create({ unavailableId: documentId }));
+    }
   }
 
   /**

@@ -8,12 +8,15 @@ interface PhotoDetailUiStatesFields {
   from: string | null;
   /** The store refused the photo: it was removed, and only its owner and admins may see it. */
   isUnavailable: boolean;
+  /** The id of a photo asked for by its address that cannot be shown; null otherwise. */
+  unavailableId: string | null;
 }
 
 export const PhotoDetailUiStates = defineRecord<PhotoDetailUiStatesFields>('PhotoDetailUiStates', {
   photoEntity: null,
   from: null,
   isUnavailable: false,
+  unavailableId: null,
 });
 
 export type PhotoDetailUiStates = RecordOf<PhotoDetailUiStatesFields>;

@@ -13,6 +13,7 @@ import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
 import { PhotoEntity } from '../data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from '../state/photo-detail-controller-notifier.ts';
+import { loga } from '../../loga.ts';
 import { FeedItem } from './feed-item.tsx';
 
 const Blank = () => null;
@@ -21,7 +22,7 @@ const time = new ManualTime(Date.UTC(2025, 5, 1));
 function setUp() {
   const events: string[] = [];
   const unused = { call: () => Promise.reject(new Error('not used by a tile')) };
-  const photoDetail = new PhotoDetailControllerNotifier(unused, unused);
+  const photoDetail = new PhotoDetailControllerNotifier(unused, unused, loga);
   const container = new ProviderContainer([
     overrideWith(clockProvider, time),
     overrideWith(photoDetailControllerProvider, photoDetail),

@@ -35,7 +35,7 @@ import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
 import { SeedLine } from './seed-line.tsx';
-import { UnavailablePhotoView } from './unavailable-photo-view.tsx';
+import { UnavailableDesignView } from './unavailable-design-view.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
 
 const bodyInset = '12px';
@@ -45,7 +45,12 @@ export function PhotoPage() {
   const photo = useProvider(photoDetailControllerProvider, (state) =>
     state.isUnavailable ? null : state.photoEntity,
   );
-  const isUnavailable = useProvider(photoDetailControllerProvider, (state) => state.isUnavailable);
+  // Removed since it was listed, or asked for by an address that cannot be shown.
+  const unavailable = useProvider(
+    photoDetailControllerProvider,
+    (state) => state.isUnavailable || state.unavailableId !== null,
+  );
+  const mainTab = useRead(mainTabBarControllerProvider);
   const toggles = usePhotoPageToggles();
   const permissions = usePhotoPermissions(photo);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -66,8 +71,15 @@ export function PhotoPage() {
     ) : null;
   return (
     <PushedPageFrame title="Artwork" actions={actions}>
-      {isUnavailable ? <UnavailablePhotoView /> : null}
       {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
+      {!photo && unavailable ? (
+        <UnavailableDesignView
+          onHome={() => {
+            mainTab.setState(0);
+            AppNavigator.popUntil();
+          }}
+        />
+      ) : null}
     </PushedPageFrame>
   );
 }

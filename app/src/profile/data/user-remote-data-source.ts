@@ -1,5 +1,5 @@
 import type { Auth } from 'firebase/auth';
-import { doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { deleteDoc, doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
 import { UserInfoEntity, type UserInfoEntityFields } from './user-info-entity.ts';
 import type { UserRecordChanges } from './user-record-changes.ts';
 
@@ -43,6 +43,12 @@ export class UserRemoteDataSource {
 
   private get uid(): string | null {
     return this.auth.currentUser?.uid ?? null;
+  }
+
+  /** Deletes the user's record, with the account. */
+  async deleteUserInfo(uid: string): Promise<void> {
+    this.known = null;
+    await deleteDoc(this.userRef(uid));
   }
 
   /** The user's record; the empty record when there is no document. */

@@ -1,6 +1,5 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { assetUrl } from '../../core/utils/asset-url.ts';
+import { InkMessageView } from '../../core/presentation/ink-message-view.tsx';
 
 export interface EmptyTattoosViewProps {
   message: string;
@@ -8,29 +7,14 @@ export interface EmptyTattoosViewProps {
   children?: ReactNode;
 }
 
-const topGap = 44;
 const inkHeight = 250;
-const inkGap = 12;
-const messageGap = 24;
+const gaps = { top: 44, ink: 12, message: 24 };
 
 /** What a list of the user's designs shows while it has none. */
 export function EmptyTattoosView({ message, children }: EmptyTattoosViewProps) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: `${topGap}px` }}>
-      <Box
-        component="img"
-        src={assetUrl('images/ink.png')}
-        alt=""
-        sx={{ height: inkHeight, maxWidth: '100%', objectFit: 'contain' }}
-      />
-      <Typography
-        component="p"
-        variant="text14Bold"
-        sx={{ mt: `${inkGap}px`, mb: `${messageGap}px`, textAlign: 'center' }}
-      >
-        {message}
-      </Typography>
+    <InkMessageView message={message} inkHeight={inkHeight} gaps={gaps}>
       {children}
-    </Box>
+    </InkMessageView>
   );
 }

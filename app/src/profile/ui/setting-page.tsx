@@ -7,17 +7,29 @@ import { InAppReviewService } from '../../core/services/in-app-review-service.ts
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { openAddress } from '../../core/utils/open-address.ts';
+import {
+  accountControllerProvider,
+  deleteAccountControllerProvider,
+} from '../../auth/auth-providers.ts';
+import { showKeepDesignsDialog, showSignInDialog } from './account-dialogs.tsx';
+import { accountRows } from './account-rows.ts';
+import { showDeleteAccountDialog } from './delete-account-dialog.tsx';
+import { showExportDesignsDialog } from './export-designs-dialog.tsx';
+import { exportDesignsControllerProvider } from '../profile-state-providers.ts';
 import { settingRows } from './setting-rows.ts';
 
 const rowHeight = 50;
 const rowGap = '8px';
 
-/** The settings: rating, the legal pages and support. */
+/** The settings: rating, the legal pages, support, and keeping the account's designs. */
 export function SettingPage() {
   const tracking = useRead(trackingServiceProvider);
+  const account = useRead(accountControllerProvider);
+  const deletion = useRead(deleteAccountControllerProvider);
+  const exporting = useRead(exportDesignsControllerProvider);
   const rows = useMemo(
-    () =>
-      settingRows({
+    () => [
+      ...settingRows({
         openStoreListing: () => InAppReviewService.instance.openStoreListing(),
         launch: (url) => openAddress(url),
         tracking,
@@ -26,7 +38,14 @@ export function SettingPage() {
         termsOfServiceUrl: envConfigs.termsOfServiceUrl,
         supportEmail: envConfigs.supportEmail,
       }),
-    [tracking],
+      ...accountRows({
+        openKeepDesigns: () => void showKeepDesignsDialog(() => account.refresh()),
+        openSignIn: () => void showSignInDialog(() => account.refresh()),
+        openExportDesigns: () => void showExportDesignsDialog(() => exporting.exportDesigns()),
+        openDeleteAccount: () => void showDeleteAccountDialog(() => deletion.count()),
+      }),
+    ],
+    [tracking, account, deletion, exporting],
   );
   return (
     <PushedPageFrame title="Settings">
