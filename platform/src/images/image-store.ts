@@ -20,6 +20,18 @@ export interface ImageBytes {
   etag: string;
 }
 
+/** A file made from a stored image (a stencil, a print sheet), of any type. */
+export interface DerivedFile {
+  bytes: Buffer;
+  mime: string;
+  etag: string;
+}
+
+/** Names of derived files: lower-case words and numbers, and the type's extension. */
+export function isDerivedName(name: string): boolean {
+  return /^[a-z0-9][a-z0-9-]{0,63}\.(png|svg|pdf)$/.test(name);
+}
+
 /** Stored images and their sized variants; object storage behind a CDN with several nodes. */
 export interface ImageStore {
   put(
@@ -36,6 +48,16 @@ export interface ImageStore {
    * then served from the cache. A width at or past the original's gives the original.
    */
   variant(id: string, width: number): Promise<ImageBytes | null>;
+  /**
+   * The file `make` draws from the original, under `name` (see `isDerivedName`); made once,
+   * then served from the same cache as the sized copies, and counted in its cap.
+   */
+  derived(
+    id: string,
+    name: string,
+    mime: string,
+    make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
+  ): Promise<DerivedFile | null>;
 }
 
 /** Ids the host makes: UUIDs. Anything else is no image of ours, and never reaches the file system. */
