@@ -35,8 +35,9 @@ const sharedParts = {
     ],
   },
   styles: { data: true },
-  // The size presets, which the photo page's Remix picks from.
-  generator: { data: ['./image-dimension.ts'] },
+  // The size presets, which the photo page's Remix picks from; the bottom sheet, which the
+  // photo page's stencil sheets open in.
+  generator: { data: ['./image-dimension.ts'], ui: ['./bottom-sheet.tsx'] },
 };
 
 /** The pages and the banner that the frame's routes and main tabs place. */
@@ -44,7 +45,7 @@ const framePages = {
   home: { ui: ['./home-page.tsx'] },
   generator: { ui: ['./generator-page.tsx', './generator-process-widget.tsx'] },
   profile: { ui: ['./profile-page.tsx', './setting-page.tsx'] },
-  photo: { ui: ['./photo-page.tsx'] },
+  photo: { ui: ['./photo-page.tsx', './try-on-page.tsx'] },
   admin: { ui: ['./generated-photo-page.tsx'] },
 };
 

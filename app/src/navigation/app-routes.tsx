@@ -28,6 +28,8 @@ export const appRoutes: RouteTable = {
     async () => (await import('../profile/ui/setting-page.tsx')).SettingPage,
   ),
   '/photo-page': lazyPage(async () => (await import('../photo/ui/photo-page.tsx')).PhotoPage),
+  // Its canvas and gestures load with it, never with the first tab.
+  '/try-on-page': lazyPage(async () => (await import('../photo/ui/try-on-page.tsx')).TryOnPage),
   '/generated-photos-page': lazyPage(
     async () => (await import('../admin/ui/generated-photo-page.tsx')).GeneratedPhotoPage,
   ),

@@ -19,6 +19,7 @@ import {
 } from '../photo-state-providers.ts';
 import { copyPrompt, downloadPhoto, remixPhoto, sharePhoto } from './photo-actions.ts';
 import { PhotoBlock } from './photo-block.tsx';
+import { PhotoMakeRow } from './photo-make-row.tsx';
 import { PhotoPageActionsBar } from './photo-page-actions.tsx';
 import { InfoRow, OwnerLine, PromptBox, StyleRow } from './photo-details.tsx';
 import { AppUtils } from '../../core/utils/app-utils.ts';
@@ -53,7 +54,9 @@ export function PhotoPage() {
     ) : null;
   return (
     <PushedPageFrame title="Artwork" actions={actions}>
-      {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
+      {photo ? (
+        <PhotoBody photo={photo} toggles={toggles} canSave={showsPhotoActions(permissions)} />
+      ) : null}
     </PushedPageFrame>
   );
 }
@@ -70,9 +73,12 @@ function usePhotoPermissions(photo: PhotoEntity | null): PhotoPermissions {
 function PhotoBody({
   photo,
   toggles,
+  canSave,
 }: {
   photo: PhotoEntity;
   toggles: ReturnType<typeof usePhotoPageToggles>;
+  /** Whether Download shows, and with it Stencil and Print sheet. */
+  canSave: boolean;
 }) {
   const photoDetail = useRead(photoDetailControllerProvider);
   const tracking = useRead(trackingServiceProvider);
@@ -143,6 +149,9 @@ function PhotoBody({
         ) : null}
         <Box sx={{ mt: '12px' }}>
           <AppButton label="Remix" onTap={remix} />
+        </Box>
+        <Box sx={{ mt: '12px' }}>
+          <PhotoMakeRow photo={photo} canSave={canSave} />
         </Box>
         <Box sx={{ mt: '16px', mb: '16px' }}>
           <RelatedPhotoWidget stylePresent={photo.stylePresent} />

@@ -1,3 +1,7 @@
+// The untyped tracer's declaration, for every project that reaches this file: the app's tests
+// start the platform in-process.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./imagetracerjs.d.ts" />
 import ImageTracer from 'imagetracerjs';
 import type { InkMask } from './ink-mask.ts';
 import type { StencilBackground } from './stencil-png.ts';

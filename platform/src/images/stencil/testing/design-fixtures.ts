@@ -46,7 +46,7 @@ export async function uploadDesign(
   const slot = (await postGenerator(baseUrl, '/upload-api/direct_upload', undefined, idToken)).body
     .result as { id: string; uploadURL: string };
   const form = new FormData();
-  form.append('file', new Blob([bytes]), slot.id);
+  form.append('file', new Blob([new Uint8Array(bytes)]), slot.id);
   const reply = await fetch(slot.uploadURL, { method: 'POST', body: form });
   if (reply.status !== 200) throw new Error(`Upload answered ${reply.status}`);
   return slot.id;

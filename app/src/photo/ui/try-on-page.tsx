@@ -1,0 +1,5 @@
+import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
+
+export function TryOnPage() {
+  return <PushedPageFrame title="Try on" />;
+}
