@@ -1,6 +1,4 @@
 import { Box } from '@mui/material';
-import { firebaseAuthDataSourceProvider } from '../../auth/auth-providers.ts';
-import { useIsAdmin, useIsOwner } from '../../auth/state/is-admin.ts';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
@@ -24,10 +22,11 @@ import { PhotoPageActionsBar } from './photo-page-actions.tsx';
 import { InfoRow, OwnerLine, PromptBox, StyleRow } from './photo-details.tsx';
 import { AppUtils } from '../../core/utils/app-utils.ts';
 import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
-import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
+import { showsPhotoActions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
+import { usePhotoPermissions } from './use-photo-permissions.ts';
 
 const bodyInset = '12px';
 
@@ -59,15 +58,6 @@ export function PhotoPage() {
       ) : null}
     </PushedPageFrame>
   );
-}
-
-/** Ownership by the signed-in user's id; the roles from the identity state. */
-function usePhotoPermissions(photo: PhotoEntity | null): PhotoPermissions {
-  const auth = useRead(firebaseAuthDataSourceProvider);
-  const isAdmin = useIsAdmin();
-  const isOwnerRole = useIsOwner();
-  const uid = auth.currentUserId;
-  return { isPhotoOwner: uid !== null && photo?.userId === uid, isAdmin, isOwnerRole };
 }
 
 function PhotoBody({
