@@ -1,4 +1,5 @@
 import { Box, Slider, Switch, Typography } from '@mui/material';
+import { memo } from 'react';
 import type { InkLook } from './try-on-drawing.ts';
 import { OptionRow } from './stencil-size-field.tsx';
 
@@ -40,8 +41,8 @@ function LabelledSlider({
 
 const percent = (value: number) => `${Math.round(value * 100)} %`;
 
-/** Opacity, the curve around the limb, and black and grey. */
-export function TryOnLookControls({
+/** Opacity, the curve around the limb, and black and grey; not redrawn while the design moves. */
+export const TryOnLookControls = memo(function TryOnLookControls({
   look,
   onChange,
 }: {
@@ -75,4 +76,4 @@ export function TryOnLookControls({
       </OptionRow>
     </Box>
   );
-}
+});

@@ -112,14 +112,24 @@ export function inkLayer(
   return layer;
 }
 
+/** The image drawn at `width` x `height`, once, to draw from cheaply after. */
+export function scaledCopy(
+  image: CanvasImageSource,
+  width: number,
+  height: number,
+): HTMLCanvasElement {
+  const canvas = canvasOf(width, height);
+  context(canvas).drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas;
+}
+
 /**
- * The photo with the ink on it, multiplied so the skin shows through, at `scale` screen (or
- * file) pixels per photo pixel.
+ * The photo filling the canvas with the ink on it, multiplied so the skin shows through; the
+ * layer at `scale` canvas pixels per photo pixel.
  */
 export function drawTryOn(
   ctx: CanvasRenderingContext2D,
   photo: CanvasImageSource,
-  photoSize: { width: number; height: number },
   ink: HTMLCanvasElement,
   transform: LayerTransform,
   look: Pick<InkLook, 'opacity'>,
@@ -128,7 +138,7 @@ export function drawTryOn(
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalCompositeOperation = 'source-over';
   ctx.globalAlpha = 1;
-  ctx.drawImage(photo, 0, 0, photoSize.width * scale, photoSize.height * scale);
+  ctx.drawImage(photo, 0, 0, ctx.canvas.width, ctx.canvas.height);
   ctx.setTransform(scale, 0, 0, scale, 0, 0);
   ctx.translate(transform.x, transform.y);
   ctx.rotate(transform.rotation);
@@ -150,7 +160,7 @@ export function tryOnPng(
   look: Pick<InkLook, 'opacity'>,
 ): Promise<Blob> {
   const canvas = canvasOf(photoSize.width, photoSize.height);
-  drawTryOn(context(canvas), photo, photoSize, ink, transform, look, 1);
+  drawTryOn(context(canvas), photo, ink, transform, look, 1);
   return new Promise((resolve, reject) => {
     canvas.toBlob(
       (blob) => (blob ? resolve(blob) : reject(new Error('The try-on could not be drawn'))),

@@ -2,7 +2,7 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { DeviceServices } from '../../core/device/device-services.ts';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
@@ -31,7 +31,7 @@ import { usePhotoPermissions } from './use-photo-permissions.ts';
 const initialLook: InkLook = { opacity: 0.85, curve: 0, blackAndGrey: false };
 
 /** A button that opens the device's picker; the photo stays on the device. */
-function PhotoPicker({
+const PhotoPicker = memo(function PhotoPicker({
   label,
   capture,
   icon,
@@ -64,7 +64,7 @@ function PhotoPicker({
       />
     </Button>
   );
-}
+});
 
 /** The user's own photo as an address of this page only, dropped when another comes. */
 function useLocalPhoto(): [string | null, (file: File) => void] {
@@ -75,7 +75,8 @@ function useLocalPhoto(): [string | null, (file: File) => void] {
     },
     [address],
   );
-  return [address, (file) => setAddress(URL.createObjectURL(file))];
+  const choose = useCallback((file: File) => setAddress(URL.createObjectURL(file)), []);
+  return [address, choose];
 }
 
 async function saveTryOn(photo: PhotoEntity, draw: () => Promise<Blob>): Promise<void> {
@@ -137,6 +138,22 @@ function TryOnBody({ photo }: { photo: PhotoEntity }) {
   const perCm = !marking && a && b ? pixelsPerCm(a, b, lengthCm) : null;
   const onBody = perCm !== null && transform ? sizeOnBodyCm(transform, designSize, perCm) : null;
 
+  const designWidth = designSize.width;
+  const designHeight = designSize.height;
+  const resize = useCallback(
+    (cm: number) => {
+      if (perCm === null) return;
+      const scale = scaleForSize(cm, { width: designWidth, height: designHeight }, perCm);
+      setTransform((shown) => (shown ? { ...shown, scale } : shown));
+    },
+    [perCm, designWidth, designHeight],
+  );
+
+  const startMarking = useCallback(() => {
+    setPoints([]);
+    setMarking(true);
+  }, []);
+
   const tap = (point: Point) => {
     const next = points.length >= 2 ? [point] : [...points, point];
     setPoints(next);
@@ -179,15 +196,9 @@ function TryOnBody({ photo }: { photo: PhotoEntity }) {
           <TryOnReference
             reference={{ marking, points: points.length, lengthCm }}
             sizeOnBodyCm={onBody}
-            onStart={() => {
-              setPoints([]);
-              setMarking(true);
-            }}
-            onLength={(cm) => setLengthCm(cm)}
-            onSizeOnBody={(cm) => {
-              if (perCm !== null)
-                setTransform({ ...transform, scale: scaleForSize(cm, designSize, perCm) });
-            }}
+            onStart={startMarking}
+            onLength={setLengthCm}
+            onSizeOnBody={resize}
           />
           {canSave ? (
             <Button

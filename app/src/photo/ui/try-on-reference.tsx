@@ -1,5 +1,6 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
 
 /** The stencil's print sheet carries a 5 cm bar: hold it to the skin and tap its ends. */
@@ -17,7 +18,7 @@ export interface ReferenceState {
  * Sets how long things are on the photo: two taps on a known length (the print sheet's bar
  * held to the skin), then the design's size on the body follows, and can be set.
  */
-export function TryOnReference({
+export const TryOnReference = memo(function TryOnReference({
   reference,
   sizeOnBodyCm,
   onStart,
@@ -82,4 +83,4 @@ export function TryOnReference({
       ) : null}
     </Box>
   );
-}
+});

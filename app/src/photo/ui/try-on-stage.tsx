@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import {
   keyMove,
@@ -7,7 +7,7 @@ import {
   type LayerTransform,
   type Point,
 } from '../domain/try-on-transform.ts';
-import { drawTryOn, type InkLook } from './try-on-drawing.ts';
+import { drawTryOn, scaledCopy, type InkLook } from './try-on-drawing.ts';
 import { useLayerGestures } from './use-layer-gestures.ts';
 
 /** The stage's height at most, as a share of the window's. */
@@ -32,6 +32,20 @@ function fitScale(width: number, photo: { width: number; height: number }): numb
   return Math.min(width / photo.width, maxHeight / photo.height);
 }
 
+/** The layer's box over the canvas, in screen pixels. */
+function layerStyle(
+  transform: LayerTransform,
+  design: { width: number; height: number },
+  scale: number,
+): Record<'width' | 'height' | 'transform', string> {
+  // Moved by its transform alone, so a drag costs no layout.
+  return {
+    width: `${design.width * transform.scale * scale}px`,
+    height: `${design.height * transform.scale * scale}px`,
+    transform: `translate(${transform.x * scale}px, ${transform.y * scale}px) translate(-50%, -50%) rotate(${transform.rotation}rad)`,
+  };
+}
+
 /** The photo with the design on it, and the design as a focusable layer over it. */
 export function TryOnStage({
   photo,
@@ -45,8 +59,10 @@ export function TryOnStage({
 }: TryOnStageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const transformRef = useRef(transform);
-  transformRef.current = transform;
+  const layerRef = useRef<HTMLDivElement>(null);
+  /** Where the design is drawn: moved by gestures at once, told to the page when they end. */
+  const live = useRef(transform);
+  const frame = useRef(0);
   const [width, setWidth] = useState(0);
   const size = { width: photo.naturalWidth, height: photo.naturalHeight };
   const scale = width > 0 ? fitScale(width, size) : 0;
@@ -61,50 +77,76 @@ export function TryOnStage({
     return () => observer.disconnect();
   }, []);
 
-  // One drawing per frame, whatever number of moves came in it.
-  useEffect(() => {
-    const canvas = canvasRef.current;
-    if (!canvas || scale === 0) return;
-    const frame = requestAnimationFrame(() => {
-      const ratio = window.devicePixelRatio || 1;
-      const cssWidth = Math.round(size.width * scale);
-      const cssHeight = Math.round(size.height * scale);
-      if (canvas.width !== cssWidth * ratio) canvas.width = cssWidth * ratio;
-      if (canvas.height !== cssHeight * ratio) canvas.height = cssHeight * ratio;
-      const ctx = canvas.getContext('2d');
-      if (ctx) drawTryOn(ctx, photo, size, ink, transform, look, scale * ratio);
-    });
-    return () => cancelAnimationFrame(frame);
-  });
+  // The photo at the screen's size, made once: a phone photo is too large to scale each frame.
+  const ratio = window.devicePixelRatio || 1;
+  const shown = useMemo(
+    () =>
+      scale > 0 ? scaledCopy(photo, size.width * scale * ratio, size.height * scale * ratio) : null,
+    // The size follows the photo.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [photo, scale, ratio],
+  );
 
+  // One drawing per frame, whatever number of moves came in it, with no render of the page:
+  // the layer's box follows by its style.
+  const paint = () => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      const canvas = canvasRef.current;
+      if (!canvas || !shown) return;
+      if (canvas.width !== shown.width) canvas.width = shown.width;
+      if (canvas.height !== shown.height) canvas.height = shown.height;
+      const ctx = canvas.getContext('2d');
+      if (ctx) drawTryOn(ctx, shown, ink, live.current, look, scale * ratio);
+      const layer = layerRef.current;
+      if (layer) Object.assign(layer.style, layerStyle(live.current, design, scale));
+    });
+  };
+  // What the page says wins over a gesture's last move only when it changes (a key, a size).
+  useEffect(() => {
+    live.current = transform;
+  }, [transform]);
+  useEffect(paint);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+
+  /** The canvas's place, read when a gesture starts: reading it on every move costs a layout. */
+  const rect = useRef<DOMRect | null>(null);
   const toPhoto = (clientX: number, clientY: number): Point => {
-    const rect = canvasRef.current?.getBoundingClientRect();
-    if (!rect || scale === 0) return { x: 0, y: 0 };
-    return { x: (clientX - rect.left) / scale, y: (clientY - rect.top) / scale };
+    const at = rect.current ?? canvasRef.current?.getBoundingClientRect();
+    if (!at || scale === 0) return { x: 0, y: 0 };
+    return { x: (clientX - at.left) / scale, y: (clientY - at.top) / scale };
   };
   const gestures = useLayerGestures({
-    transform: () => transformRef.current,
-    onChange: onTransform,
+    transform: () => live.current,
+    onChange: (next) => {
+      live.current = next;
+      paint();
+    },
+    onStart: () => {
+      rect.current = canvasRef.current?.getBoundingClientRect() ?? null;
+    },
+    onEnd: () => {
+      rect.current = null;
+      onTransform(live.current);
+    },
     toPhoto,
     bounds,
   });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const next = keyMove(transform, event.key, event.shiftKey, 1 / (scale || 1), bounds);
+    const next = keyMove(live.current, event.key, event.shiftKey, 1 / (scale || 1), bounds);
     if (!next) return;
     event.preventDefault();
     onTransform(next);
   };
 
-  const layerWidth = design.width * transform.scale * scale;
-  const layerHeight = design.height * transform.scale * scale;
   return (
     <Box ref={boxRef} sx={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
       <Box
+        style={{ width: size.width * scale, height: size.height * scale }}
         sx={{
           position: 'relative',
-          width: size.width * scale,
-          height: size.height * scale,
           touchAction: 'none',
           overflow: 'hidden',
           borderRadius: '12px',
@@ -128,13 +170,13 @@ export function TryOnStage({
           aria-describedby="try-on-keys"
           tabIndex={0}
           onKeyDown={onKeyDown}
+          ref={layerRef}
+          // Changes every frame of a gesture: inline, not a new style rule each time.
+          style={layerStyle(transform, design, scale)}
           sx={{
             position: 'absolute',
-            left: transform.x * scale,
-            top: transform.y * scale,
-            width: layerWidth,
-            height: layerHeight,
-            transform: `translate(-50%, -50%) rotate(${transform.rotation}rad)`,
+            left: 0,
+            top: 0,
             pointerEvents: 'none',
             outline: 'none',
             '&:focus-visible': { outline: `2px dashed ${AppColors.accent}`, outlineOffset: 2 },
@@ -144,10 +186,12 @@ export function TryOnStage({
           <Box
             key={index}
             aria-hidden
-            sx={{
-              position: 'absolute',
+            style={{
               left: point.x * scale - markerSize / 2,
               top: point.y * scale - markerSize / 2,
+            }}
+            sx={{
+              position: 'absolute',
               width: markerSize,
               height: markerSize,
               borderRadius: '50%',

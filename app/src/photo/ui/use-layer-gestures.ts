@@ -17,11 +17,18 @@ interface Gesture {
 export function useLayerGestures({
   transform,
   onChange,
+  onStart,
+  onEnd,
   toPhoto,
   bounds,
 }: {
   transform: () => LayerTransform;
+  /** Every move of a gesture. */
   onChange: (next: LayerTransform) => void;
+  /** When the first finger comes down. */
+  onStart: () => void;
+  /** When the last finger lifts, or the wheel turned. */
+  onEnd: () => void;
   toPhoto: (clientX: number, clientY: number) => Point;
   bounds: { min: number; max: number };
 }) {
@@ -35,6 +42,7 @@ export function useLayerGestures({
 
   const onPointerDown = (event: ReactPointerEvent<HTMLElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
+    if (current.current.size === 0) onStart();
     current.current.set(event.pointerId, toPhoto(event.clientX, event.clientY));
     restart();
   };
@@ -63,12 +71,14 @@ export function useLayerGestures({
   };
 
   const onPointerEnd = (event: ReactPointerEvent<HTMLElement>) => {
-    current.current.delete(event.pointerId);
+    if (!current.current.delete(event.pointerId)) return;
     restart();
+    if (current.current.size === 0) onEnd();
   };
 
   const onWheel = (event: WheelEvent<HTMLElement>) => {
     onChange(zoom(transform(), event.deltaY < 0 ? wheelFactor : 1 / wheelFactor, bounds));
+    onEnd();
   };
 
   return {
