@@ -37,11 +37,12 @@ const sharedParts = {
   // The style tile, which the generator's picker and the style pages show alike.
   styles: { data: true, ui: ['./style-item.tsx'] },
   // The size presets, which the photo page's Remix picks from, and the seeds' range; the
-  // processing count and its text, which the admin gallery shows while the bot's batch runs.
+  // processing count and its text, which the admin gallery shows while the bot's batch runs;
+  // the bottom sheet, which the photo page's stencil sheets open in.
   generator: {
     data: ['./image-dimension.ts', './render-seed.ts'],
     state: ['./process-ui-states.ts'],
-    ui: ['./processing-banner-text.ts'],
+    ui: ['./processing-banner-text.ts', './bottom-sheet.tsx'],
   },
 };
 
@@ -50,7 +51,7 @@ const framePages = {
   home: { ui: ['./home-page.tsx'] },
   generator: { ui: ['./generator-page.tsx', './generator-process-widget.tsx'] },
   profile: { ui: ['./profile-page.tsx', './setting-page.tsx'] },
-  photo: { ui: ['./photo-page.tsx'] },
+  photo: { ui: ['./photo-page.tsx', './try-on-page.tsx'] },
   styles: { ui: ['./styles-page.tsx', './style-page.tsx'] },
   admin: { ui: ['./generated-photo-page.tsx'] },
 };

@@ -33,6 +33,8 @@ export const appRoutes: RouteTable = {
     async () => (await import('../styles/ui/styles-page.tsx')).StylesPage,
   ),
   [stylePageRoute]: lazyPage(async () => (await import('../styles/ui/style-page.tsx')).StylePage),
+  // Its canvas and gestures load with it, never with the first tab.
+  '/try-on-page': lazyPage(async () => (await import('../photo/ui/try-on-page.tsx')).TryOnPage),
   '/generated-photos-page': lazyPage(
     async () => (await import('../admin/ui/generated-photo-page.tsx')).GeneratedPhotoPage,
   ),

@@ -5,8 +5,10 @@ import sharp from 'sharp';
 import type { Db } from '../data-dir.ts';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
 import {
+  type DerivedFile,
   type ImageBytes,
   type ImageStore,
+  isDerivedName,
   isImageId,
   snapToLadder,
   type StoredImage,
@@ -75,6 +77,8 @@ export class FileImageStore implements ImageStore {
   private readonly statements;
   /** Variants being made, so two requests for one size make it once. */
   private readonly making = new Map<string, Promise<ImageBytes | null>>();
+  /** Derived files being made, likewise. */
+  private readonly deriving = new Map<string, Promise<DerivedFile | null>>();
 
   constructor(
     private readonly db: Db,
@@ -100,7 +104,15 @@ export class FileImageStore implements ImageStore {
         used_at INTEGER NOT NULL,
         PRIMARY KEY (image_id, width)
       );
-      CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);`);
+      CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);
+      CREATE TABLE IF NOT EXISTS image_derived (
+        image_id TEXT NOT NULL,
+        name TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        used_at INTEGER NOT NULL,
+        PRIMARY KEY (image_id, name)
+      );
+      CREATE INDEX IF NOT EXISTS image_derived_used ON image_derived (used_at);`);
     addUploader(db);
     this.statements = {
       insert: db.prepare<[string, string, number, number, number, string, string, string, string]>(
@@ -124,17 +136,32 @@ export class FileImageStore implements ImageStore {
          ON CONFLICT (image_id, width) DO UPDATE SET used_at = excluded.used_at
          WHERE used_at < excluded.used_at - 60000`,
       ),
-      variantBytes: db.prepare<[], { total: number | null }>(
-        'SELECT sum(size) AS total FROM image_variants',
+      keepDerived: db.prepare<[string, string, number, number]>(
+        `INSERT INTO image_derived (image_id, name, size, used_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (image_id, name) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
       ),
-      leastUsed: db.prepare<[], { image_id: string; width: number }>(
-        'SELECT image_id, width FROM image_variants ORDER BY used_at, image_id, width LIMIT 16',
+      useDerived: db.prepare<[string, string, number, number]>(
+        `INSERT INTO image_derived (image_id, name, size, used_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (image_id, name) DO UPDATE SET used_at = excluded.used_at
+         WHERE used_at < excluded.used_at - 60000`,
+      ),
+      // Sized copies and derived files share one cap.
+      variantBytes: db.prepare<[], { total: number | null }>(
+        `SELECT (SELECT coalesce(sum(size), 0) FROM image_variants)
+              + (SELECT coalesce(sum(size), 0) FROM image_derived) AS total`,
+      ),
+      leastUsed: db.prepare<[], { image_id: string; width: number | null; name: string | null }>(
+        `SELECT image_id, width, NULL AS name, used_at FROM image_variants
+         UNION ALL SELECT image_id, NULL, name, used_at FROM image_derived
+         ORDER BY used_at, image_id, width, name LIMIT 16`,
       ),
       forgetVariant: db.prepare<[string, number]>(
         'DELETE FROM image_variants WHERE image_id = ? AND width = ?',
       ),
-      forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
-      forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
+      forgetDerived: db.prepare<[string, string]>(
+        'DELETE FROM image_derived WHERE image_id = ? AND name = ?',
+      ),
+      forgetAllDerived: db.prepare<[string]>('DELETE FROM image_derived WHERE image_id = ?'),
     };
   }
 
@@ -197,14 +224,16 @@ export class FileImageStore implements ImageStore {
     return this.statements.bytesOf.get(uid)?.total ?? 0;
   }
 
-  async remove(id: string): Promise<void> {
-    if (!isImageId(id)) return;
-    // The record goes first: a half-removed folder is then never served.
+  async remove(id: string): Promise<boolean> {
+    if (!this.get(id)) return false;
+    // The records go first: from then on nothing serves the files being removed.
     this.db.transaction(() => {
       this.statements.forget.run(id);
       this.statements.forgetVariants.run(id);
+      this.statements.forgetAllDerived.run(id);
     })();
     await fs.rm(this.folder(id), { recursive: true, force: true });
+    return true;
   }
 
   async original(id: string): Promise<ImageBytes | null> {
@@ -228,15 +257,6 @@ export class FileImageStore implements ImageStore {
     const work = this.makeVariant(record, rung).finally(() => this.making.delete(key));
     this.making.set(key, work);
     return work;
-  }
-
-  async remove(id: string): Promise<boolean> {
-    if (!this.get(id)) return false;
-    // The records go first: from then on nothing serves the files being removed.
-    this.statements.forgetVariants.run(id);
-    this.statements.forget.run(id);
-    await fs.rm(this.folder(id), { recursive: true, force: true });
-    return true;
   }
 
   private variantFile(record: StoredImage, width: number): string {
@@ -267,6 +287,49 @@ export class FileImageStore implements ImageStore {
     return { bytes, mime: record.mime, etag };
   }
 
+  derived(
+    id: string,
+    name: string,
+    mime: string,
+    make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
+  ): Promise<DerivedFile | null> {
+    if (!isDerivedName(name)) throw new Error(`Not a derived file name: ${name}`);
+    const record = this.get(id);
+    if (!record) return Promise.resolve(null);
+    const key = `${id}/${name}`;
+    const pending = this.deriving.get(key);
+    if (pending) return pending;
+    const work = this.makeDerived(record, name, mime, make).finally(() =>
+      this.deriving.delete(key),
+    );
+    this.deriving.set(key, work);
+    return work;
+  }
+
+  private async makeDerived(
+    record: StoredImage,
+    name: string,
+    mime: string,
+    make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
+  ): Promise<DerivedFile | null> {
+    const { id } = record;
+    const etag = `${record.etag.slice(0, -1)}-${name}"`;
+    const file = path.join(this.folder(id), name);
+    const cached = await readIfThere(file);
+    const now = this.now();
+    if (cached) {
+      this.statements.useDerived.run(id, name, cached.length, now);
+      return { bytes: cached, mime, etag };
+    }
+    const original = await this.original(id);
+    if (!original) return null;
+    const bytes = await make(original.bytes, record);
+    await writeWhole(file, bytes);
+    this.statements.keepDerived.run(id, name, bytes.length, now);
+    await this.evictPastCap();
+    return { bytes, mime, etag };
+  }
+
   /** Removes the copies used least lately until the cache is within its cap. */
   private async evictPastCap(): Promise<void> {
     while ((this.statements.variantBytes.get()?.total ?? 0) > this.variantCacheBytes) {
@@ -274,8 +337,13 @@ export class FileImageStore implements ImageStore {
       if (victims.length === 0) return;
       for (const victim of victims) {
         const record = this.get(victim.image_id);
-        this.statements.forgetVariant.run(victim.image_id, victim.width);
-        if (record) await fs.rm(this.variantFile(record, victim.width), { force: true });
+        if (victim.name !== null) {
+          this.statements.forgetDerived.run(victim.image_id, victim.name);
+          if (record) await fs.rm(path.join(this.folder(record.id), victim.name), { force: true });
+        } else if (victim.width !== null) {
+          this.statements.forgetVariant.run(victim.image_id, victim.width);
+          if (record) await fs.rm(this.variantFile(record, victim.width), { force: true });
+        }
         if ((this.statements.variantBytes.get()?.total ?? 0) <= this.variantCacheBytes) return;
       }
     }

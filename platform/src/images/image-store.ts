@@ -20,6 +20,18 @@ export interface ImageBytes {
   etag: string;
 }
 
+/** A file made from a stored image (a stencil, a print sheet), of any type. */
+export interface DerivedFile {
+  bytes: Buffer;
+  mime: string;
+  etag: string;
+}
+
+/** Names of derived files: lower-case words and numbers, and the type's extension. */
+export function isDerivedName(name: string): boolean {
+  return /^[a-z0-9][a-z0-9-]{0,63}\.(png|svg|pdf)$/.test(name);
+}
+
 /** Stored images and their sized variants; object storage behind a CDN with several nodes. */
 export interface ImageStore {
   /**
@@ -41,16 +53,24 @@ export interface ImageStore {
   get(id: string): StoredImage | null;
   /** The bytes of the originals a user has uploaded. */
   bytesOf(uid: string): number;
-  /** Removes an image, its sized copies and its record. */
-  remove(id: string): Promise<void>;
   original(id: string): Promise<ImageBytes | null>;
   /**
    * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,
    * then served from the cache. A width at or past the original's gives the original.
    */
   variant(id: string, width: number): Promise<ImageBytes | null>;
-  /** Deletes the image and its sized copies; false when there was none. */
+  /** Deletes the image, its sized copies, the files made from it and its record; false when there was none. */
   remove(id: string): Promise<boolean>;
+  /**
+   * The file `make` draws from the original, under `name` (see `isDerivedName`); made once,
+   * then served from the same cache as the sized copies, and counted in its cap.
+   */
+  derived(
+    id: string,
+    name: string,
+    mime: string,
+    make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
+  ): Promise<DerivedFile | null>;
 }
 
 /** Ids the host makes: UUIDs. Anything else is no image of ours, and never reaches the file system. */

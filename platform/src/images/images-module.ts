@@ -5,6 +5,7 @@ import { imageHostFor } from './image-host.ts';
 import { installImageDeleteRoute } from './image-delete-route.ts';
 import { installImageRoutes } from './image-routes.ts';
 import { RemovedImageSweep } from './removed-image-sweep.ts';
+import { installStencilRoutes } from './stencil/stencil-routes.ts';
 import { installUploadRoute } from './upload-route.ts';
 import { slotLifetimeMs } from './upload-slots.ts';
 
@@ -21,6 +22,7 @@ export async function imagesModule(
   await installUploadRoute(app, ctx, host);
   installImageRoutes(app, host.store);
   installImageDeleteRoute(app, ctx, host);
+  installStencilRoutes(app, host.store);
   const removals = documents
     ? new RemovedImageSweep(ctx.db, documents, host.store, ctx.settings.removedImageDays)
     : null;

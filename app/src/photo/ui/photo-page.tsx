@@ -1,6 +1,4 @@
 import { Box } from '@mui/material';
-import { firebaseAuthDataSourceProvider } from '../../auth/auth-providers.ts';
-import { useIsAdmin, useIsOwner } from '../../auth/state/is-admin.ts';
 import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
@@ -27,16 +25,18 @@ import {
   sharePhoto,
 } from './photo-actions.ts';
 import { PhotoBlock } from './photo-block.tsx';
+import { PhotoMakeRow } from './photo-make-row.tsx';
 import { PhotoPageActionsBar } from './photo-page-actions.tsx';
 import { InfoRow, OwnerLine, PromptBox, StyleRow } from './photo-details.tsx';
 import { AppUtils } from '../../core/utils/app-utils.ts';
 import { DownloadImageUtils } from '../../core/utils/download-image-utils.tsx';
-import { showsPhotoActions, type PhotoPermissions } from './photo-info.ts';
+import { showsPhotoActions } from './photo-info.ts';
 import { showPhotoToolsDialog } from './photo-tools-dialog.tsx';
 import { RelatedPhotoWidget } from './related-photo-widget.tsx';
 import { SeedLine } from './seed-line.tsx';
 import { UnavailableDesignView } from './unavailable-design-view.tsx';
 import { usePhotoPageToggles } from './use-photo-page.ts';
+import { usePhotoPermissions } from './use-photo-permissions.ts';
 
 const bodyInset = '12px';
 
@@ -71,7 +71,9 @@ export function PhotoPage() {
     ) : null;
   return (
     <PushedPageFrame title="Artwork" actions={actions}>
-      {photo ? <PhotoBody photo={photo} toggles={toggles} /> : null}
+      {photo ? (
+        <PhotoBody photo={photo} toggles={toggles} canSave={showsPhotoActions(permissions)} />
+      ) : null}
       {!photo && unavailable ? (
         <UnavailableDesignView
           onHome={() => {
@@ -84,21 +86,15 @@ export function PhotoPage() {
   );
 }
 
-/** Ownership by the signed-in user's id; the roles from the identity state. */
-function usePhotoPermissions(photo: PhotoEntity | null): PhotoPermissions {
-  const auth = useRead(firebaseAuthDataSourceProvider);
-  const isAdmin = useIsAdmin();
-  const isOwnerRole = useIsOwner();
-  const uid = auth.currentUserId;
-  return { isPhotoOwner: uid !== null && photo?.userId === uid, isAdmin, isOwnerRole };
-}
-
 function PhotoBody({
   photo,
   toggles,
+  canSave,
 }: {
   photo: PhotoEntity;
   toggles: ReturnType<typeof usePhotoPageToggles>;
+  /** Whether Download shows, and with it Stencil and Print sheet. */
+  canSave: boolean;
 }) {
   const photoDetail = useRead(photoDetailControllerProvider);
   const tracking = useRead(trackingServiceProvider);
@@ -182,6 +178,9 @@ function PhotoBody({
         <Box sx={{ mt: '12px', display: 'flex', gap: '8px', '& > *': { flex: 1 } }}>
           <AppButton label="Remix" onTap={remix} />
           <AppButton label="More like this" onTap={moreLike} />
+        </Box>
+        <Box sx={{ mt: '12px' }}>
+          <PhotoMakeRow photo={photo} canSave={canSave} />
         </Box>
         <Box sx={{ mt: '16px', mb: '16px' }}>
           <RelatedPhotoWidget photo={photo} />

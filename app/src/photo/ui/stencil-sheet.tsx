@@ -1,0 +1,110 @@
+import { Box, Button, Switch } from '@mui/material';
+import { useState } from 'react';
+import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
+import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
+import { SheetHeader, showBottomSheet } from '../../generator/ui/bottom-sheet.tsx';
+import type { PhotoEntity } from '../data/photo-entity.ts';
+import { stencilFileName, stencilLink, type StencilFormat } from '../data/stencil-links.ts';
+import { sizeProblem } from '../domain/stencil-options.ts';
+import {
+  saveHostedFileUseCaseProvider,
+  stencilOptionsControllerProvider,
+} from '../stencil-providers.ts';
+import { StencilPreview } from './stencil-preview.tsx';
+import { OptionRow, StencilSizeField } from './stencil-size-field.tsx';
+import { useSettledValue } from './use-settled-value.ts';
+
+export const stencilSheetTitle = 'Stencil';
+
+/** A full-width action of the stencil sheets. */
+export function SheetAction({
+  label,
+  onClick,
+  disabled,
+  primary = false,
+}: {
+  label: string;
+  onClick: () => void;
+  disabled: boolean;
+  primary?: boolean;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant={primary ? 'contained' : 'outlined'}
+      onClick={onClick}
+      disabled={disabled}
+      sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The stencil's options over a preview of it, and its two saves. */
+export function StencilSheet({ photo }: { photo: PhotoEntity }) {
+  const options = useProvider(stencilOptionsControllerProvider, (state) => state);
+  const controller = useRead(stencilOptionsControllerProvider);
+  const saveFile = useRead(saveHostedFileUseCaseProvider);
+  const [saving, setSaving] = useState(false);
+  const settled = useSettledValue(options);
+  const drawable = sizeProblem(options.size, options.unit) === null;
+  const preview =
+    sizeProblem(settled.size, settled.unit) === null
+      ? stencilLink(photo.url, settled, 'png')
+      : null;
+
+  const save = async (format: StencilFormat) => {
+    const url = stencilLink(photo.url, options, format);
+    if (url === null || saving) return;
+    setSaving(true);
+    try {
+      showSnackBar(
+        await saveFile.call({
+          url,
+          fileName: stencilFileName(photo.createdAt, options, format),
+          savedMessage: 'Stencil saved.',
+          failedMessage: 'Saving the stencil failed!',
+        }),
+      );
+    } finally {
+      setSaving(false);
+    }
+  };
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: 2, pb: 3 }}>
+      <SheetHeader title={stencilSheetTitle} />
+      <StencilPreview
+        src={preview}
+        alt={`Stencil of ${photo.prompts}`}
+        note={settled.mirror ? 'Mirrored' : undefined}
+        checkered={settled.transparent}
+      />
+      <StencilSizeField design={photo} />
+      <OptionRow label="Transparent background">
+        <Switch
+          checked={options.transparent}
+          onChange={(_event, value) => controller.changeTransparent(value)}
+          slotProps={{ input: { 'aria-label': 'Transparent background' } }}
+        />
+      </OptionRow>
+      <SheetAction
+        primary
+        label={saving ? 'Saving...' : 'Save stencil'}
+        onClick={() => void save('png')}
+        disabled={!drawable || saving}
+      />
+      <SheetAction
+        label="Save as SVG"
+        onClick={() => void save('svg')}
+        disabled={!drawable || saving}
+      />
+    </Box>
+  );
+}
+
+/** Opens the Stencil sheet over the photo page. */
+export function showStencilSheet(photo: PhotoEntity): Promise<unknown> {
+  return showBottomSheet(stencilSheetTitle, <StencilSheet photo={photo} />);
+}
