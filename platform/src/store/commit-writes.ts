@@ -180,7 +180,7 @@ export function applyCommit(
       const current = exists ? { updateTime: state.updateTime as number } : null;
       // Whether a document exists, or when it changed, is read access: a caller who may not read
       // it learns nothing from a precondition or a verify.
-      const mayRead = () => rules.canGet(user, write.key.path);
+      const mayRead = () => rules.canGet(user, write.key.path, state.current);
       try {
         checkPrecondition(write.precondition, current, name);
       } catch (error) {

@@ -42,7 +42,7 @@ function decide(rule: RuleCase): boolean {
     }
     case 'verify':
       // The read rule is what a commit consults for a verify; commit-writes.test.ts sends them.
-      return accessRules.canGet(user, request.path);
+      return accessRules.canGet(user, request.path, fields(request.stored));
     case 'write':
       return accessRules.canWrite(user, {
         path: request.path,

@@ -54,7 +54,7 @@ function controller() {
     auth: { currentUser: { uid } } as unknown as Auth,
     clock: time,
     timers: time,
-    log: { debug: () => undefined, error: unexpected('log.error') },
+    log: { debug: () => undefined, warn: () => undefined, error: unexpected('log.error') },
     writeLine: () => undefined,
   });
   const counts: number[] = [];
