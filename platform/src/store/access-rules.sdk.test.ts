@@ -1,6 +1,7 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import {
   addDoc,
+  and,
   collection,
   connectFirestoreEmulator,
   deleteDoc,
@@ -247,7 +248,13 @@ describe('requests through the SDK', () => {
       () => alice,
       (db, uid) =>
         getDocs(
-          query(photos(db), or(where('user_id', '==', uid), where('is_feed_photo', '==', true))),
+          query(
+            photos(db),
+            or(
+              where('user_id', '==', uid),
+              and(where('is_active', '==', true), where('is_feed_photo', '==', true)),
+            ),
+          ),
         ),
       true,
     ],

@@ -95,7 +95,13 @@ describe('filters beyond equality, as Firestore indexes them', () => {
     ['an OR of equalities', photos(or(field('a', 'EQUAL', int(1)), field('b', 'EQUAL', int(2))))],
     [
       'an in on an indexed equality',
-      photos(field('is_editor_choice', 'IN', list({ booleanValue: true })), newest),
+      photos(
+        and(
+          field('is_active', 'EQUAL', { booleanValue: true }),
+          field('is_editor_choice', 'IN', list({ booleanValue: true })),
+        ),
+        newest,
+      ),
     ],
     [
       'an OR whose every branch has an index',

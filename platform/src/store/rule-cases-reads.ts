@@ -97,7 +97,14 @@ export const lists = rows('list', [
   [
     'your designs or the feed, joined by OR',
     'bob',
-    listAnyOf('generated_photos', [['user_id', callers.bob.uid]], [['is_feed_photo', true]]),
+    listAnyOf(
+      'generated_photos',
+      [['user_id', callers.bob.uid]],
+      [
+        ['is_active', true],
+        ['is_feed_photo', true],
+      ],
+    ),
     true,
   ],
   [
