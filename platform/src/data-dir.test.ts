@@ -18,26 +18,41 @@ afterEach(() => {
   for (const dir of folders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Starts `count` processes that all try to take the lock at the same instant; their answers. */
-function race(dataDir: string, count: number, holdMs = 2000): Promise<string[]> {
+/**
+ * Starts `count` processes that all try to take the lock at the same instant; their answers.
+ * A process that took the lock keeps it until every one has answered, however late a loaded
+ * machine starts them, so a late one can never find it let go.
+ */
+function race(dataDir: string, count: number): Promise<string[]> {
   const startAt = Date.now() + 2000;
-  return Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise<string>((resolve, reject) => {
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', racer, dataDir, String(startAt), String(holdMs)],
-            { stdio: ['ignore', 'pipe', 'inherit'] },
-          );
-          let out = '';
-          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
-          child.once('error', reject);
-          child.once('exit', () => resolve(out.trim()));
-        }),
-    ),
+  const children = Array.from({ length: count }, () =>
+    spawn(process.execPath, ['--import', 'tsx', racer, dataDir, String(startAt), 'stdin'], {
+      stdio: ['pipe', 'pipe', 'inherit'],
+    }),
   );
+  const answers = children.map(
+    (child) =>
+      new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          if (out.includes('\n')) resolve(out.trim());
+        });
+        child.once('error', reject);
+        child.once('exit', () => resolve(out.trim()));
+      }),
+  );
+  const exits = children.map(
+    (child) =>
+      new Promise((resolve) =>
+        child.exitCode !== null ? resolve(null) : child.once('exit', resolve),
+      ),
+  );
+  return Promise.all(answers).then(async (all) => {
+    for (const child of children) child.stdin.end();
+    await Promise.all(exits);
+    return all;
+  });
 }
 
 /** The pid of a process that has already ended. */
@@ -68,7 +83,7 @@ describe('the data folder lock', () => {
 
   it('is free again once its holder has let it go or died', async () => {
     const dir = freshFolder();
-    expect(await race(dir, 1, 10)).toEqual(['took']);
+    expect(await race(dir, 1)).toEqual(['took']);
     const unlock = lockDataDir(dir);
     expect(() => lockDataDir(dir)).toThrow(DataDirInUseError);
     unlock();
