@@ -266,15 +266,15 @@ test('the owner removes a design and lands on the main tabs without it', async (
 
 test('the tools always show the stored flags: a private design reads off and says why, and stays off once public again', async () => {
   const { page } = admin;
-  const wolf = {
-    id: 'journeywolf00000001',
-    prompts: 'a wolf howling at the moon',
+  const stag = {
+    id: 'journeystag00000001',
+    prompts: 'a stag beneath the northern lights',
     createdAt: base + 4000,
   };
-  await storeDesign(page, admin.uid, wolf, image);
-  await setDesignFlags(page, wolf.id, { is_feed_photo: true });
+  await storeDesign(page, admin.uid, stag, image);
+  await setDesignFlags(page, stag.id, { is_feed_photo: true });
   await reloadHome(page);
-  await openDesign(page, wolf.prompts);
+  await openDesign(page, stag.prompts);
   await page.getByRole('button', { name: 'TOOLS' }).click();
   const tools = toolsDialog(page);
   const privateSwitch = tools.getByRole('switch', { name: 'Private Artworks' });
@@ -283,7 +283,7 @@ test('the tools always show the stored flags: a private design reads off and say
   await expect(feed).toBeChecked();
   await editorChoice.click();
   await expect(editorChoice).toBeChecked();
-  await expect.poll(async () => (await designFlags(page, wolf.id)).is_editor_choice).toBe(true);
+  await expect.poll(async () => (await designFlags(page, stag.id)).is_editor_choice).toBe(true);
 
   await privateSwitch.click();
   await expect(privateSwitch).toBeChecked();
@@ -301,7 +301,7 @@ test('the tools always show the stored flags: a private design reads off and say
   await privateSwitch.click();
   await expect(privateSwitch).not.toBeChecked();
   await expect
-    .poll(() => designFlags(page, wolf.id))
+    .poll(() => designFlags(page, stag.id))
     .toMatchObject({ is_public: true, is_feed_photo: false, is_editor_choice: false });
   await expect(feed).not.toBeChecked();
   await expect(editorChoice).not.toBeChecked();
@@ -318,7 +318,7 @@ test('the tools always show the stored flags: a private design reads off and say
   await expect(editorChoice).not.toBeChecked();
   await feed.click();
   await expect(feed).toBeChecked();
-  await expect.poll(async () => (await designFlags(page, wolf.id)).is_feed_photo).toBe(true);
+  await expect.poll(async () => (await designFlags(page, stag.id)).is_feed_photo).toBe(true);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Back' }).click();
 });

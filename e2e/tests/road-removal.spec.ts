@@ -115,7 +115,10 @@ test("a removed design leaves another person's carousel, feed, favourites and it
     // favourites skip the design, whose id stays in the person's record.
     await other.page.reload();
     await expect(mainTabs(other.page)).toBeVisible();
-    await expect(carousel(other.page)).toHaveCount(0, { timeout: 20_000 });
+    // Earlier journeys on this platform may have left picks of their own.
+    await expect(carousel(other.page).getByRole('button', { name: caption })).toHaveCount(0, {
+      timeout: 20_000,
+    });
     await expect(feedTile(other.page, prompt)).toHaveCount(0);
     await showFavorites(other.page);
     await listsSettled(other.page);
@@ -128,7 +131,7 @@ test("a removed design leaves another person's carousel, feed, favourites and it
       homePanel(newcomer.page).getByRole('heading', { name: 'Community Tattoos' }),
     ).toBeVisible();
     await listsSettled(newcomer.page);
-    await expect(carousel(newcomer.page)).toHaveCount(0);
+    await expect(carousel(newcomer.page).getByRole('button', { name: caption })).toHaveCount(0);
     await expect(feedTile(newcomer.page, prompt)).toHaveCount(0);
     await snap(newcomer, 'removal-4-home');
 
