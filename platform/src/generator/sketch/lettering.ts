@@ -38,7 +38,8 @@ function letters(
     width: place.width * 0.8,
     height: place.band * (shadow ? 0.62 : 0.8),
     bend,
-    maxLines: place.band > 150 ? 3 : 2,
+    // A long phrase takes more lines rather than letters too small to read.
+    maxLines: place.band > 150 ? (text.length > 48 ? 4 : 3) : 2,
   });
   if (set.d === '') return '';
   const drift = Math.max(2, set.size * 0.04);

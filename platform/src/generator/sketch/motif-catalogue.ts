@@ -240,7 +240,7 @@ export const motifs: readonly Motif[] = [
   }),
   named(lighthouse, 'lighthouse', ['beacon']),
   named(dial, 'compass', ['direction', 'wanderlust', 'navigation'], { word: 'compass' }),
-  named(dial, 'clock', ['watch', 'pocketwatch', 'time'], { word: 'clock' }),
+  named(dial, 'clock', ['watch', 'pocketwatch', 'timepiece'], { word: 'clock' }),
   iconMotif({
     id: 'hourglass',
     words: ['hourglass', 'sandglass'],

@@ -138,7 +138,8 @@ const edgeWords = new Set(
   (
     'a an the of with and in on for tattoo tattoos design designs style styled art artwork drawing sketch ' +
     'image picture illustration flash idea small tiny little simple minimal minimalist ' +
-    'script lettering text words word quote calligraphy font written writing'
+    'script lettering text words word quote calligraphy font written writing that which about ' +
+    'represents representing symbolizing symbolising means meaning showing'
   ).split(' '),
 );
 

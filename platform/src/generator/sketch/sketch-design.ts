@@ -309,7 +309,9 @@ function ornamental(
   const cx = width / 2;
   const cy = height / 2;
   const symmetric = pen.look.symmetric;
-  const boxWidth = symmetric ? Math.min(width, height) * 0.62 : Math.min(width * 0.86, 900);
+  // Lettering styles give the words nearly the whole width.
+  const wide = pen.look.letteringFirst ? 0.96 : 0.86;
+  const boxWidth = symmetric ? Math.min(width, height) * 0.62 : Math.min(width * wide, 960);
   const boxHeight = symmetric ? boxWidth * 0.6 : Math.min(height * 0.36, 420);
   const ornament = letteringOrnament(
     pen,
@@ -322,11 +324,12 @@ function ornamental(
     return (
       ornament + (pen.look.fillers ? fillers(pen, rng.fork('fillers'), width, height, [], 0.3) : '')
     );
-  const spot = { cx, cy, width: boxWidth / 0.8, band: boxHeight / 0.62 };
-  return (
-    ornament +
-    lettering(pen, text, font, spot, !pen.look.monochrome && !pen.look.ribbon ? false : true)
-  );
+  // Bold looks cast a shadow under their letters; fine-lined ones keep them clean.
+  const shadow = pen.look.line >= 6;
+  // Scrollwork curls in at its ends, so the letters keep clear of them.
+  const letterWidth = symmetric ? boxWidth : boxWidth * (pen.look.letteringFirst ? 0.8 : 0.74);
+  const spot = { cx, cy, width: letterWidth / 0.8, band: boxHeight / (shadow ? 0.62 : 0.8) };
+  return ornament + lettering(pen, text, font, spot, shadow);
 }
 
 /** The design as SVG alone. */

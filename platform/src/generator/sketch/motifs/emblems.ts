@@ -122,7 +122,10 @@ export const moonPhases: Motif = {
       const [x, y] = vertical ? [across, along] : [along, across];
       const disc = circle(x, y, r);
       if (offset !== 0) {
-        const dark = pen.solid(disc) + pen.tint(circle(x + offset * r, y, r), 'light');
+        // The shadowed part is ink in every look, the lit part skin or the look's light.
+        const dark =
+          `<path d="${disc}" fill="${pen.fillOf('ink')}"/>` +
+          pen.tint(circle(x + offset * r, y, r), 'light');
         out.push(pen.clipped(disc, dark));
       }
       out.push(pen.line(disc, 0.6));
