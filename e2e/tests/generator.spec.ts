@@ -15,6 +15,14 @@ async function openCreate(page: Page): Promise<void> {
   await expect(tab(page, 'Create')).toHaveAttribute('aria-selected', 'true');
 }
 
+/** The Create tab of a platform of the journey's own, past onboarding. */
+async function openCreateOn(page: Page, url: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
+  await page.goto(url);
+  await expect(mainTabs(page)).toBeVisible();
+  await openCreate(page);
+}
+
 /** Types like a person, then waits out the field's pause before the text counts. */
 async function typePrompt(page: Page, text: string): Promise<void> {
   await promptField(page).click();
@@ -181,10 +189,7 @@ test.describe('the generator', () => {
     test.setTimeout(120_000);
     const platform = await startSlowEnginePlatform();
     try {
-      await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
-      await page.goto(platform.url);
-      await expect(mainTabs(page)).toBeVisible();
-      await openCreate(page);
+      await openCreateOn(page, platform.url);
       await typePrompt(page, 'a lighthouse in a storm');
 
       for (let run = 1; run <= 4; run++) {
@@ -232,10 +237,7 @@ test.describe('variations, the negative prompt, colour and seeds', () => {
     test.setTimeout(120_000);
     const platform = await startSlowEnginePlatform();
     try {
-      await page.addInitScript(() => localStorage.setItem('completedOnboardingKey', 'true'));
-      await page.goto(platform.url);
-      await expect(mainTabs(page)).toBeVisible();
-      await openCreate(page);
+      await openCreateOn(page, platform.url);
       await typePrompt(page, 'a moth with crescent moons');
       await typeNegativePrompt(page, 'lettering');
       await expect(variations(page).getByRole('radio', { name: '1' })).toBeChecked();

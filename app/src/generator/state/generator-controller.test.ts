@@ -297,3 +297,18 @@ function trackedEvents(uid: string): { name: string; params: unknown }[] {
     .all(uid) as { name: string; params: string }[];
   return rows.map((row) => ({ name: row.name, params: JSON.parse(row.params) as unknown }));
 }
+
+describe('the seed a Remix carries', () => {
+  it('is offered unfixed, fixed on request, and cannot be fixed while there is none', async () => {
+    const generator = (await pipeline.newUser()).container.read(generatorControllerProvider);
+    generator.setSeedFixed(true);
+    expect(generator.state).toMatchObject({ seed: null, isSeedFixed: false });
+    generator.changeSeed(42);
+    expect(generator.state).toMatchObject({ seed: 42, isSeedFixed: false });
+    generator.setSeedFixed(true);
+    expect(generator.state).toMatchObject({ seed: 42, isSeedFixed: true });
+    // Another Remix offers its own seed, unfixed again.
+    generator.changeSeed(7);
+    expect(generator.state).toMatchObject({ seed: 7, isSeedFixed: false });
+  });
+});

@@ -1,17 +1,12 @@
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useImperativeHandle, type Ref } from 'react';
-import { appTextStyles } from '../../core/themes/app-text-styles.ts';
+import { useId, useImperativeHandle } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
-import { focusRingStyle } from '../../core/themes/focus-ring.ts';
-import { usePosPrompt, type PromptFieldHandle } from './use-pos-prompt.ts';
+import { promptBoxSx, PromptTextArea, type PromptWidgetProps } from './prompt-text-area.tsx';
+import { usePosPrompt } from './use-pos-prompt.ts';
 
-export interface NegPromptWidgetProps {
-  prompt: string;
-  onChanged: (text: string) => void;
-  ref?: Ref<PromptFieldHandle>;
-}
+export type NegPromptWidgetProps = PromptWidgetProps;
 
 const boxHeight = 96;
 const captionRowHeight = 36;
@@ -24,17 +19,7 @@ export function NegPromptWidget({ prompt, onChanged, ref }: NegPromptWidgetProps
   useImperativeHandle(ref, () => ({ flush: field.flush }), [field.flush]);
 
   return (
-    <Box
-      sx={{
-        height: boxHeight,
-        display: 'flex',
-        flexDirection: 'column',
-        borderRadius: '12px',
-        bgcolor: AppColors.surface,
-        overflow: 'hidden',
-        '&:has(textarea:focus-visible)': focusRingStyle,
-      }}
-    >
+    <Box sx={promptBoxSx(boxHeight)}>
       <Box
         sx={{
           height: captionRowHeight,
@@ -55,42 +40,13 @@ export function NegPromptWidget({ prompt, onChanged, ref }: NegPromptWidgetProps
           </IconButton>
         ) : null}
       </Box>
-      <Box
-        component="textarea"
-        aria-label="Negative prompt"
-        aria-describedby={captionId}
-        value={field.text}
-        placeholder={hint}
-        enterKeyHint="done"
-        inputMode="text"
-        autoCorrect="on"
+      <PromptTextArea
+        field={field}
+        label="Negative prompt"
+        hint={hint}
         autoCapitalize="none"
-        spellCheck
-        onChange={(event: React.ChangeEvent<HTMLTextAreaElement>) => field.type(event.target.value)}
-        onKeyDown={(event: React.KeyboardEvent<HTMLTextAreaElement>) => {
-          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            event.currentTarget.blur();
-          }
-        }}
-        sx={{
-          ...appTextStyles.text14,
-          color: AppColors.text,
-          display: 'block',
-          flex: 1,
-          minHeight: 0,
-          width: '100%',
-          m: 0,
-          px: 2,
-          pt: 0,
-          pb: 1,
-          border: 'none',
-          outline: 'none',
-          resize: 'none',
-          bgcolor: 'transparent',
-          overflowY: 'auto',
-          '&::placeholder': { color: alpha(AppColors.text, 0.5), opacity: 1 },
-        }}
+        topInset={0}
+        describedBy={captionId}
       />
     </Box>
   );

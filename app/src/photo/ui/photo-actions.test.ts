@@ -24,6 +24,7 @@ import {
   moreLikeThis,
   noPlaceFreeMessage,
   remixPhoto,
+  type RemixDeps,
 } from './photo-actions.ts';
 import { photoRefreshDelayMs, startPhotoPage } from './photo-page-start.ts';
 import { favoriteToggleKind, PhotoToggle, type ToggleDeps } from './photo-toggle.ts';
@@ -69,6 +70,23 @@ function storedCount(id: string, key: string): number {
 }
 
 const noEvents = { addEvent: () => Promise.resolve() };
+
+/** What Remix and "More like this" reach, from a user's registry. */
+function remixDeps(
+  container: TestUser['container'],
+  tabs: MainTabBarControllerNotifier,
+  popUntil: () => void,
+): RemixDeps {
+  const styles = container.read(styleControllerProvider);
+  return {
+    photoDetail: container.read(photoDetailControllerProvider),
+    tracking: noEvents,
+    generator: container.read(generatorControllerProvider),
+    selectStyle: (style) => styles.selectStyle(style),
+    selectTab: (index) => tabs.setState(index),
+    popUntil,
+  };
+}
 
 describe('Remix', () => {
   it.each([
@@ -145,14 +163,7 @@ describe('Remix', () => {
       const generator = container.read(generatorControllerProvider);
 
       remixPhoto(
-        {
-          photoDetail: container.read(photoDetailControllerProvider),
-          tracking: noEvents,
-          generator,
-          selectStyle: (style) => styles.selectStyle(style),
-          selectTab: (index) => tabs.setState(index),
-          popUntil: () => navigator.popUntil('/main-tab-bar-page'),
-        },
+        remixDeps(container, tabs, () => navigator.popUntil('/main-tab-bar-page')),
         photo,
         styles.getStyleEntityById(photo.stylePresent),
       );
@@ -201,12 +212,7 @@ describe('More like this', () => {
     const starts: number[] = [];
     moreLikeThis(
       {
-        photoDetail: container.read(photoDetailControllerProvider),
-        tracking: noEvents,
-        generator,
-        selectStyle: (style) => styles.selectStyle(style),
-        selectTab: (index) => tabs.setState(index),
-        popUntil: () => undefined,
+        ...remixDeps(container, tabs, () => undefined),
         startVariations: (style) => {
           const count = generator.startVariations(style);
           starts.push(process.state.numberOfRequestApiPhotos);

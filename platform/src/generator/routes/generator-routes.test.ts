@@ -13,6 +13,23 @@ describe('generator endpoints', () => {
   });
   afterAll(() => platform.stop());
 
+  /** A render request of the app's form with `overrides`, by a user of its own. */
+  const postRender = async (overrides: Record<string, unknown>) =>
+    postGenerator(
+      platform.url,
+      '/generator-api/text-to-image',
+      renderBody(overrides),
+      await freshToken(),
+    );
+
+  /** The render request the queue holds for a job id. */
+  const queuedRequest = (id: unknown): unknown => {
+    const job = platform.context.db
+      .prepare('SELECT request FROM render_jobs WHERE id = ?')
+      .get(id) as { request: string };
+    return JSON.parse(job.request);
+  };
+
   /** Each render test has its own user, so the limit of renders in flight never gets in the way. */
   const freshToken = async () => (await signUpAnonymously(platform.url)).idToken;
 
@@ -144,36 +161,20 @@ describe('generator endpoints', () => {
       ['a seed and black and grey', { seed: 99, colour: false }, 99],
       ['a seed and colour', { seed: 5, colour: true }, 5],
     ])('renders with the seed it is given: %s', async (_case, overrides, seed) => {
-      const reply = await postGenerator(
-        platform.url,
-        '/generator-api/text-to-image',
-        renderBody(overrides),
-        await freshToken(),
-      );
+      const reply = await postRender(overrides);
       expect(reply.status).toBe(200);
       expect((reply.body.meta as { seed: unknown }).seed).toBe(seed);
-      const job = platform.context.db
-        .prepare('SELECT request FROM render_jobs WHERE id = ?')
-        .get(reply.body.id) as { request: string };
-      expect(JSON.parse(job.request)).toMatchObject({
+      expect(queuedRequest(reply.body.id)).toMatchObject({
         seed,
         ...('colour' in overrides ? { colour: overrides.colour } : {}),
       });
     });
 
     it('draws a seed up to 2^32 - 1 for a request without one, and no colour choice', async () => {
-      const reply = await postGenerator(
-        platform.url,
-        '/generator-api/text-to-image',
-        renderBody({ seed: null, colour: null }),
-        await freshToken(),
-      );
+      const reply = await postRender({ seed: null, colour: null });
       const seed = (reply.body.meta as { seed: number }).seed;
       expect(seed >= 0 && seed <= 2 ** 32 - 1 && Number.isInteger(seed)).toBe(true);
-      const job = platform.context.db
-        .prepare('SELECT request FROM render_jobs WHERE id = ?')
-        .get(reply.body.id) as { request: string };
-      expect(JSON.parse(job.request)).not.toHaveProperty('colour');
+      expect(queuedRequest(reply.body.id)).not.toHaveProperty('colour');
     });
 
     it.each([
@@ -185,12 +186,7 @@ describe('generator endpoints', () => {
       ['a prompt of one blank', { prompt: ' ' }],
       ['a negative prompt that names words to keep out', { negative_prompt: 'shit, blurry' }],
     ])('takes %s', async (_case, overrides) => {
-      const reply = await postGenerator(
-        platform.url,
-        '/generator-api/text-to-image',
-        renderBody(overrides),
-        await freshToken(),
-      );
+      const reply = await postRender(overrides);
       expect(reply.status).toBe(200);
     });
 
@@ -217,12 +213,7 @@ describe('generator endpoints', () => {
       ['a colour choice as text', { colour: 'true' }],
       ['a colour choice as a number', { colour: 1 }],
     ])('refuses %s with a JSON 400', async (_case, overrides) => {
-      const reply = await postGenerator(
-        platform.url,
-        '/generator-api/text-to-image',
-        renderBody(overrides),
-        await freshToken(),
-      );
+      const reply = await postRender(overrides);
       expect(reply.status).toBe(400);
       expect(reply.body.error).toMatchObject({ code: 400 });
     });
