@@ -23,7 +23,10 @@ let pipeline: PipelineBackend;
 let server: ScriptedServer | undefined;
 
 beforeAll(async () => {
-  pipeline = await startPipelineBackend();
+  // The records below name a generator and an image host of their own, which the rules must know.
+  pipeline = await startPipelineBackend({
+    platformEnv: { IMAGE_ORIGIN: 'https://gen.example,https://img.example' },
+  });
 });
 afterAll(() => pipeline.stop());
 afterEach(async () => {
