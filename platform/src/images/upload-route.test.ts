@@ -181,6 +181,34 @@ describe('upload slots', () => {
     const files = storedFiles(platform.dataDir).filter((f) => f.includes(id));
     expect(files).toEqual([path.join(id.slice(0, 2), id, 'original.png')]);
   });
+
+  async function stored(bytes: Buffer): Promise<Buffer> {
+    const { id, uploadURL } = await slot();
+    expect((await upload(uploadURL, bytes, id)).status).toBe(200);
+    return Buffer.from(await (await fetch(`${platform.url}/images/${id}/public`)).arrayBuffer());
+  }
+
+  it.each(['jpeg', 'png', 'webp'] as const)(
+    'serves a %s phone photo upright, with its colour profile and without its EXIF',
+    async (format) => {
+      // Its author, a description and where it was taken, turned by its orientation tag.
+      const sent = await sharp(await testImage(300, 200))
+        .withIccProfile('p3')
+        .withMetadata({ orientation: 6 })
+        .withExif({
+          IFD0: { Artist: 'Jane Doe', ImageDescription: 'our house' },
+          IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '51/1 30/1 0/1' },
+        })
+        .toFormat(format)
+        .toBuffer();
+      expect((await sharp(sent).metadata()).exif).toBeDefined();
+      const meta = await sharp(await stored(sent)).metadata();
+      expect(meta).toMatchObject({ format, width: 200, height: 300 });
+      expect(meta.exif).toBeUndefined();
+      expect(meta.orientation ?? 1).toBe(1);
+      expect(meta.icc).toBeDefined();
+    },
+  );
 });
 
 describe('image checks under many uploads at once', () => {

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Db, openDatabase } from '../../data-dir.ts';
-import { addJob, testRenderRequest } from '../testing/queue-jobs.ts';
-import { SqliteRenderQueue } from './sqlite-render-queue.ts';
+import type { Db } from '../../data-dir.ts';
+import { addJob, openTestQueue, testRenderRequest } from '../testing/queue-jobs.ts';
+import type { SqliteRenderQueue } from './sqlite-render-queue.ts';
 
 /** Anonymous accounts f1 to f3 share the address "flood", "me" asks from home; p1 and p2 are signed-in accounts of one office. */
 const owners: Record<string, { address: string; anonymous: boolean }> = {
@@ -72,19 +69,14 @@ const states: [string, JobState[], number][] = [
 ];
 
 describe('the render queue takes turns', () => {
-  let dir: string;
   let db: Db;
   let queue: SqliteRenderQueue;
+  let close: () => void;
 
   beforeEach(() => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-queue-'));
-    db = openDatabase(dir);
-    queue = new SqliteRenderQueue(db);
+    ({ db, queue, close } = openTestQueue());
   });
-  afterEach(() => {
-    db.close();
-    fs.rmSync(dir, { recursive: true, force: true });
-  });
+  afterEach(() => close());
 
   function hold(jobs: JobState[]): number[] {
     return jobs.map((state, i) => {

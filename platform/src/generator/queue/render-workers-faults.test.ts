@@ -6,26 +6,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dataSubdir, openDatabase, type Db } from '../../data-dir.ts';
 import { recordingLog } from '../../testing/recording-log.ts';
 import { mountSmallDisk, smallDiskRefusal, type SmallDisk } from '../../testing/small-disk.ts';
-import type { RenderEngine, RenderRequest } from '../engines/render-engine.ts';
+import type { RenderEngine } from '../engines/render-engine.ts';
 import { gate } from '../testing/gate.ts';
-import { addJob } from '../testing/queue-jobs.ts';
+import { addJob, testRenderRequest } from '../testing/queue-jobs.ts';
 import { JobEvents } from './job-events.ts';
 import { FileRenderOutputs } from './render-outputs.ts';
 import type { RenderJobStatus } from './render-queue.ts';
 import { RenderWorkers } from './render-workers.ts';
 import { SqliteRenderQueue } from './sqlite-render-queue.ts';
 
-const request: RenderRequest = {
-  prompt: 'rose',
-  negativePrompt: '',
-  userPrompt: 'rose',
-  userNegativePrompt: '',
-  styleText: '',
-  width: 2048,
-  height: 2048,
-  seed: 7,
-  steps: 1,
-};
+const request = { ...testRenderRequest, width: 2048, height: 2048 };
 
 /** About what a 2048 px render weighs. */
 const renderBytes = 2 * 1024 * 1024;

@@ -3,21 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type Db, openDatabase } from '../../data-dir.ts';
-import type { RenderRequest } from '../engines/render-engine.ts';
-import { addJob } from '../testing/queue-jobs.ts';
+import { addJob, testRenderRequest as request } from '../testing/queue-jobs.ts';
 import { SqliteRenderQueue } from './sqlite-render-queue.ts';
-
-const request: RenderRequest = {
-  prompt: 'rose',
-  negativePrompt: '',
-  userPrompt: 'rose',
-  userNegativePrompt: '',
-  styleText: '',
-  width: 512,
-  height: 512,
-  seed: 7,
-  steps: 1,
-};
 
 describe('SqliteRenderQueue', () => {
   let dir: string;

@@ -1,5 +1,24 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { openDatabase, type Db } from '../../data-dir.ts';
 import type { RenderRequest } from '../engines/render-engine.ts';
 import type { JobOwner, RenderJob, RenderQueue } from '../queue/render-queue.ts';
+import { SqliteRenderQueue } from '../queue/sqlite-render-queue.ts';
+
+/** A render queue in a database of its own, in a fresh folder that `close` removes. */
+export function openTestQueue(): { db: Db; queue: SqliteRenderQueue; close: () => void } {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-queue-'));
+  const db = openDatabase(dir);
+  return {
+    db,
+    queue: new SqliteRenderQueue(db),
+    close: () => {
+      db.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
 
 export const testRenderRequest: RenderRequest = {
   prompt: 'rose',
