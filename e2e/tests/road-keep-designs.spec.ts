@@ -73,6 +73,8 @@ test('designs kept on one phone show on a second after signing in', async ({ bro
   await keep.getByRole('button', { name: 'Keep my designs' }).click();
   await expect(keep.getByRole('alert')).toHaveText('Use a password of at least 8 characters.');
   await fillAccountForm(phone, 'Keep your designs', password);
+  // What went wrong goes once the password is changed.
+  await expect(keep.getByRole('alert')).toHaveCount(0);
   await phone.screenshot({ path: screenshotPath('keep-linking-dialog'), animations: 'disabled' });
   await keep.getByRole('button', { name: 'Keep my designs' }).click();
   await expect(phone.getByText(`Your designs are kept with ${email}.`)).toBeVisible();

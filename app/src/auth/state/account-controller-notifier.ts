@@ -30,6 +30,11 @@ export class AccountControllerNotifier extends StateNotifier<AccountUiStates> {
     this.setState(AccountUiStates.create({ email: this.deps.auth.currentEmail }));
   }
 
+  /** Forgets the last error, once the person changes what they typed. */
+  clearError(): void {
+    if (this.state.error !== null) this.setState(this.state.copyWith({ error: null }));
+  }
+
   /** Yields whether the account is now kept with `email`. */
   async keepDesigns(email: string, password: string): Promise<boolean> {
     return this.attempt(email, password, async () => {

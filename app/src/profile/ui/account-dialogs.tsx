@@ -48,6 +48,7 @@ function KeepDesignsContent({ titleId }: { titleId: string }) {
       passwordKind="new-password"
       busy={state.busy}
       error={state.error}
+      onEdit={() => account.clearError()}
       onSubmit={(email, password) =>
         void account.keepDesigns(email, password).then((kept) => {
           if (!kept) return;
@@ -74,6 +75,7 @@ function SignInContent({ titleId }: { titleId: string }) {
       passwordKind="current-password"
       busy={state.busy}
       error={state.error}
+      onEdit={() => account.clearError()}
       onSubmit={(email, password) => void account.signIn(email, password)}
     />
   );

@@ -17,6 +17,8 @@ export interface AccountFormProps {
   busy: boolean;
   error: string | null;
   onSubmit: (email: string, password: string) => void;
+  /** The person changed what they typed. */
+  onEdit: () => void;
 }
 
 /** An email and a password, sent with one button; the error of the last try under them. */
@@ -45,7 +47,10 @@ export function AccountForm(props: AccountFormProps) {
         type="email"
         autoComplete="email"
         value={email}
-        onChange={(event) => setEmail(event.target.value)}
+        onChange={(event) => {
+          setEmail(event.target.value);
+          props.onEdit();
+        }}
         disabled={props.busy}
         slotProps={{ htmlInput: { 'aria-describedby': described, inputMode: 'email' } }}
       />
@@ -54,7 +59,10 @@ export function AccountForm(props: AccountFormProps) {
         type="password"
         autoComplete={props.passwordKind}
         value={password}
-        onChange={(event) => setPassword(event.target.value)}
+        onChange={(event) => {
+          setPassword(event.target.value);
+          props.onEdit();
+        }}
         disabled={props.busy}
         helperText={props.passwordKind === 'new-password' ? 'At least 8 characters' : undefined}
         slotProps={{ htmlInput: { 'aria-describedby': described } }}
