@@ -1,18 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { SheetHeader, showBottomSheet } from '../../generator/ui/bottom-sheet.tsx';
 import type { PhotoEntity } from '../data/photo-entity.ts';
-import { printSheetLink, stencilFileName, stencilLink } from '../data/stencil-links.ts';
-import { type Paper, sizeProblem } from '../domain/stencil-options.ts';
-import { stencilOptionsControllerProvider } from '../stencil-providers.ts';
+import { printSheetLink, stencilFileName } from '../data/stencil-links.ts';
+import type { Paper } from '../domain/stencil-options.ts';
 import { SheetAction } from './stencil-sheet.tsx';
 import { StencilPreview } from './stencil-preview.tsx';
 import { OptionRow, StencilSizeField } from './stencil-size-field.tsx';
-import { useSaveHostedFile } from './use-save-hosted-file.ts';
-import { useSettledValue } from './use-settled-value.ts';
 import { ChoiceToggle } from './choice-toggle.tsx';
+import { useStencilSheet } from './use-stencil-sheet.ts';
 
 export const printSheetTitle = 'Print sheet';
 
@@ -23,15 +20,15 @@ const papers: readonly { value: Paper; label: string }[] = [
 
 /** The page's options: the stencil beside the design at true size, with a bar to check it by. */
 export function PrintSheetSheet({ photo }: { photo: PhotoEntity }) {
-  const options = useProvider(stencilOptionsControllerProvider, (state) => state);
-  const controller = useRead(stencilOptionsControllerProvider);
-  const { saving, save: saveFile } = useSaveHostedFile();
-  const settled = useSettledValue(options);
-  const drawable = sizeProblem(options.size, options.unit) === null;
-  const preview =
-    sizeProblem(settled.size, settled.unit) === null
-      ? stencilLink(photo.url, { ...settled, transparent: false }, 'png')
-      : null;
+  const {
+    options,
+    controller,
+    settled,
+    drawable,
+    preview,
+    saving,
+    save: saveFile,
+  } = useStencilSheet(photo, { paperOnly: true });
   const bar = options.unit === 'cm' ? '5 cm' : '2 in';
 
   const save = () =>

@@ -1,16 +1,12 @@
 import { Box, Button, Switch } from '@mui/material';
 import { AppButton } from '../../core/presentation/app-button.tsx';
-import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { SheetHeader, showBottomSheet } from '../../generator/ui/bottom-sheet.tsx';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { stencilFileName, stencilLink, type StencilFormat } from '../data/stencil-links.ts';
-import { sizeProblem } from '../domain/stencil-options.ts';
-import { stencilOptionsControllerProvider } from '../stencil-providers.ts';
 import { StencilPreview } from './stencil-preview.tsx';
 import { OptionRow, StencilSizeField } from './stencil-size-field.tsx';
-import { useSaveHostedFile } from './use-save-hosted-file.ts';
-import { useSettledValue } from './use-settled-value.ts';
 import { outlinedActionSx } from './action-button-look.ts';
+import { useStencilSheet } from './use-stencil-sheet.ts';
 
 export const stencilSheetTitle = 'Stencil';
 
@@ -43,15 +39,15 @@ export function SheetAction({
 
 /** The stencil's options over a preview of it, and its two saves. */
 export function StencilSheet({ photo }: { photo: PhotoEntity }) {
-  const options = useProvider(stencilOptionsControllerProvider, (state) => state);
-  const controller = useRead(stencilOptionsControllerProvider);
-  const { saving, save: saveFile } = useSaveHostedFile();
-  const settled = useSettledValue(options);
-  const drawable = sizeProblem(options.size, options.unit) === null;
-  const preview =
-    sizeProblem(settled.size, settled.unit) === null
-      ? stencilLink(photo.url, settled, 'png')
-      : null;
+  const {
+    options,
+    controller,
+    settled,
+    drawable,
+    preview,
+    saving,
+    save: saveFile,
+  } = useStencilSheet(photo, { paperOnly: false });
 
   const save = (format: StencilFormat) =>
     saveFile(stencilLink(photo.url, options, format), {
