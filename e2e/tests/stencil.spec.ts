@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 import { openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+import { expectAccessible } from '../support/axe-check.ts';
 import { storeHostedDesign } from '../support/hosted-design.ts';
 import { historyTile, photoPage } from '../support/road-people.ts';
 
@@ -53,6 +54,7 @@ test('the owner saves a mirrored 300 dpi stencil at 10 cm from the photo page', 
     .toBe(787);
   await expect(sheet.getByText('Mirrored')).toBeVisible();
   await page.screenshot({ path: screenshotPath('stencil-sheet'), animations: 'disabled' });
+  await expectAccessible(page, 'stencil-sheet');
 
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Save stencil' }).click();
@@ -89,6 +91,7 @@ test('the print sheet keeps the size and mirror, and saves an A4 or Letter page'
     .poll(() => preview.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth))
     .toBe(787);
   await page.screenshot({ path: screenshotPath('stencil-print-sheet'), animations: 'disabled' });
+  await expectAccessible(page, 'print-sheet');
   const download = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Save print sheet' }).click();
   const saved = await download;

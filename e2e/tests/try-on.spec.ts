@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { openMainTabs, screenshotPath, signedInUid } from '../support/app-session.ts';
+import { expectAccessible } from '../support/axe-check.ts';
 import { storeHostedDesign } from '../support/hosted-design.ts';
 import { historyTile, photoPage } from '../support/road-people.ts';
 
@@ -81,6 +82,7 @@ test('the owner tries a design on a photo from a file, moves it by keyboard and 
   await tryOn.getByRole('slider', { name: 'Curve' }).focus();
   for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowRight');
   await page.screenshot({ path: screenshotPath('try-on'), animations: 'disabled' });
+  await expectAccessible(page, 'try-on');
 
   const download = page.waitForEvent('download');
   await tryOn.getByRole('button', { name: 'Save' }).click();

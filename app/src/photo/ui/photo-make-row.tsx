@@ -4,17 +4,14 @@ import type { PhotoEntity } from '../data/photo-entity.ts';
 import { hostedImageBase } from '../data/stencil-links.ts';
 import { showPrintSheet } from './print-sheet-sheet.tsx';
 import { showStencilSheet } from './stencil-sheet.tsx';
+import { outlinedActionSx } from './action-button-look.ts';
 
 /** The try-on page's route; it shows the photo of the photo-detail state holder. */
 export const tryOnRoute = '/try-on-page';
 
 function MakeButton({ label, onClick }: { label: string; onClick: () => void }) {
   return (
-    <Button
-      variant="outlined"
-      onClick={onClick}
-      sx={{ flex: 1, height: 44, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
-    >
+    <Button variant="outlined" onClick={onClick} sx={{ ...outlinedActionSx, flex: 1, height: 44 }}>
       {label}
     </Button>
   );

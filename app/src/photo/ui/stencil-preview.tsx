@@ -66,7 +66,9 @@ export function StencilPreview({
             px: '8px',
             py: '2px',
             borderRadius: '8px',
-            bgcolor: AppColors.accent,
+            color: AppColors.background,
+            bgcolor: AppColors.text,
+            border: `1px solid ${AppColors.background}`,
           }}
         >
           {note}

@@ -1,18 +1,12 @@
 import { Box, Button, Switch } from '@mui/material';
-import { useState } from 'react';
-import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
-import { showSnackBar } from '../../core/utils/show-snack-bar.tsx';
+import { AppButton } from '../../core/presentation/app-button.tsx';
 import { SheetHeader, showBottomSheet } from '../../generator/ui/bottom-sheet.tsx';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { stencilFileName, stencilLink, type StencilFormat } from '../data/stencil-links.ts';
-import { sizeProblem } from '../domain/stencil-options.ts';
-import {
-  saveHostedFileUseCaseProvider,
-  stencilOptionsControllerProvider,
-} from '../stencil-providers.ts';
 import { StencilPreview } from './stencil-preview.tsx';
 import { OptionRow, StencilSizeField } from './stencil-size-field.tsx';
-import { useSettledValue } from './use-settled-value.ts';
+import { outlinedActionSx } from './action-button-look.ts';
+import { useStencilSheet } from './use-stencil-sheet.ts';
 
 export const stencilSheetTitle = 'Stencil';
 
@@ -28,13 +22,15 @@ export function SheetAction({
   disabled: boolean;
   primary?: boolean;
 }) {
+  if (primary)
+    return <AppButton variant="plain" label={label} onTap={onClick} disabled={disabled} />;
   return (
     <Button
       fullWidth
-      variant={primary ? 'contained' : 'outlined'}
+      variant="outlined"
       onClick={onClick}
       disabled={disabled}
-      sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
+      sx={{ ...outlinedActionSx, height: 48 }}
     >
       {label}
     </Button>
@@ -43,34 +39,22 @@ export function SheetAction({
 
 /** The stencil's options over a preview of it, and its two saves. */
 export function StencilSheet({ photo }: { photo: PhotoEntity }) {
-  const options = useProvider(stencilOptionsControllerProvider, (state) => state);
-  const controller = useRead(stencilOptionsControllerProvider);
-  const saveFile = useRead(saveHostedFileUseCaseProvider);
-  const [saving, setSaving] = useState(false);
-  const settled = useSettledValue(options);
-  const drawable = sizeProblem(options.size, options.unit) === null;
-  const preview =
-    sizeProblem(settled.size, settled.unit) === null
-      ? stencilLink(photo.url, settled, 'png')
-      : null;
+  const {
+    options,
+    controller,
+    settled,
+    drawable,
+    preview,
+    saving,
+    save: saveFile,
+  } = useStencilSheet(photo, { paperOnly: false });
 
-  const save = async (format: StencilFormat) => {
-    const url = stencilLink(photo.url, options, format);
-    if (url === null || saving) return;
-    setSaving(true);
-    try {
-      showSnackBar(
-        await saveFile.call({
-          url,
-          fileName: stencilFileName(photo.createdAt, options, format),
-          savedMessage: 'Stencil saved.',
-          failedMessage: 'Saving the stencil failed!',
-        }),
-      );
-    } finally {
-      setSaving(false);
-    }
-  };
+  const save = (format: StencilFormat) =>
+    saveFile(stencilLink(photo.url, options, format), {
+      fileName: stencilFileName(photo.createdAt, options, format),
+      savedMessage: 'Stencil saved.',
+      failedMessage: 'Saving the stencil failed!',
+    });
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', px: 2, pb: 3 }}>

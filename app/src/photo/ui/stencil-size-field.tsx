@@ -1,5 +1,4 @@
-import { Box, Switch, TextField, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Box, Switch, TextField, Typography } from '@mui/material';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import {
@@ -9,8 +8,12 @@ import {
   stencilSidesText,
 } from '../domain/stencil-options.ts';
 import { stencilOptionsControllerProvider } from '../stencil-providers.ts';
+import { ChoiceToggle } from './choice-toggle.tsx';
 
-const units: readonly LengthUnit[] = ['cm', 'in'];
+const units: readonly { value: LengthUnit; label: string }[] = [
+  { value: 'cm', label: 'cm' },
+  { value: 'in', label: 'in' },
+];
 
 /** A labelled row of the stencil sheets: a caption and its control at the end. */
 export function OptionRow({ label, children }: { label: string; children: React.ReactNode }) {
@@ -60,30 +63,13 @@ export function StencilSizeField({ design }: { design: { width: number; height: 
           }}
           sx={{ flex: 1 }}
         />
-        <ToggleButtonGroup
-          exclusive
-          aria-label="Unit"
+        <ChoiceToggle
+          label="Unit"
           value={options.unit}
-          onChange={(_event, unit: LengthUnit | null) => {
-            if (unit) controller.changeUnit(unit);
-          }}
-          sx={{ height: 56 }}
-        >
-          {units.map((unit) => (
-            <ToggleButton
-              key={unit}
-              value={unit}
-              sx={{
-                minWidth: 52,
-                color: alpha(AppColors.text, 0.7),
-                textTransform: 'none',
-                '&.Mui-selected': { color: AppColors.text, bgcolor: alpha(AppColors.accent, 0.5) },
-              }}
-            >
-              {unit}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
+          choices={units}
+          onChange={(unit) => controller.changeUnit(unit)}
+          height={56}
+        />
       </Box>
       <OptionRow label="Mirror">
         <Switch

@@ -2,8 +2,9 @@ import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { DeviceServices } from '../../core/device/device-services.ts';
+import { AppButton } from '../../core/presentation/app-button.tsx';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { useProvider } from '../../core/registry/provider-scope.tsx';
@@ -27,6 +28,7 @@ import { defaultReferenceCm, TryOnReference } from './try-on-reference.tsx';
 import { TryOnStage } from './try-on-stage.tsx';
 import { useLoadedImage } from './use-loaded-image.ts';
 import { usePhotoPermissions } from './use-photo-permissions.ts';
+import { outlinedActionSx } from './action-button-look.ts';
 
 const initialLook: InkLook = { opacity: 0.85, curve: 0, blackAndGrey: false };
 
@@ -42,27 +44,32 @@ const PhotoPicker = memo(function PhotoPicker({
   icon: React.ReactNode;
   onFile: (file: File) => void;
 }) {
+  const input = useRef<HTMLInputElement>(null);
   return (
-    <Button
-      component="label"
-      variant="outlined"
-      startIcon={icon}
-      sx={{ flex: 1, height: 44, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
-    >
-      {label}
+    <>
+      <Button
+        variant="outlined"
+        startIcon={icon}
+        onClick={() => input.current?.click()}
+        sx={{ ...outlinedActionSx, flex: 1, height: 44 }}
+      >
+        {label}
+      </Button>
       <input
+        ref={input}
         hidden
         type="file"
         accept="image/*"
         capture={capture}
         aria-label={label}
+        tabIndex={-1}
         onChange={(event) => {
           const file = event.target.files?.[0];
           if (file) onFile(file);
           event.target.value = '';
         }}
       />
-    </Button>
+    </>
   );
 });
 
@@ -201,10 +208,11 @@ function TryOnBody({ photo }: { photo: PhotoEntity }) {
             onSizeOnBody={resize}
           />
           {canSave ? (
-            <Button
-              variant="contained"
+            <AppButton
+              variant="plain"
+              label="Save"
               disabled={saving}
-              onClick={() => {
+              onTap={() => {
                 setSaving(true);
                 void saveTryOn(photo, () =>
                   tryOnPng(
@@ -216,10 +224,7 @@ function TryOnBody({ photo }: { photo: PhotoEntity }) {
                   ),
                 ).finally(() => setSaving(false));
               }}
-              sx={{ height: 48, borderRadius: '12px', textTransform: 'none', fontWeight: 700 }}
-            >
-              Save
-            </Button>
+            />
           ) : null}
         </>
       ) : design ? (

@@ -2,6 +2,7 @@ import { Box, Button, TextField, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { outlinedActionSx } from './action-button-look.ts';
 
 /** The stencil's print sheet carries a 5 cm bar: hold it to the skin and tap its ends. */
 export const defaultReferenceCm = 5;
@@ -53,11 +54,7 @@ export const TryOnReference = memo(function TryOnReference({
           slotProps={{ htmlInput: { min: 0.5, max: 100, step: 0.5, inputMode: 'decimal' } }}
           sx={{ flex: 1 }}
         />
-        <Button
-          variant="outlined"
-          onClick={onStart}
-          sx={{ textTransform: 'none', fontWeight: 700, borderRadius: '12px' }}
-        >
+        <Button variant="outlined" onClick={onStart} sx={outlinedActionSx}>
           Set reference
         </Button>
       </Box>

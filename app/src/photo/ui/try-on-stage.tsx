@@ -117,7 +117,8 @@ export function TryOnStage({
     if (!at || scale === 0) return { x: 0, y: 0 };
     return { x: (clientX - at.left) / scale, y: (clientY - at.top) / scale };
   };
-  const gestures = useLayerGestures({
+  const stageRef = useRef<HTMLDivElement>(null);
+  useLayerGestures(stageRef, onReferenceTap === null, {
     transform: () => live.current,
     onChange: (next) => {
       live.current = next;
@@ -151,12 +152,12 @@ export function TryOnStage({
           overflow: 'hidden',
           borderRadius: '12px',
         }}
-        {...(onReferenceTap
-          ? {
-              onPointerUp: (event: React.PointerEvent) =>
-                onReferenceTap(toPhoto(event.clientX, event.clientY)),
-            }
-          : gestures)}
+        ref={stageRef}
+        onPointerUp={
+          onReferenceTap
+            ? (event) => onReferenceTap(toPhoto(event.clientX, event.clientY))
+            : undefined
+        }
       >
         <canvas
           ref={canvasRef}

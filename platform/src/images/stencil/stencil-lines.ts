@@ -40,10 +40,30 @@ function colourEdges(rgb: Buffer, width: number, height: number): Uint8Array {
   return edges;
 }
 
+/** The mean brightness of the picture's outer frame, where its paper shows; 0 to 255. */
+function borderBrightness(rgb: Buffer, width: number, height: number): number {
+  let sum = 0;
+  let count = 0;
+  const add = (x: number, y: number) => {
+    const at = (y * width + x) * 3;
+    sum += ((rgb[at] as number) + (rgb[at + 1] as number) + (rgb[at + 2] as number)) / 3;
+    count++;
+  };
+  for (let x = 0; x < width; x++) {
+    add(x, 0);
+    add(x, height - 1);
+  }
+  for (let y = 1; y < height - 1; y++) {
+    add(0, y);
+    add(width - 1, y);
+  }
+  return sum / count;
+}
+
 /**
  * The design's lines as ink at the stencil's pixel size: its dark parts, and the outlines of
  * its colour areas, cleared of specks and never thinner than the paper holds. Transparency
- * counts as paper.
+ * counts as paper; a dark ground counts as paper too, and its light lines as ink.
  */
 export async function stencilLines(
   design: Buffer,
@@ -57,6 +77,10 @@ export async function stencilLines(
     .toColourspace('srgb')
     .raw()
     .toBuffer();
+  // Light lines on a dark ground (flash on black) are traced as the lines, not the ground.
+  if (borderBrightness(rgb, width, height) < 96) {
+    for (let i = 0; i < rgb.length; i++) rgb[i] = 255 - (rgb[i] as number);
+  }
   const ink = colourEdges(rgb, width, height);
   for (let i = 0, p = 0; i < ink.length; i++, p += 3) {
     const value = Math.max(rgb[p] as number, rgb[p + 1] as number, rgb[p + 2] as number);

@@ -4,7 +4,12 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpAnonymously } from '../../testing/sign-in.ts';
 import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
-import { colourDesign, lineDesign, uploadDesign } from './testing/design-fixtures.ts';
+import {
+  colourDesign,
+  darkGroundDesign,
+  lineDesign,
+  uploadDesign,
+} from './testing/design-fixtures.ts';
 import { minLineDots } from './stencil-size.ts';
 
 interface Pixels {
@@ -88,7 +93,7 @@ function linesThinnerThan(ink: Uint8Array, width: number, height: number, side: 
 
 describe('stencils of stored designs', () => {
   let platform: TestPlatform;
-  const ids = { colour: '', lines: '' };
+  const ids = { colour: '', lines: '', dark: '' };
   const stencil = (id: string, query: string) =>
     fetch(`${platform.url}/images/${id}/stencil?${query}`);
   const bytesOf = async (response: Response) => Buffer.from(await response.arrayBuffer());
@@ -98,6 +103,7 @@ describe('stencils of stored designs', () => {
     const { idToken } = await signUpAnonymously(platform.url);
     ids.colour = await uploadDesign(platform.url, idToken, await colourDesign(1024, 1536));
     ids.lines = await uploadDesign(platform.url, idToken, await lineDesign(1216, 832));
+    ids.dark = await uploadDesign(platform.url, idToken, await darkGroundDesign(1024, 1024));
   });
   afterAll(() => platform.stop());
 
@@ -165,6 +171,17 @@ describe('stencils of stored designs', () => {
       Array.from({ length: 40 }, (_, dy) => ink[(row - 20 + dy) * image.width + x]).some(Boolean);
     expect(column(Math.round(image.width * 0.12))).toBe(true);
     expect(column(Math.round(image.width * 0.88))).toBe(true);
+  });
+
+  it('traces the light lines of a design on a dark ground, not the ground', async () => {
+    const image = await pixels(await bytesOf(await stencil(ids.dark, 'cm=10')));
+    const ink = inkOf(image);
+    const share = ink.reduce((sum, one) => sum + one, 0) / ink.length;
+    // A ring of about 0.7 mm around a 6 cm circle: a few per cent of the sheet.
+    expect(share).toBeGreaterThan(0.01);
+    expect(share).toBeLessThan(0.06);
+    expect(ink[0]).toBe(0);
+    expect(ink[Math.floor(image.height / 2) * image.width + Math.floor(image.width / 2)]).toBe(0);
   });
 
   it('traces an SVG with the same size in millimetres and its paths inside it', async () => {

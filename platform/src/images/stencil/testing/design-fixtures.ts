@@ -63,3 +63,12 @@ export function lineDesign(width: number, height: number): Promise<Buffer> {
 </svg>`;
   return sharp(Buffer.from(svg)).png().toBuffer();
 }
+
+/** White linework on black, as flash is often drawn. */
+export function darkGroundDesign(width: number, height: number): Promise<Buffer> {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">
+  <rect width="100%" height="100%" fill="#1f2127"/>
+  <circle cx="${width / 2}" cy="${height / 2}" r="${width * 0.3}" stroke="#e8e3e0" stroke-width="4" fill="none"/>
+</svg>`;
+  return sharp(Buffer.from(svg)).png().toBuffer();
+}
