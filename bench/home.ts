@@ -21,7 +21,13 @@ import { recordLongTasks, startTimeline } from './support/start-timeline.ts';
  * and its long tasks, to see where a start spends its time.
  */
 
-const feedSize = 2000;
+/** The feed's sizes the scroll is measured at; the first one is also the starts' feed. */
+const feedSizes = [2000, 20_000] as const;
+const cpuSlowdown = 4;
+/** The longest task while scrolling, at either size, stays under this. */
+const longestTaskGoalMs = 50;
+/** The longest task at the larger feed over that at the smaller one, at most. */
+const growthGoal = 1.2;
 const coldStarts = 5;
 const viewport = { width: 390, height: 844 };
 const tileSelector = '[aria-label="Community Tattoos"] [data-index]';
@@ -34,7 +40,7 @@ async function preparedDataDir(): Promise<string> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-'));
   const first = await startPlatformProcess({ SEED_DEMO: '1' }, dataDir, { keepData: true });
   await first.stop();
-  addFeedPhotos(dataDir, feedSize - 24);
+  addFeedPhotos(dataDir, feedSizes[0] - 24);
   return dataDir;
 }
 
@@ -98,40 +104,67 @@ function longestMainThreadTask(trace: Buffer): number {
   return longest;
 }
 
-async function scrollToTheEnd(browser: Browser, url: string): Promise<void> {
+/** Resolves once the page's main thread has come to rest: a frame drawn, then an idle moment. */
+const mainThreadAtRest = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 10_000 }));
+      }),
+  );
+
+/** Flicks in a row that may show no new tile before the scroll counts as stuck. */
+const flicksWithoutProgress = 5;
+
+/**
+ * Scrolls the feed of `feedSize` photos to its end with the CPU slowed 4 times, one flick to the
+ * bottom per page, and returns the longest task of the page's main thread meanwhile. The scroll
+ * ends at the feed's last tile and nowhere else: after each flick the page's query is awaited
+ * and then its main thread coming to rest, however long that takes on a slow CPU.
+ */
+async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
   await page.addInitScript(countTiles, tileSelector);
   await openHome(page, url);
   const scroller = page.getByRole('tabpanel', { name: 'Home' }).locator('[data-page-scroll]');
   await scroller.hover();
-  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  const keepTrace = process.env.HOME_BENCH_TRACE;
+  // The timeline's events (style, layout, script) only when the trace is kept: they cost time
+  // in the page themselves.
+  const categories = keepTrace ? ['toplevel', 'devtools.timeline'] : ['toplevel'];
+  await browser.startTracing(page, { categories });
   let pages = 0;
-  for (let last = -1; ;) {
+  let stuck = 0;
+  for (let last = await highestTile(page); last < feedSize - 1;) {
     const answered = page
-      .waitForResponse((response) => response.url().includes(':runQuery'), { timeout: 10_000 })
+      .waitForResponse((response) => response.url().includes(':runQuery'), { timeout: 30_000 })
       .catch(() => null);
     await page.mouse.wheel(0, 100_000);
     await answered;
-    // Let the page lay out what arrived before the next flick.
-    await page.waitForTimeout(300);
+    await mainThreadAtRest(page);
     const highest = await highestTile(page);
-    if (highest === last) break;
+    if (highest > last) {
+      stuck = 0;
+      pages += 1;
+    } else if (++stuck >= flicksWithoutProgress) {
+      throw new Error(`The feed of ${feedSize} stopped at tile ${highest}`);
+    }
     last = highest;
-    pages += 1;
   }
   const trace = await browser.stopTracing();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   // HOME_BENCH_TRACE=<file> keeps the scroll's trace, for a look in the browser's profiler.
-  if (process.env.HOME_BENCH_TRACE) fs.writeFileSync(process.env.HOME_BENCH_TRACE, trace);
-  const shown = await highestTile(page);
-  if (shown !== feedSize - 1) {
-    throw new Error(`The feed ended at tile ${shown}, not at ${feedSize - 1}`);
-  }
+  if (keepTrace) fs.writeFileSync(keepTrace.replace(/(\.json)?$/, `-${feedSize}$1`), trace);
   const maxTiles = await page.evaluate(() => (window as unknown as { maxTiles: number }).maxTiles);
   await context.close();
-  console.error(`scrolled ${pages} pages`);
-  figure('home-max-tiles-in-dom', maxTiles, 'tiles', 0);
-  figure('home-longest-task-while-scrolling', longestMainThreadTask(trace), 'ms', 1);
+  console.error(
+    `${feedSize} photos: scrolled ${pages} pages, at most ${maxTiles} tiles in the page`,
+  );
+  figure(`home-max-tiles-in-dom-${feedSize}-photos`, maxTiles, 'tiles', 0);
+  return longestMainThreadTask(trace);
 }
 
 /** The largest contentful paint of a start of the app in `page`, in milliseconds. */
@@ -187,9 +220,32 @@ async function startTimes(
   return { cold, returning };
 }
 
+/** Notes a figure that misses its goal; the bench then exits non-zero. */
+function checkGoal(name: string, met: boolean, goal: string): void {
+  if (met) return;
+  console.error(`${name} misses its goal: ${goal}`);
+  process.exitCode = 1;
+}
+
+/** The longest tasks of the two scrolls, printed with their ratio, each against its goal. */
+function scrollFigures(longest: Map<number, number>): void {
+  for (const [size, ms] of longest) {
+    const name = `home-longest-task-while-scrolling-cpu-4x-${size}-photos`;
+    figure(name, ms, 'ms', 1);
+    checkGoal(name, ms < longestTaskGoalMs, `under ${longestTaskGoalMs} ms`);
+  }
+  const [small, large] = feedSizes.map((size) => longest.get(size) ?? Number.NaN);
+  const name = `home-longest-task-while-scrolling-${feedSizes[1]}-to-${feedSizes[0]}-photos-ratio`;
+  const ratio = (large ?? Number.NaN) / (small ?? Number.NaN);
+  figure(name, ratio, '');
+  checkGoal(name, ratio <= growthGoal, `at most ${growthGoal}`);
+}
+
 export default async function homeBenchmark(): Promise<void> {
   const appDist = path.join(import.meta.dirname, '..', 'app', 'dist', 'index.html');
   if (!fs.existsSync(appDist)) throw new Error('Build the app first: npm run build');
+  // HOME_BENCH_PART=scroll or =starts runs that part alone.
+  const part = process.env.HOME_BENCH_PART;
   const dataDir = await preparedDataDir();
   let platform: PlatformProcess | null = null;
   const browser = await chromium.launch({
@@ -198,13 +254,30 @@ export default async function homeBenchmark(): Promise<void> {
     args: quietChromiumArgs,
   });
   try {
-    platform = await startPlatformProcess({}, dataDir);
-    await scrollToTheEnd(browser, platform.url);
-    const { cold, returning } = await startTimes(browser, platform.url);
-    console.error(`first starts: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    console.error(`returning starts: ${returning.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-    figure('home-lcp-cpu-4x-first-start-p50', median(cold) / 1000, 's');
-    figure('home-lcp-cpu-4x-returning-p50', median(returning) / 1000, 's');
+    platform = await startPlatformProcess({}, dataDir, { keepData: true });
+    if (part !== 'scroll') {
+      const { cold, returning } = await startTimes(browser, platform.url);
+      console.error(`first starts: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+      console.error(`returning starts: ${returning.map((ms) => ms.toFixed(0)).join(', ')} ms`);
+      figure('home-lcp-cpu-4x-first-start-p50', median(cold) / 1000, 's');
+      figure('home-lcp-cpu-4x-returning-p50', median(returning) / 1000, 's');
+    }
+    if (part !== 'starts') {
+      const longest = new Map<number, number>();
+      let stored: number = feedSizes[0];
+      for (const size of feedSizes) {
+        if (size > stored) {
+          // The platform is stopped while its store grows: the feed's older photos go behind.
+          await platform.stop();
+          platform = null;
+          addFeedPhotos(dataDir, size - stored);
+          stored = size;
+          platform = await startPlatformProcess({}, dataDir, { keepData: true });
+        }
+        longest.set(size, await scrollToTheEnd(browser, platform.url, size));
+      }
+      scrollFigures(longest);
+    }
   } finally {
     await browser.close();
     await platform?.stop();

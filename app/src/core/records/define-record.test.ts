@@ -39,6 +39,14 @@ describe('defineRecord', () => {
     expect(() => Object.assign(point, { x: 9 })).toThrow();
   });
 
+  it('shares a list that a copy leaves alone, so a long list is neither copied nor compared', () => {
+    const point = Point.create({ tags: ['a'] });
+    const moved = point.copyWith({ x: 5 });
+    expect(moved.tags).toBe(point.tags);
+    const frozen = Object.freeze(['c']);
+    expect(point.copyWith({ tags: frozen as string[] }).tags).toBe(frozen);
+  });
+
   it('tells its records from other types with the same fields', () => {
     const Other = defineRecord('Other', { x: 0, y: 0, tags: [] as string[], label: null });
     expect(Point.create().equals(Other.create())).toBe(false);

@@ -21,8 +21,13 @@ export interface RecordType<T> {
   is(value: unknown): value is RecordOf<T>;
 }
 
+/**
+ * A list is kept as a frozen copy; one already frozen is kept as it is, so a copy-with that
+ * leaves a long list alone neither copies it nor makes it compare element by element.
+ */
 function freezeField(value: unknown): unknown {
-  return Array.isArray(value) ? Object.freeze([...(value as unknown[])]) : value;
+  if (!Array.isArray(value) || Object.isFrozen(value)) return value;
+  return Object.freeze([...(value as unknown[])]);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { useEffect } from 'react';
+import { memo, useEffect } from 'react';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { usePagingRule } from '../../core/presentation/use-paging-rule.ts';
@@ -35,8 +35,11 @@ export function FeedsWidgets() {
   );
 }
 
-/** The grid observes the list alone, so a loading flag does not rebuild its tiles. */
-function FeedGrid() {
+/**
+ * The grid observes the list alone, and takes no props, so a loading flag rebuilds neither it
+ * nor its tiles.
+ */
+const FeedGrid = memo(function FeedGrid() {
   const photos = useProvider(feedControllerProvider, (state) => state.photos);
   return <MasonryGridWidget photos={photos} from={OpenPhotoFrom.communityArtworks} />;
-}
+});

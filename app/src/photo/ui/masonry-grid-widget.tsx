@@ -1,4 +1,12 @@
-import { memo, startTransition, useLayoutEffect, useMemo, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   usePageScrollContent,
   usePageScrollElement,
@@ -7,14 +15,15 @@ import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { FeedItem } from './feed-item.tsx';
 import {
-  gridHeight,
   masonryColumnWidth,
   masonryGap,
-  placeTiles,
+  noPlacement,
+  placeMoreTiles,
   tileHeight,
   tilesInBand,
-  type TilePlace,
+  type Placement,
 } from './masonry-layout.ts';
+import { tilesToShow } from './masonry-mounting.ts';
 
 export interface MasonryGridWidgetProps {
   photos: readonly PhotoEntity[];
@@ -23,6 +32,11 @@ export interface MasonryGridWidgetProps {
 
 /** Tiles are kept this many viewport heights beyond each edge of the viewport. */
 const overscanViewports = 1;
+/**
+ * At most this many tiles are built in one frame: a long jump brings a few dozen at once, and
+ * styling and painting them all would hold a slow phone's frame for a tenth of a second.
+ */
+const newTilesPerFrame = 8;
 
 /** The grid's width, followed as the page resizes. */
 function useWidth(element: HTMLElement | null): number {
@@ -87,15 +101,72 @@ function useView(
   return view;
 }
 
-/** The indices in view, kept as the same array while they do not change. */
-function useIndicesInView(places: readonly TilePlace[], view: View | null): readonly number[] {
-  const [indices, setIndices] = useState<readonly number[]>([]);
+/**
+ * The tiles of `photos` placed in columns `columnWidth` wide. A list that extends the last one
+ * (a page appended) places its new photos only.
+ */
+function usePlacement(photos: readonly PhotoEntity[], columnWidth: number): Placement {
+  const last = useRef<{
+    photos: readonly PhotoEntity[];
+    columnWidth: number;
+    placement: Placement;
+  }>({ photos: [], columnWidth, placement: noPlacement });
+  return useMemo(() => {
+    const previous = last.current;
+    const appended =
+      previous.columnWidth === columnWidth &&
+      previous.photos.length <= photos.length &&
+      previous.photos.every((photo, index) => photo === photos[index]);
+    const from = appended ? previous.photos.length : 0;
+    const placement = placeMoreTiles(
+      appended ? previous.placement : noPlacement,
+      photos.slice(from).map((photo) => tileHeight(photo, columnWidth)),
+    );
+    last.current = { photos, columnWidth, placement };
+    return placement;
+  }, [photos, columnWidth]);
+}
+
+const sameIndices = (a: readonly number[], b: readonly number[]) =>
+  a.length === b.length && a.every((index, at) => index === b[at]);
+
+interface Shown {
+  indices: readonly number[];
+  /** What they were worked out for; each new view, placement or frame adds tiles once. */
+  view: View | null;
+  placement: Placement;
+  frame: number;
+}
+
+/**
+ * The indices of the tiles in the page: those in or near the view, kept as the same array
+ * while they do not change. Tiles that come near are added a few a frame, those in sight first.
+ */
+function useIndicesInView(placement: Placement, view: View | null): readonly number[] {
+  const [frame, setFrame] = useState(0);
+  const [shown, setShown] = useState<Shown>({ indices: [], view, placement, frame: -1 });
   const band = view ? (view.bottom - view.top) * overscanViewports : 0;
-  const next = view ? tilesInBand(places, view.top - band, view.bottom + band) : [];
-  if (next.length !== indices.length || next.some((index, at) => index !== indices[at])) {
-    setIndices(next);
+  const wanted = view ? tilesInBand(placement, view.top - band, view.bottom + band) : [];
+  let current = shown;
+  if (shown.view !== view || shown.placement !== placement || shown.frame !== frame) {
+    const next = view
+      ? tilesToShow(shown.indices, wanted, placement.places, view, newTilesPerFrame)
+      : [];
+    current = {
+      indices: sameIndices(next, shown.indices) ? shown.indices : next,
+      view,
+      placement,
+      frame,
+    };
+    setShown(current);
   }
-  return indices;
+  const complete = current.indices.length === wanted.length;
+  useEffect(() => {
+    if (complete) return;
+    const next = requestAnimationFrame(() => setFrame((count) => count + 1));
+    return () => cancelAnimationFrame(next);
+  });
+  return current.indices;
 }
 
 /** One placed tile; its place comes as plain numbers, so a page appended leaves it as it is. */
@@ -148,15 +219,13 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const width = useWidth(grid);
   const columnWidth = masonryColumnWidth(width);
-  const places = useMemo(
-    () => placeTiles(photos.map((photo) => tileHeight(photo, columnWidth))),
-    [photos, columnWidth],
-  );
+  const placement = usePlacement(photos, columnWidth);
   const view = useView(grid, scroller, content);
-  const indices = useIndicesInView(width > 0 ? places : [], view);
+  const indices = useIndicesInView(width > 0 ? placement : noPlacement, view);
+  const { places } = placement;
 
   return (
-    <div ref={setGrid} style={{ position: 'relative', width: '100%', height: gridHeight(places) }}>
+    <div ref={setGrid} style={{ position: 'relative', width: '100%', height: placement.height }}>
       {indices.map((index) => {
         const photo = photos[index];
         const place = places[index];

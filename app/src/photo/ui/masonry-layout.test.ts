@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
-  gridHeight,
   masonryColumnWidth,
+  noPlacement,
+  placeMoreTiles,
   placeTiles,
   tileHeight,
   tilesInBand,
+  type TilePlace,
 } from './masonry-layout.ts';
 
 describe('tileHeight', () => {
@@ -90,15 +92,46 @@ describe('placeTiles', () => {
   });
 });
 
+describe('placeMoreTiles', () => {
+  // Heights of every kind: portraits, landscapes, one far taller than the rest, squares.
+  const heights = Array.from({ length: 200 }, (_, i) => [114, 166, 78, 274, 900, 114][i % 6] ?? 0);
+
+  it.each([[1], [3], [40], [199]])(
+    'placing the tiles in pages of %d puts each where placing them at once does',
+    (pageSize) => {
+      let placement = noPlacement;
+      for (let from = 0; from < heights.length; from += pageSize) {
+        placement = placeMoreTiles(placement, heights.slice(from, from + pageSize));
+      }
+      expect(placement.places).toEqual(placeTiles(heights));
+    },
+  );
+
+  it('leaves the placement it extends as it was', () => {
+    const first = placeMoreTiles(noPlacement, [100, 50, 70]);
+    const kept = structuredClone(first);
+    placeMoreTiles(first, [30, 30]);
+    expect(first).toEqual(kept);
+  });
+
+  it('knows the grid height and the tallest tile', () => {
+    expect(placeMoreTiles(noPlacement, [50, 300, 20])).toMatchObject({ height: 300, tallest: 300 });
+    expect(
+      placeMoreTiles(
+        noPlacement,
+        Array.from({ length: 30 }, () => 100),
+      ).height,
+    ).toBe(9 * 108 + 100);
+    expect(noPlacement.height).toBe(0);
+  });
+});
+
 describe('the grid in view', () => {
   // Three columns of 100-high tiles: rows start at 0, 108, 216, ...
-  const places = placeTiles(Array.from({ length: 30 }, () => 100));
-
-  it('is as tall as its longest column', () => {
-    expect(gridHeight(places)).toBe(9 * 108 + 100);
-    expect(gridHeight(placeTiles([50, 300, 20]))).toBe(300);
-    expect(gridHeight([])).toBe(0);
-  });
+  const placement = placeMoreTiles(
+    noPlacement,
+    Array.from({ length: 30 }, () => 100),
+  );
 
   it.each([
     ['the top rows', 0, 150, [0, 1, 2, 3, 4, 5]],
@@ -107,6 +140,26 @@ describe('the grid in view', () => {
     ['past the end', 5000, 6000, []],
     ['the last row', 980, 1100, [27, 28, 29]],
   ])('%s', (_case, top, bottom, indices) => {
-    expect(tilesInBand(places, top, bottom)).toEqual(indices);
+    expect(tilesInBand(placement, top, bottom)).toEqual(indices);
+  });
+
+  /** Every tile that reaches into the band, looked at one by one. */
+  const everyTileIn = (places: readonly TilePlace[], top: number, bottom: number) =>
+    places.flatMap((place, index) =>
+      place.top + place.height >= top && place.top <= bottom ? [index] : [],
+    );
+
+  it('finds what looking at every tile finds, among tiles of mixed heights', () => {
+    const mixed = placeMoreTiles(
+      noPlacement,
+      Array.from({ length: 300 }, (_, i) => [114, 166, 78, 274, 900, 114, 40][i % 7] ?? 0),
+    );
+    for (let top = -200; top < mixed.height + 200; top += 37) {
+      for (const span of [0, 10, 844, 2532]) {
+        expect(tilesInBand(mixed, top, top + span)).toEqual(
+          everyTileIn(mixed.places, top, top + span),
+        );
+      }
+    }
   });
 });

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { noPlacement, placeMoreTiles } from './masonry-layout.ts';
+import { tilesToShow } from './masonry-mounting.ts';
+
+describe('tilesToShow', () => {
+  // Three columns of 100-high tiles: rows start at 0, 108, 216, ...
+  const { places } = placeMoreTiles(
+    noPlacement,
+    Array.from({ length: 30 }, () => 100),
+  );
+  const view = { top: 216, bottom: 316 };
+  const wanted = [3, 4, 5, 6, 7, 8, 9, 10, 11];
+
+  it.each([
+    ['nothing shown: the row in view first', [], 3, [6, 7, 8]],
+    ['then the rows next to it, the one above first', [6, 7, 8], 4, [3, 4, 5, 6, 7, 8, 9]],
+    ['a budget as large as what is missing shows it all', [], 9, wanted],
+    ['tiles no longer wanted leave at once', [0, 1, 2, 6, 7], 0, [6, 7]],
+    ['no budget adds nothing', [], 0, []],
+  ])('%s', (_case, shown, budget, expected) => {
+    expect(tilesToShow(shown, wanted, places, view, budget)).toEqual(expected);
+  });
+
+  it('shows every wanted tile after enough frames, each frame within its budget', () => {
+    let shown: number[] = [];
+    for (let frame = 0; frame < 3; frame++) {
+      const next = tilesToShow(shown, wanted, places, view, 4);
+      expect(next.filter((index) => !shown.includes(index)).length).toBeLessThanOrEqual(4);
+      shown = next;
+    }
+    expect(shown).toEqual(wanted);
+  });
+});
