@@ -45,6 +45,9 @@ export default defineConfig({
       SIGN_UPS_PER_MINUTE: '0',
       // Journeys see only the photos they make; the home journey starts a demo platform of its own.
       SEED_DEMO: '0',
+      // The offline journey shows images from a second origin of this machine, standing in for
+      // an image host of its own; pages may show pictures only from the image origins.
+      IMAGE_ORIGIN: `http://127.0.0.1:${e2ePort},http://localhost:${e2ePort}`,
     },
   },
 });

@@ -14,6 +14,7 @@ const routes: RouteTable = {
   [mainTabBarRoute]: page,
   '/photo-page': page,
   '/setting-page': page,
+  '/style-page': page,
   '/generated-photos-page': page,
 };
 
@@ -68,6 +69,9 @@ describe('opening the app at an address', () => {
     ['/photo/rendering-0', '/photo-page', null, 'rendering-0'],
     ['/photo/unreadable', '/photo-page', null, 'unreadable'],
     ['/settings', '/setting-page', null, null],
+    // A style of the catalogue opens its page; any other leaves the tabs as they are.
+    ['/style/dotwork', '/style-page', null, null],
+    ['/style/no-such-style', mainTabBarRoute, null, null],
     // Only administrators open the gallery; anyone else stays on the tabs.
     ['/admin', mainTabBarRoute, null, null],
     // Addresses that name no page start as usual.

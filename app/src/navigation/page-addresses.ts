@@ -5,6 +5,8 @@ import {
 import { isAdmin } from '../auth/state/is-admin.ts';
 import type { Reader } from '../core/registry/registry.ts';
 import { photoDetailControllerProvider } from '../photo/photo-state-providers.ts';
+import { styleDetailControllerProvider } from '../styles/style-state-providers.ts';
+import { stylePageRoute } from '../styles/style-routes.ts';
 import type { AddressOf } from './stack-navigator.ts';
 
 /**
@@ -34,6 +36,13 @@ export const pageAddresses: readonly PageAddress[] = [
       await reader.read(photoDetailControllerProvider).openPhotoById(id, viewer);
       return true;
     },
+  },
+  {
+    route: stylePageRoute,
+    segment: 'style',
+    idOf: (reader) => reader.read(styleDetailControllerProvider).state?.id || null,
+    // A style that is not in the catalogue leaves the tabs as they are.
+    prepare: (reader, id) => reader.read(styleDetailControllerProvider).openStyleById(id),
   },
   { route: '/setting-page', segment: 'settings' },
   {

@@ -17,5 +17,5 @@ export const styleControllerProvider = provider('styleControllerProvider', (read
 
 export const styleDetailControllerProvider = provider(
   'styleDetailControllerProvider',
-  () => new StyleDetailController(),
+  (reader) => new StyleDetailController(reader.read(getStylesUseCaseProvider)),
 );

@@ -124,6 +124,7 @@ export class FileImageStore implements ImageStore {
       bytesOf: db.prepare<[string], { total: number | null }>(
         'SELECT sum(size) AS total FROM images WHERE uid = ?',
       ),
+      uploaderOf: db.prepare<[string], { uid: string }>('SELECT uid FROM images WHERE id = ?'),
       forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
       forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
       keepVariant: db.prepare<[string, number, number, number]>(
@@ -222,6 +223,11 @@ export class FileImageStore implements ImageStore {
 
   bytesOf(uid: string): number {
     return this.statements.bytesOf.get(uid)?.total ?? 0;
+  }
+
+  uploaderOf(id: string): string | null {
+    if (!isImageId(id)) return null;
+    return this.statements.uploaderOf.get(id)?.uid || null;
   }
 
   async remove(id: string): Promise<boolean> {

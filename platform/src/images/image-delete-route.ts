@@ -19,12 +19,11 @@ export function installImageDeleteRoute(
     const { id } = request.params;
     if (!isImageId(id)) throw new HttpError(404, 'No such image.');
     if (host.store.get(id)) {
-      if (host.owners.of(id) !== user.uid) {
+      if (host.store.uploaderOf(id) !== user.uid) {
         throw new HttpError(403, 'Only the user who uploaded an image may delete it.');
       }
       await host.store.remove(id);
     }
-    host.owners.forget(id);
     return reply.code(204).send();
   });
 }

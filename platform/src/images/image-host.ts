@@ -1,7 +1,6 @@
 import type { ServiceContext } from '../context.ts';
 import { dataSubdir } from '../data-dir.ts';
 import { FileImageStore } from './file-image-store.ts';
-import { ImageOwners } from './image-owners.ts';
 import type { ImageStore } from './image-store.ts';
 import { SqliteUploadSlots } from './sqlite-upload-slots.ts';
 import type { UploadSlots } from './upload-slots.ts';
@@ -10,7 +9,6 @@ import type { UploadSlots } from './upload-slots.ts';
 export interface ImageHost {
   store: ImageStore;
   slots: UploadSlots;
-  owners: ImageOwners;
 }
 
 const hosts = new WeakMap<ServiceContext, ImageHost>();
@@ -26,7 +24,6 @@ export function imageHostFor(ctx: ServiceContext): ImageHost {
         ctx.settings.imageVariantCacheBytes,
       ),
       slots: new SqliteUploadSlots(ctx.db),
-      owners: new ImageOwners(ctx.db),
     };
     hosts.set(ctx, host);
   }

@@ -53,6 +53,8 @@ export interface ImageStore {
   get(id: string): StoredImage | null;
   /** The bytes of the originals a user has uploaded. */
   bytesOf(uid: string): number;
+  /** Who uploaded the image; null for one nobody uploaded (the seed's) or that is not known. */
+  uploaderOf(id: string): string | null;
   original(id: string): Promise<ImageBytes | null>;
   /**
    * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,

@@ -121,7 +121,6 @@ export async function installUploadRoute(
         return refuse(reply, 507, storageFullMessage);
       }
       if (!stored) return refuse(reply, 404, 'This upload address is unknown, used or expired.');
-      host.owners.set(stored.id, slot.uid);
       const origin = requestOrigin(request, ctx.settings);
       return reply.type('application/json; charset=utf-8').send(
         asciiJson({

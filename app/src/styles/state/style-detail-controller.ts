@@ -1,13 +1,22 @@
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { StyleEntity } from '../data/style-entity.ts';
+import type { GetStylesUseCase } from '../domain/get-styles-use-case.ts';
 
 /** The style whose page shows; whoever opens the page hands it over first. */
 export class StyleDetailController extends StateNotifier<StyleEntity | null> {
-  constructor() {
+  constructor(private readonly getStyles: Pick<GetStylesUseCase, 'call'>) {
     super(null);
   }
 
   showStyle(style: StyleEntity): void {
     this.setState(style);
+  }
+
+  /** Hands over the style an address names; false when there is no such style. */
+  async openStyleById(id: string): Promise<boolean> {
+    const style = (await this.getStyles.call()).find((candidate) => candidate.id === id);
+    if (!style) return false;
+    this.setState(style);
+    return true;
   }
 }
