@@ -224,10 +224,12 @@ test.describe('the installable frame', () => {
           );
         }
         const create = panel(page, 'Create');
-        await create.getByRole('textbox', { name: 'Prompt' }).fill('a lighthouse in a storm');
+        await create
+          .getByRole('textbox', { name: 'Prompt', exact: true })
+          .fill('a lighthouse in a storm');
         await create.getByRole('button', { name: 'Generate' }).click();
         await expect(page.getByRole('status')).toHaveText(generateOfflineMessage);
-        await expect(create.getByRole('textbox', { name: 'Prompt' })).toHaveValue(
+        await expect(create.getByRole('textbox', { name: 'Prompt', exact: true })).toHaveValue(
           'a lighthouse in a storm',
         );
         await page.screenshot({
