@@ -6,6 +6,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
 
 /*
  * What a phone downloads on a start: a fresh build of the app, served by the platform in its
@@ -27,8 +28,6 @@ const largestShown = 5;
 
 const kib = (bytes: number) => bytes / 1024;
 const gzipped = (bytes: Uint8Array) => gzipSync(bytes, { level: 9 }).length;
-const figure = (name: string, value: number, unit: string) =>
-  console.log(`${name}: ${unit === 'KiB' ? value.toFixed(1) : value} ${unit}`);
 
 async function freePort(): Promise<number> {
   const server = net.createServer();
@@ -195,20 +194,13 @@ export default async function bundleBench(): Promise<void> {
   for (const { file, size } of sizes)
     console.log(`  before the first tab: ${file} ${kib(size).toFixed(1)} KiB`);
 
-  figure('start-bytes-over-wire', kib(overWire), 'KiB');
-  figure('first-tab-js-css-gzip', kib(sumOfSizes(sizes)), 'KiB');
-  figure('first-tab-js-gzip', kib(sumOfSizes(scripts)), 'KiB');
-  figure('first-tab-css-gzip', kib(sumOfSizes(sheets)), 'KiB');
-  figure('first-tab-files', sizes.length, 'files');
+  figure('start-bytes-over-wire', kib(overWire), 'KiB', { atMost: overWireGoalKiB }, 1);
+  figure('first-tab-js-css-gzip', kib(sumOfSizes(sizes)), 'KiB', { atMost: firstTabGoalKiB }, 1);
+  figure('first-tab-js-gzip', kib(sumOfSizes(scripts)), 'KiB', undefined, 1);
+  figure('first-tab-css-gzip', kib(sumOfSizes(sheets)), 'KiB', undefined, 1);
+  figure('first-tab-files', sizes.length, 'files', undefined, 0);
   for (const [rank, { file, size }] of chunks.entries()) {
-    figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB');
+    figure(`largest-chunk-${rank + 1}-${chunkName(file)}-gzip`, kib(size), 'KiB', undefined, 1);
   }
-  const missed = [
-    kib(overWire) > overWireGoalKiB && 'start-bytes-over-wire',
-    kib(sumOfSizes(sizes)) > firstTabGoalKiB && 'first-tab-js-css-gzip',
-  ].filter(Boolean);
-  if (missed.length > 0) {
-    console.error(`Missed the goal: ${missed.join(', ')}`);
-    process.exitCode = 1;
-  }
+  finishGoals();
 }
