@@ -156,11 +156,15 @@ export class AccountStore {
 
   /** Sets the role claim; "user" clears it. Returns the role the user had before. */
   setRole(uid: string, role: Role): { previous: string } {
-    return this.db.transaction(() => {
-      const account = this.requireAccount(uid);
-      this.statements.setRole.run(role === 'user' ? null : role, uid);
-      return { previous: account.role ?? 'user' };
-    })();
+    // It reads before it writes, and runs from the command line beside the platform: taking the
+    // write lock first makes it wait for the platform's writes instead of failing on a stale read.
+    return this.db
+      .transaction(() => {
+        const account = this.requireAccount(uid);
+        this.statements.setRole.run(role === 'user' ? null : role, uid);
+        return { previous: account.role ?? 'user' };
+      })
+      .immediate();
   }
 
   private requireAccount(uid: string): Account {
