@@ -17,6 +17,8 @@ const prompts = [
   'a rose for mom',
   'Carpe Diem',
   'a geometric deer head with antlers',
+  'a snake wrapped around a dagger',
+  'an hourglass with wings',
 ];
 const styleIds = ['traditional', 'fine_line', 'blackwork', 'lettering'];
 

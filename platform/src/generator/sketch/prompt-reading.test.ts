@@ -43,6 +43,57 @@ describe('readPrompt', () => {
   });
 
   it.each([
+    // what the main subject wraps around or runs through
+    [
+      'a snake wrapped around a dagger',
+      [
+        ['snake', 'beside'],
+        ['dagger', 'behind'],
+      ],
+    ],
+    [
+      'a dagger through a heart',
+      [
+        ['dagger', 'beside'],
+        ['heart', 'behind'],
+      ],
+    ],
+    [
+      'a skull and a rose',
+      [
+        ['skull', 'beside'],
+        ['rose', 'beside'],
+      ],
+    ],
+    // what frames: behind the other subject, which comes first whatever the word order
+    [
+      'an hourglass with wings',
+      [
+        ['hourglass', 'beside'],
+        ['wings', 'behind'],
+      ],
+    ],
+    [
+      'an angel skull with wings',
+      [
+        ['skull', 'beside'],
+        ['wings', 'behind'],
+      ],
+    ],
+    [
+      'lotus flower mandala',
+      [
+        ['lotus', 'beside'],
+        ['mandala', 'behind'],
+      ],
+    ],
+    ['a mandala', [['mandala', 'beside']]],
+  ])('arranges %j', (prompt, arranged) => {
+    const { subjects } = readPrompt(prompt, '');
+    expect(subjects.map((s) => [s.motif.id, s.arrangement])).toEqual(arranged);
+  });
+
+  it.each([
     ['banner saying "Stay True" with a heart', 'Stay True', ['heart']],
     ["a rose with the words 'Carpe Diem'", 'Carpe Diem', ['rose']],
     ['a banner that says Stay True with a swallow', 'Stay True', ['swallow']],

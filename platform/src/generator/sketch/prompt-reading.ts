@@ -8,7 +8,14 @@ export interface Subject {
   word: string;
   /** A pose of the motif that the prompt asked for, or null. */
   pose: string | null;
+  /**
+   * Where a companion goes: beside the main subject, or behind it, centred (what the main one
+   * wraps around or runs through, or a motif that frames, such as wings or a mandala).
+   */
+  arrangement: Arrangement;
 }
+
+export type Arrangement = 'beside' | 'behind';
 
 export type Scenery = 'fire' | 'stars' | 'moon' | 'sun' | 'waves' | 'clouds';
 
@@ -229,6 +236,10 @@ function askedText(prompt: string): AskedText | null {
   return null;
 }
 
+/** Words between two subjects that put the second behind the first: "a snake wrapped around a dagger". */
+const throughWords =
+  /\b(?:around|round|through|thru|piercing|pierced|pierces|entwined|encircling|encircled|circling|coiled|wrapped|wrapping|wraps)\b/i;
+
 const colourWords = new Set(['color', 'colour', 'colorful', 'colourful', 'colored', 'coloured']);
 
 export function readPrompt(
@@ -258,9 +269,13 @@ export function readPrompt(
   const subjects: Subject[] = [];
   const scenery = new Set<Scenery>();
   const used = new Set<number>();
-  const add = (motif: Motif | undefined, word: string, pose: string | null = null) => {
+  // Where each subject's word starts in the prompt, to read what stands between two of them.
+  const starts = new Map<Subject, number>();
+  const add = (motif: Motif | undefined, at: number, word: string, pose: string | null = null) => {
     if (!motif || refused.has(motif.id) || subjects.some((s) => s.motif === motif)) return;
-    subjects.push({ motif, word, pose });
+    const subject: Subject = { motif, word, pose, arrangement: 'beside' };
+    subjects.push(subject);
+    starts.set(subject, at);
   };
   for (let i = 0; i < tokens.length; i++) {
     let matched = 0;
@@ -278,7 +293,12 @@ export function readPrompt(
       if (!hit) continue;
       const [id, pose] = hit;
       if (id !== undefined)
-        add(motifById.get(id), prompt.slice(span[0]?.start, span.at(-1)?.end), pose ?? null);
+        add(
+          motifById.get(id),
+          span[0]?.start ?? 0,
+          prompt.slice(span[0]?.start, span.at(-1)?.end),
+          pose ?? null,
+        );
       matched = length;
       break;
     }
@@ -292,12 +312,15 @@ export function readPrompt(
     const motif = wordMotifs.get(token.word) ?? wordMotifs.get(singular(token.word));
     if (motif) {
       used.add(i);
-      add(motif, prompt.slice(token.start, token.end));
+      add(motif, token.start, prompt.slice(token.start, token.end));
     }
     const scene = sceneryWords.get(token.word) ?? sceneryWords.get(singular(token.word));
     if (scene) scenery.add(scene);
   }
 
+  // What frames (wings, a mandala) is never the main subject while there is one to frame.
+  const framed = subjects.findIndex((s) => s.motif.frames === undefined);
+  if (framed > 0) subjects.unshift(...subjects.splice(framed, 1));
   // A subject that is scenery too goes behind the main one rather than beside it.
   const [main, ...rest] = subjects;
   const companions = rest.filter((s) => {
@@ -306,6 +329,12 @@ export function readPrompt(
     return !scene;
   });
   const drawn = main ? [main, ...companions] : [];
+  const mainEnd = main ? (starts.get(main) ?? 0) + main.word.length : 0;
+  for (const companion of companions) {
+    const between = prompt.slice(mainEnd, starts.get(companion) ?? mainEnd);
+    if (companion.motif.frames !== undefined || throughWords.test(between))
+      companion.arrangement = 'behind';
+  }
   for (const subject of drawn) {
     const scene = sceneryMotifs.get(subject.motif.id);
     if (scene) scenery.delete(scene);

@@ -236,25 +236,37 @@ export function sketchDesign(input: SketchInput): SketchDesign {
 
   const tilt = (r: SeededRandom) => (look.symmetric ? 0 : r.range(-9, 9));
   const keepouts: Keepout[] = [{ cx, cy, rx: size * 0.55, ry: size * 0.55 }];
-  companions.forEach((subject, i) => {
-    const [dx, dy, scale] = layout.slots[i] ?? [0, 0, 0.5];
-    const r = rng.fork(`companion${i}`);
-    const x = cx + dx * size;
-    const y = cy + dy * size;
-    parts.push(
-      place(
-        canvas,
-        subject,
-        r,
-        x,
-        y,
-        size * scale,
-        Math.sign(dx) * 12 + tilt(r),
-        dx < 0 && !subject.motif.symmetric,
-      ),
-    );
-    keepouts.push({ cx: x, cy: y, rx: size * scale * 0.55, ry: size * scale * 0.55 });
-  });
+  // What the main subject wraps around or runs through stands upright behind it, at its size;
+  // what frames it (wings, a mandala) spreads out past it on both sides.
+  companions
+    .filter((subject) => subject.arrangement === 'behind')
+    .forEach((subject, i) => {
+      const spread = subject.motif.frames ?? 1;
+      const r = rng.fork(`behind${i}`);
+      parts.push(place(canvas, subject, r, cx, cy - size * 0.04, size * spread, 0));
+      keepouts.push({ cx, cy, rx: size * spread * 0.55, ry: size * spread * 0.5 });
+    });
+  companions
+    .filter((subject) => subject.arrangement === 'beside')
+    .forEach((subject, i) => {
+      const [dx, dy, scale] = layout.slots[i] ?? [0, 0, 0.5];
+      const r = rng.fork(`companion${i}`);
+      const x = cx + dx * size;
+      const y = cy + dy * size;
+      parts.push(
+        place(
+          canvas,
+          subject,
+          r,
+          x,
+          y,
+          size * scale,
+          Math.sign(dx) * 12 + tilt(r),
+          dx < 0 && !subject.motif.symmetric,
+        ),
+      );
+      keepouts.push({ cx: x, cy: y, rx: size * scale * 0.55, ry: size * scale * 0.55 });
+    });
   parts.push(
     place(
       canvas,

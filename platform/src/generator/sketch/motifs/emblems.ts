@@ -92,6 +92,7 @@ export const wings: Motif = {
   id: 'wings',
   words: ['wings', 'wing', 'angel', 'winged'],
   symmetric: true,
+  frames: 1.3,
   role: 'light',
   draw(pen) {
     return (
@@ -139,6 +140,7 @@ export const mandala: Motif = {
   id: 'mandala',
   words: ['mandala', 'chakra', 'henna', 'yantra', 'rosette', 'ornament', 'ornamental'],
   symmetric: true,
+  frames: 1.12,
   role: 'light',
   draw(pen, rng) {
     const out: string[] = [];

@@ -22,6 +22,11 @@ export interface Motif {
   poseScenery?: Readonly<Record<string, readonly string[]>>;
   /** Mirror-symmetric by nature, so the symmetric looks keep it upright. */
   symmetric: boolean;
+  /**
+   * Beside another subject it frames it from behind (wings, a mandala) rather than standing next
+   * to it, this many times that subject's size.
+   */
+  frames?: number;
   /** The colour the motif is mostly painted in, for looks that paint. */
   role?: Role;
   draw(pen: Pen, rng: SeededRandom, call: MotifCall): string;
