@@ -54,6 +54,10 @@ export interface Settings {
   removedImageDays: number;
   /** What the image host's sized copies may take on disk; past it, those used least lately go. */
   imageVariantCacheBytes: number;
+  /** Where the image host keeps its files: the data folder, or an S3-compatible bucket. */
+  imageStore: ImageStoreKind;
+  /** IMAGE_STORE=s3: the bucket and how to reach it. */
+  objectStorage: ObjectStorageSettings;
   /** Uploads whose pixels are checked at once; others wait their turn. */
   uploadChecksAtOnce: number;
   /** Whether the first start on an empty data folder writes the demo gallery. */
@@ -91,6 +95,53 @@ export interface Settings {
   signInAttemptsPerAccount: number;
   /** The app's name, as the link previews of shared designs show it. */
   siteName: string;
+}
+
+export const IMAGE_STORE_KINDS = ['folder', 's3'] as const;
+export type ImageStoreKind = (typeof IMAGE_STORE_KINDS)[number];
+
+/** An S3-compatible bucket: S3, Cloud Storage with HMAC keys, R2, MinIO. */
+export interface ObjectStorageSettings {
+  bucket: string;
+  /** Empty for AWS itself; `https://storage.googleapis.com` for Cloud Storage. */
+  endpoint: string;
+  region: string;
+  /** Empty to take the keys from the SDK's own chain (the environment, the machine's role). */
+  accessKeyId: string;
+  /** A secret: never logged, never shown. */
+  secretAccessKey: string;
+  /** Addresses as `<endpoint>/<bucket>/<key>` rather than `<bucket>.<endpoint>/<key>`. */
+  forcePathStyle: boolean;
+  /** Put before every key, so several deployments may share a bucket. */
+  prefix: string;
+}
+
+function imageStoreKind(env: NodeJS.ProcessEnv): ImageStoreKind {
+  const raw = text(env, 'IMAGE_STORE', 'folder');
+  const kind = IMAGE_STORE_KINDS.find((name) => name === raw);
+  if (!kind) throw new Error(`Setting IMAGE_STORE must be folder or s3, got "${raw}"`);
+  if (kind === 's3' && text(env, 'S3_BUCKET', '') === '')
+    throw new Error('Setting IMAGE_STORE=s3 needs S3_BUCKET, the bucket the images go in');
+  return kind;
+}
+
+function objectStorage(env: NodeJS.ProcessEnv): ObjectStorageSettings {
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '');
+  if ((accessKeyId === '') !== (secretAccessKey === ''))
+    throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  const prefix = text(env, 'S3_PREFIX', '').replace(/^\/+|\/+$/g, '');
+  const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '');
+  return {
+    bucket: text(env, 'S3_BUCKET', ''),
+    endpoint,
+    // AWS wants the bucket's own region; Cloud Storage and R2 take "auto".
+    region: text(env, 'S3_REGION', endpoint === '' ? 'us-east-1' : 'auto'),
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+    prefix: prefix === '' ? '' : `${prefix}/`,
+  };
 }
 
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
@@ -192,6 +243,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadBytesPerUser: integer(env, 'UPLOAD_BYTES_PER_USER', 200 * 1024 * 1024),
     removedImageDays: integer(env, 'REMOVED_IMAGE_DAYS', 7),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
+    imageStore: imageStoreKind(env),
+    objectStorage: objectStorage(env),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
