@@ -141,9 +141,13 @@ export class S3ImageStore implements ImageStore {
     return found;
   }
 
-  private async recordOf(id: string): Promise<RecordObject | null> {
+  /**
+   * The image's record; one read before may be given, so an image deleted by another instance
+   * may still be known here, but its files are not: reading them then finds nothing.
+   */
+  private async recordOf(id: string, { fresh = false } = {}): Promise<RecordObject | null> {
     if (!isImageId(id)) return null;
-    const known = this.records.get(id);
+    const known = fresh ? undefined : this.records.get(id);
     if (known) return known;
     const bytes = await this.read(this.imageKey(id, 'record.json'));
     if (!bytes) return null;
@@ -217,8 +221,11 @@ export class S3ImageStore implements ImageStore {
   }
 
   async remove(id: string): Promise<boolean> {
-    const record = await this.recordOf(id);
-    if (!record) return false;
+    const record = await this.recordOf(id, { fresh: true });
+    if (!record) {
+      this.records.delete(id);
+      return false;
+    }
     // The record goes first: from then on no instance serves the files being removed.
     await this.delete(this.imageKey(id, 'record.json'));
     this.records.delete(id);
