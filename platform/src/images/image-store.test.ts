@@ -13,21 +13,21 @@ import { S3ImageStore, s3Client } from './s3-image-store.ts';
 /** A store under test, a second one over the same files (another instance), and its files. */
 interface Backend {
   store: ImageStore;
-  another(): ImageStore;
+  another: () => ImageStore;
   /** The names of the files kept for an image. */
-  files(id: string): string[];
-  close(): Promise<void>;
+  files: (id: string) => string[];
+  close: () => Promise<void>;
 }
 
-async function folderBackend(): Promise<Backend> {
+function folderBackend(): Promise<Backend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'image-store-test-'));
   const db = openDatabase(dataDir);
   const dir = path.join(dataDir, 'images');
   const open = () => new FileImageStore(db, dir, 1024 ** 3);
-  return {
+  return Promise.resolve({
     store: open(),
     another: open,
-    files: (id) => {
+    files: (id: string) => {
       const folder = path.join(dir, id.slice(0, 2), id);
       return fs.existsSync(folder) ? fs.readdirSync(folder).sort() : [];
     },
@@ -36,7 +36,7 @@ async function folderBackend(): Promise<Backend> {
       fs.rmSync(dataDir, { recursive: true, force: true });
       return Promise.resolve();
     },
-  };
+  });
 }
 
 async function s3Backend(): Promise<Backend> {
@@ -217,10 +217,8 @@ const cases: [string, (backend: Backend) => Promise<void>][] = [
       );
       const later = await another().derived(id, 'sheet.pdf', 'application/pdf', make);
       expect(made).toBe(1);
-      expect(later).toMatchObject({
-        mime: 'application/pdf',
-        etag: expect.stringMatching(/-sheet\.pdf"$/),
-      });
+      expect(later?.mime).toBe('application/pdf');
+      expect(later?.etag).toMatch(/-sheet\.pdf"$/);
       expect(later?.bytes.toString()).toBe('%PDF-1.7 sheet');
       // Past its own width the original is served, and no copy kept.
       expect((await store.variant(id, 1536))?.bytes.equals(bytes)).toBe(true);
