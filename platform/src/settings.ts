@@ -66,6 +66,8 @@ export interface Settings {
   telemetryPostsPerMinute: number;
   /** What all stored analytics events and crash reports may take; past it the oldest go. */
   telemetryMaxBytes: number;
+  /** Where analytics events and crash reports go: the database, or JSON lines on standard output. */
+  telemetrySink: TelemetrySinkKind;
   /** How often the documents read per caller are written to the database. */
   readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
@@ -142,6 +144,16 @@ function objectStorage(env: NodeJS.ProcessEnv): ObjectStorageSettings {
     forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
     prefix: prefix === '' ? '' : `${prefix}/`,
   };
+}
+
+export const TELEMETRY_SINK_KINDS = ['database', 'stdout'] as const;
+export type TelemetrySinkKind = (typeof TELEMETRY_SINK_KINDS)[number];
+
+function telemetrySinkKind(env: NodeJS.ProcessEnv): TelemetrySinkKind {
+  const raw = text(env, 'TELEMETRY_SINK', 'database');
+  const kind = TELEMETRY_SINK_KINDS.find((name) => name === raw);
+  if (!kind) throw new Error(`Setting TELEMETRY_SINK must be database or stdout, got "${raw}"`);
+  return kind;
 }
 
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
@@ -249,6 +261,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     telemetryMaxBytes: integer(env, 'TELEMETRY_MAX_BYTES', KEEP_TELEMETRY_BYTES),
+    telemetrySink: telemetrySinkKind(env),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
     identity: identityKind(env),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
