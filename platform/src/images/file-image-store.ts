@@ -158,6 +158,10 @@ export class FileImageStore implements ImageStore {
     };
   }
 
+  async reachable(): Promise<void> {
+    await fs.mkdir(this.dir, { recursive: true });
+  }
+
   private folder(id: string): string {
     if (!isImageId(id)) throw new Error(`Not an image id: ${id}`);
     return path.join(this.dir, id.slice(0, 2), id);

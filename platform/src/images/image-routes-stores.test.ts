@@ -127,3 +127,19 @@ describe.each([
     }
   });
 });
+
+describe('the image host on a bucket it cannot read', () => {
+  it('refuses to start, saying what to check and never the secret', async () => {
+    const s3 = await startS3Server();
+    try {
+      const env = { ...s3.env, S3_BUCKET: 'no-such-bucket', S3_SECRET_ACCESS_KEY: 'hush-hush' };
+      const started = startTestPlatform(env);
+      await expect(started).rejects.toThrow(
+        /^The image bucket "no-such-bucket" cannot be read \(NoSuchBucket: .*\)\. Check S3_BUCKET/,
+      );
+      await expect(started).rejects.not.toThrow(/hush-hush/);
+    } finally {
+      await s3.stop();
+    }
+  });
+});

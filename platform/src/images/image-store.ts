@@ -51,6 +51,8 @@ export type UploadClaim = (usedBytes: number) => boolean | Promise<boolean>;
  * image exists once its record does, which is written after its bytes.
  */
 export interface ImageStore {
+  /** Fails, saying what to check, when the store cannot be read; asked once at start. */
+  reachable(): Promise<void>;
   /**
    * Stores the file, then its record together with `claim` (the upload slot being used up), so
    * a slot is used only by a stored image. When `claim` refuses, nothing is kept and it gives

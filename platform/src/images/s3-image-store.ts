@@ -81,6 +81,20 @@ export class S3ImageStore implements ImageStore {
     private readonly prefix = '',
   ) {}
 
+  async reachable(): Promise<void> {
+    try {
+      await this.client.send(
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: this.prefix, MaxKeys: 1 }),
+      );
+    } catch (error) {
+      const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+      throw new Error(
+        `The image bucket "${this.bucket}" cannot be read (${reason}). ` +
+          'Check S3_BUCKET, S3_ENDPOINT, S3_REGION, S3_FORCE_PATH_STYLE and the keys.',
+      );
+    }
+  }
+
   private imageKey(id: string, file: string): string {
     if (!isImageId(id)) throw new Error(`Not an image id: ${id}`);
     return `${this.prefix}images/${id}/${file}`;
