@@ -117,6 +117,9 @@ export class FileImageStore implements ImageStore {
         'SELECT sum(size) AS total FROM images WHERE uid = ?',
       ),
       uploaderOf: db.prepare<[string], { uid: string }>('SELECT uid FROM images WHERE id = ?'),
+      everyId: db
+        .prepare<[], { id: string }>('SELECT id FROM images ORDER BY uploaded, id')
+        .pluck(false),
       forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
       forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
       keepVariant: db.prepare<[string, number, number, number]>(
@@ -219,6 +222,11 @@ export class FileImageStore implements ImageStore {
     if (claimed) return record;
     await fs.rm(file, { force: true });
     return null;
+  }
+
+  /** The ids of every stored image, oldest first. */
+  ids(): string[] {
+    return this.statements.everyId.all().map((row) => row.id);
   }
 
   private usedBy(uid: string): number {

@@ -83,8 +83,9 @@ export class S3ImageStore implements ImageStore {
 
   async reachable(): Promise<void> {
     try {
+      // A listing, since the store needs that right too; of a folder that never holds a key.
       await this.client.send(
-        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: this.prefix, MaxKeys: 1 }),
+        new ListObjectsV2Command({ Bucket: this.bucket, Prefix: `${this.prefix}images/none/` }),
       );
     } catch (error) {
       const reason = error instanceof Error ? `${error.name}: ${error.message}` : String(error);

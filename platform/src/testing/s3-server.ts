@@ -24,7 +24,8 @@ export async function startS3Server(bucket = 'images'): Promise<TestS3Server> {
   const server = new S3rver({
     address: '127.0.0.1',
     port: 0,
-    silent: true,
+    // S3RVER_LOUD=1 prints what it answers, and why it fails.
+    silent: process.env.S3RVER_LOUD !== '1',
     directory,
     configureBuckets: [{ name: bucket }],
   });
