@@ -7,7 +7,7 @@ import { colourDesign } from '../platform/src/images/stencil/testing/design-fixt
 import { percentile, repoRoot } from './app/browser.ts';
 import { startPlatformProcess } from './platform/platform-process.ts';
 import { figure, finishGoals } from './support/goal-figures.ts';
-import { postJson, signUp } from './support/platform-requests.ts';
+import { signUp, timedGet, uploadImage } from './support/platform-requests.ts';
 
 /*
  * The image host on each of its stores, the data folder and an S3-compatible bucket (s3rver in a
@@ -74,33 +74,13 @@ async function startS3Process(): Promise<{ env: Record<string, string>; stop(): 
   };
 }
 
-async function upload(base: string, idToken: string, bytes: Buffer): Promise<string> {
-  const slot = (
-    await postJson(`${base}/upload-api/direct_upload`, undefined, { 'x-firebase-token': idToken })
-  ).body.result as { uploadURL: string };
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'design.png');
-  const reply = await fetch(slot.uploadURL, { method: 'POST', body: form });
-  if (!reply.ok) throw new Error(`The upload answered ${reply.status}`);
-  return ((await reply.json()) as { result: { variants: string[] } }).result.variants[0] ?? '';
-}
-
-async function timedGet(url: string): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  const elapsed = performance.now() - started;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return elapsed;
-}
-
 async function storeFigures(store: string, env: Record<string, string>): Promise<void> {
   const platform = await startPlatformProcess(env);
   try {
     const token = await signUp(platform.url);
     const bytes = await colourDesign(1024, 1536);
     const originals: string[] = [];
-    for (let i = 0; i < designs; i++) originals.push(await upload(platform.url, token, bytes));
+    for (let i = 0; i < designs; i++) originals.push(await uploadImage(platform.url, token, bytes));
     const first = originals[0] ?? '';
     // One warm-up each, so the figures leave out the first connection.
     await timedGet(first);

@@ -118,10 +118,20 @@ export interface ObjectStorageSettings {
   prefix: string;
 }
 
+/** One of `kinds`, the first when the setting is unset. */
+function oneOf<Kind extends string>(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  kinds: readonly [Kind, ...Kind[]],
+): Kind {
+  const raw = text(env, key, kinds[0]);
+  const kind = kinds.find((name) => name === raw);
+  if (!kind) throw new Error(`Setting ${key} must be ${kinds.join(' or ')}, got "${raw}"`);
+  return kind;
+}
+
 function imageStoreKind(env: NodeJS.ProcessEnv): ImageStoreKind {
-  const raw = text(env, 'IMAGE_STORE', 'folder');
-  const kind = IMAGE_STORE_KINDS.find((name) => name === raw);
-  if (!kind) throw new Error(`Setting IMAGE_STORE must be folder or s3, got "${raw}"`);
+  const kind = oneOf(env, 'IMAGE_STORE', IMAGE_STORE_KINDS);
   if (kind === 's3' && text(env, 'S3_BUCKET', '') === '')
     throw new Error('Setting IMAGE_STORE=s3 needs S3_BUCKET, the bucket the images go in');
   return kind;
@@ -149,22 +159,8 @@ function objectStorage(env: NodeJS.ProcessEnv): ObjectStorageSettings {
 export const TELEMETRY_SINK_KINDS = ['database', 'stdout'] as const;
 export type TelemetrySinkKind = (typeof TELEMETRY_SINK_KINDS)[number];
 
-function telemetrySinkKind(env: NodeJS.ProcessEnv): TelemetrySinkKind {
-  const raw = text(env, 'TELEMETRY_SINK', 'database');
-  const kind = TELEMETRY_SINK_KINDS.find((name) => name === raw);
-  if (!kind) throw new Error(`Setting TELEMETRY_SINK must be database or stdout, got "${raw}"`);
-  return kind;
-}
-
 export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
 export type IdentityKind = (typeof IDENTITY_KINDS)[number];
-
-function identityKind(env: NodeJS.ProcessEnv): IdentityKind {
-  const raw = text(env, 'IDENTITY', 'platform');
-  const kind = IDENTITY_KINDS.find((name) => name === raw);
-  if (!kind) throw new Error(`Setting IDENTITY must be platform or firebase, got "${raw}"`);
-  return kind;
-}
 
 const KEEP_TELEMETRY_BYTES = 256 * 1024 * 1024;
 
@@ -261,9 +257,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     telemetryMaxBytes: integer(env, 'TELEMETRY_MAX_BYTES', KEEP_TELEMETRY_BYTES),
-    telemetrySink: telemetrySinkKind(env),
+    telemetrySink: oneOf(env, 'TELEMETRY_SINK', TELEMETRY_SINK_KINDS),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
-    identity: identityKind(env),
+    identity: oneOf(env, 'IDENTITY', IDENTITY_KINDS),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
     firebaseProjectNumber: text(env, 'FIREBASE_PROJECT_NUMBER', ''),
     idTokenKeysUrl: text(

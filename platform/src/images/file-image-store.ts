@@ -20,6 +20,7 @@ import {
   type UploadClaim,
 } from './image-store.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { SharedWork } from './shared-work.ts';
 
 async function readIfThere(file: string, range?: ByteRange): Promise<Buffer | null> {
   try {
@@ -66,9 +67,9 @@ function addUploader(db: Db): void {
 export class FileImageStore implements ImageStore {
   private readonly statements;
   /** Variants being made, so two requests for one size make it once. */
-  private readonly making = new Map<string, Promise<ImageBytes | null>>();
+  private readonly making = new SharedWork<ImageBytes | null>();
   /** Derived files being made, likewise. */
-  private readonly deriving = new Map<string, Promise<DerivedFile | null>>();
+  private readonly deriving = new SharedWork<DerivedFile | null>();
   /** Claims of one uploader, one at a time. */
   private readonly claims = new OneAtATime();
 
@@ -279,12 +280,7 @@ export class FileImageStore implements ImageStore {
     const rung = snapToLadder(width);
     // Never enlarged: the original is the largest there is.
     if (rung >= record.width) return this.original(id);
-    const key = `${id}/${rung}`;
-    const pending = this.making.get(key);
-    if (pending) return pending;
-    const work = this.makeVariant(record, rung).finally(() => this.making.delete(key));
-    this.making.set(key, work);
-    return work;
+    return this.making.run(`${id}/${rung}`, () => this.makeVariant(record, rung));
   }
 
   private variantFile(record: StoredImage, width: number): string {
@@ -320,14 +316,7 @@ export class FileImageStore implements ImageStore {
     if (!isDerivedName(name)) throw new Error(`Not a derived file name: ${name}`);
     const record = this.record(id);
     if (!record) return Promise.resolve(null);
-    const key = `${id}/${name}`;
-    const pending = this.deriving.get(key);
-    if (pending) return pending;
-    const work = this.makeDerived(record, name, mime, make).finally(() =>
-      this.deriving.delete(key),
-    );
-    this.deriving.set(key, work);
-    return work;
+    return this.deriving.run(`${id}/${name}`, () => this.makeDerived(record, name, mime, make));
   }
 
   private async makeDerived(

@@ -20,6 +20,7 @@ import {
   type UploadClaim,
 } from './image-store.ts';
 import { OneAtATime } from './one-at-a-time.ts';
+import { SharedWork } from './shared-work.ts';
 
 /** A record as kept in the bucket: the image's, and who uploaded it ('' for nobody). */
 interface RecordObject extends StoredImage {
@@ -70,7 +71,7 @@ function isMissing(error: unknown): boolean {
 export class S3ImageStore implements ImageStore {
   private readonly records = new Map<string, RecordObject>();
   /** Sized copies and derived files being made here, so two requests make each once. */
-  private readonly making = new Map<string, Promise<Buffer | null>>();
+  private readonly making = new SharedWork<Buffer | null>();
   /** Claims of one uploader, one at a time on this instance. */
   private readonly claims = new OneAtATime();
 
@@ -293,9 +294,7 @@ export class S3ImageStore implements ImageStore {
     record: RecordObject,
     make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
   ): Promise<Buffer | null> {
-    const pending = this.making.get(key);
-    if (pending) return pending;
-    const work = (async () => {
+    return this.making.run(key, async () => {
       const kept = await this.read(key);
       if (kept) return kept;
       const original = await this.read(this.originalKey(record));
@@ -303,8 +302,6 @@ export class S3ImageStore implements ImageStore {
       const bytes = await make(original, imageOf(record));
       await this.write(key, bytes, mime);
       return bytes;
-    })().finally(() => this.making.delete(key));
-    this.making.set(key, work);
-    return work;
+    });
   }
 }
