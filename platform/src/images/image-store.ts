@@ -57,7 +57,8 @@ export interface ImageStore {
    * Stores the file, then its record together with `claim` (the upload slot being used up), so
    * a slot is used only by a stored image. When `claim` refuses, nothing is kept and it gives
    * null; when storing fails, nothing is kept either. Claims of one uploader are taken one at a
-   * time, so uploads at once cannot pass a quota together.
+   * time by each instance, so uploads at once to one instance cannot pass a quota together (to
+   * several instances of a bucket, each may pass it by the one image it is storing).
    */
   put(
     id: string,
