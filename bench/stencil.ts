@@ -15,7 +15,7 @@ import {
 } from './app/browser.ts';
 import { slowCpu } from './app/interactions.ts';
 import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
-import { postJson, signUp } from './support/platform-requests.ts';
+import { signUp, timedGet, uploadImage } from './support/platform-requests.ts';
 import { frameWork, startFrameTrace } from './support/frame-trace.ts';
 
 /*
@@ -34,31 +34,11 @@ const designs = 11;
 const cachedAsks = 30;
 const goals = { firstMs: 300, cachedMs: 10, frameMs: 16, firstTabKiB: 200 };
 
-async function upload(base: string, idToken: string, bytes: Buffer): Promise<string> {
-  const slot = (
-    await postJson(`${base}/upload-api/direct_upload`, undefined, { 'x-firebase-token': idToken })
-  ).body.result as { uploadURL: string };
-  const form = new FormData();
-  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'design.png');
-  const reply = await fetch(slot.uploadURL, { method: 'POST', body: form });
-  if (!reply.ok) throw new Error(`The upload answered ${reply.status}`);
-  return ((await reply.json()) as { result: { variants: string[] } }).result.variants[0] ?? '';
-}
-
-async function timedGet(url: string): Promise<number> {
-  const started = performance.now();
-  const response = await fetch(url);
-  await response.arrayBuffer();
-  const elapsed = performance.now() - started;
-  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
-  return elapsed;
-}
-
 async function stencilFigures(platform: PlatformProcess): Promise<boolean> {
   const token = await signUp(platform.url);
   const bytes = await colourDesign(1024, 1536);
   const urls: string[] = [];
-  for (let i = 0; i < designs; i++) urls.push(await upload(platform.url, token, bytes));
+  for (let i = 0; i < designs; i++) urls.push(await uploadImage(platform.url, token, bytes));
   const stencil = (url: string) => url.replace(/\/public$/, '/stencil?cm=10&mirror=1&format=png');
   const first: number[] = [];
   for (const url of urls) first.push(await timedGet(stencil(url)));
@@ -106,7 +86,7 @@ async function storeDesign(platform: PlatformProcess, page: Page, prompt: string
     if (!user) await page.waitForTimeout(100);
   }
   if (!user) throw new Error('The app signed nobody in');
-  const url = await upload(platform.url, user.token, await colourDesign(1024, 1536));
+  const url = await uploadImage(platform.url, user.token, await colourDesign(1024, 1536));
   const id = 'benchtryon000000001';
   const name = `projects/${platform.projectId}/databases/(default)/documents/generated_photos/${id}`;
   const fields = restFields({

@@ -20,3 +20,25 @@ export async function signUp(baseUrl: string): Promise<string> {
   );
   return String(reply.body.idToken);
 }
+
+/** Uploads a PNG through a one-time slot of the user's, as the app does; its `/public` address. */
+export async function uploadImage(base: string, idToken: string, bytes: Buffer): Promise<string> {
+  const slot = (
+    await postJson(`${base}/upload-api/direct_upload`, undefined, { 'x-firebase-token': idToken })
+  ).body.result as { uploadURL: string };
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(bytes)], { type: 'image/png' }), 'design.png');
+  const reply = await fetch(slot.uploadURL, { method: 'POST', body: form });
+  if (!reply.ok) throw new Error(`The upload answered ${reply.status}`);
+  return ((await reply.json()) as { result: { variants: string[] } }).result.variants[0] ?? '';
+}
+
+/** A GET from the request to the last byte, in ms; it must succeed. */
+export async function timedGet(url: string): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(url);
+  await response.arrayBuffer();
+  const elapsed = performance.now() - started;
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  return elapsed;
+}

@@ -1,4 +1,5 @@
 import { roleCommand } from './identity/role-command.ts';
+import { imagesCommand } from './images/images-command.ts';
 import { sketchCommand } from './generator/sketch/sketch-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
 import type { RunningServer, ServerOptions } from './server-shell.ts';
@@ -19,7 +20,8 @@ const usage = `Usage:
   telemetry reads [--top <n> | --reset]
                                  documents read per caller, or start counting again
   telemetry config [<key> <value> | --delete <key>]
-                                 list, set or remove remote configuration values`;
+                                 list, set or remove remote configuration values
+  images copy-to-bucket          copy the data folder's images to the S3_BUCKET`;
 
 type Create = (settings: Settings, options: ServerOptions) => Promise<RunningServer<unknown>>;
 
@@ -52,6 +54,7 @@ const commands: Record<string, Command> = {
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,
+  images: imagesCommand,
   sketch: sketchCommand,
 };
 

@@ -54,6 +54,10 @@ export interface Settings {
   removedImageDays: number;
   /** What the image host's sized copies may take on disk; past it, those used least lately go. */
   imageVariantCacheBytes: number;
+  /** Where the image host keeps its files: the data folder, or an S3-compatible bucket. */
+  imageStore: ImageStoreKind;
+  /** IMAGE_STORE=s3: the bucket and how to reach it. */
+  objectStorage: ObjectStorageSettings;
   /** Uploads whose pixels are checked at once; others wait their turn. */
   uploadChecksAtOnce: number;
   /** Whether the first start on an empty data folder writes the demo gallery. */
@@ -62,6 +66,8 @@ export interface Settings {
   telemetryPostsPerMinute: number;
   /** What all stored analytics events and crash reports may take; past it the oldest go. */
   telemetryMaxBytes: number;
+  /** Where analytics events and crash reports go: the database, or JSON lines on standard output. */
+  telemetrySink: TelemetrySinkKind;
   /** How often the documents read per caller are written to the database. */
   readsFlushMs: number;
   /** Whose tokens the generator service and image host accept: this platform's, or real Firebase's. */
@@ -93,15 +99,68 @@ export interface Settings {
   siteName: string;
 }
 
-export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
-export type IdentityKind = (typeof IDENTITY_KINDS)[number];
+export const IMAGE_STORE_KINDS = ['folder', 's3'] as const;
+export type ImageStoreKind = (typeof IMAGE_STORE_KINDS)[number];
 
-function identityKind(env: NodeJS.ProcessEnv): IdentityKind {
-  const raw = text(env, 'IDENTITY', 'platform');
-  const kind = IDENTITY_KINDS.find((name) => name === raw);
-  if (!kind) throw new Error(`Setting IDENTITY must be platform or firebase, got "${raw}"`);
+/** An S3-compatible bucket: S3, Cloud Storage with HMAC keys, R2, MinIO. */
+export interface ObjectStorageSettings {
+  bucket: string;
+  /** Empty for AWS itself; `https://storage.googleapis.com` for Cloud Storage. */
+  endpoint: string;
+  region: string;
+  /** Empty to take the keys from the SDK's own chain (the environment, the machine's role). */
+  accessKeyId: string;
+  /** A secret: never logged, never shown. */
+  secretAccessKey: string;
+  /** Addresses as `<endpoint>/<bucket>/<key>` rather than `<bucket>.<endpoint>/<key>`. */
+  forcePathStyle: boolean;
+  /** Put before every key, so several deployments may share a bucket. */
+  prefix: string;
+}
+
+/** One of `kinds`, the first when the setting is unset. */
+function oneOf<Kind extends string>(
+  env: NodeJS.ProcessEnv,
+  key: string,
+  kinds: readonly [Kind, ...Kind[]],
+): Kind {
+  const raw = text(env, key, kinds[0]);
+  const kind = kinds.find((name) => name === raw);
+  if (!kind) throw new Error(`Setting ${key} must be ${kinds.join(' or ')}, got "${raw}"`);
   return kind;
 }
+
+function imageStoreKind(env: NodeJS.ProcessEnv): ImageStoreKind {
+  const kind = oneOf(env, 'IMAGE_STORE', IMAGE_STORE_KINDS);
+  if (kind === 's3' && text(env, 'S3_BUCKET', '') === '')
+    throw new Error('Setting IMAGE_STORE=s3 needs S3_BUCKET, the bucket the images go in');
+  return kind;
+}
+
+function objectStorage(env: NodeJS.ProcessEnv): ObjectStorageSettings {
+  const accessKeyId = text(env, 'S3_ACCESS_KEY_ID', '');
+  const secretAccessKey = text(env, 'S3_SECRET_ACCESS_KEY', '');
+  if ((accessKeyId === '') !== (secretAccessKey === ''))
+    throw new Error('Settings S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY go together');
+  const prefix = text(env, 'S3_PREFIX', '').replace(/^\/+|\/+$/g, '');
+  const endpoint = text(env, 'S3_ENDPOINT', '').replace(/\/+$/, '');
+  return {
+    bucket: text(env, 'S3_BUCKET', ''),
+    endpoint,
+    // AWS wants the bucket's own region; Cloud Storage and R2 take "auto".
+    region: text(env, 'S3_REGION', endpoint === '' ? 'us-east-1' : 'auto'),
+    accessKeyId,
+    secretAccessKey,
+    forcePathStyle: flag(env, 'S3_FORCE_PATH_STYLE', false),
+    prefix: prefix === '' ? '' : `${prefix}/`,
+  };
+}
+
+export const TELEMETRY_SINK_KINDS = ['database', 'stdout'] as const;
+export type TelemetrySinkKind = (typeof TELEMETRY_SINK_KINDS)[number];
+
+export const IDENTITY_KINDS = ['platform', 'firebase'] as const;
+export type IdentityKind = (typeof IDENTITY_KINDS)[number];
 
 const KEEP_TELEMETRY_BYTES = 256 * 1024 * 1024;
 
@@ -192,12 +251,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     uploadBytesPerUser: integer(env, 'UPLOAD_BYTES_PER_USER', 200 * 1024 * 1024),
     removedImageDays: integer(env, 'REMOVED_IMAGE_DAYS', 7),
     imageVariantCacheBytes: integer(env, 'IMAGE_VARIANT_CACHE_BYTES', 2 * 1024 ** 3),
+    imageStore: imageStoreKind(env),
+    objectStorage: objectStorage(env),
     uploadChecksAtOnce: integer(env, 'UPLOAD_CHECKS_AT_ONCE', 2),
     seedDemo: flag(env, 'SEED_DEMO', true),
     telemetryPostsPerMinute: integer(env, 'TELEMETRY_POSTS_PER_MINUTE', 120),
     telemetryMaxBytes: integer(env, 'TELEMETRY_MAX_BYTES', KEEP_TELEMETRY_BYTES),
+    telemetrySink: oneOf(env, 'TELEMETRY_SINK', TELEMETRY_SINK_KINDS),
     readsFlushMs: Math.max(1, integer(env, 'READS_FLUSH_MS', 5000)),
-    identity: identityKind(env),
+    identity: oneOf(env, 'IDENTITY', IDENTITY_KINDS),
     firebaseProjectId: text(env, 'FIREBASE_PROJECT_ID', ''),
     firebaseProjectNumber: text(env, 'FIREBASE_PROJECT_NUMBER', ''),
     idTokenKeysUrl: text(

@@ -1,10 +1,15 @@
-import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
 import type { Db } from '../data-dir.ts';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
 import {
+  imageExtensions as extensions,
+  imageRecord,
+  madeEtag,
+  sizedCopy,
+} from './image-encoding.ts';
+import {
+  type ByteRange,
   type DerivedFile,
   type ImageBytes,
   type ImageStore,
@@ -12,17 +17,22 @@ import {
   isImageId,
   snapToLadder,
   type StoredImage,
+  type UploadClaim,
 } from './image-store.ts';
+import { OneAtATime } from './one-at-a-time.ts';
+import { SharedWork } from './shared-work.ts';
 
-const extensions: Record<ImageMime, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/webp': 'webp',
-};
-
-async function readIfThere(file: string): Promise<Buffer | null> {
+async function readIfThere(file: string, range?: ByteRange): Promise<Buffer | null> {
   try {
-    return await fs.readFile(file);
+    if (!range) return await fs.readFile(file);
+    const handle = await fs.open(file, 'r');
+    try {
+      const bytes = Buffer.alloc(range.end - range.start + 1);
+      const { bytesRead } = await handle.read(bytes, 0, bytes.length, range.start);
+      return bytes.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -42,25 +52,6 @@ async function writeWhole(file: string, bytes: Buffer): Promise<void> {
   }
 }
 
-/**
- * Copies up to this wide are previews (tiles, carousel cards): a PNG one is written with a
- * palette, a third of the size for drawings of few inks, where no difference shows.
- */
-const palettePreviewWidth = 640;
-
-function encode(image: sharp.Sharp, mime: ImageMime, width: number): sharp.Sharp {
-  switch (mime) {
-    case 'image/png':
-      return width <= palettePreviewWidth
-        ? image.png({ palette: true, quality: 90, effort: 7 })
-        : image.png({ compressionLevel: 6 });
-    case 'image/jpeg':
-      return image.jpeg({ quality: 85, mozjpeg: true });
-    case 'image/webp':
-      return image.webp({ quality: 85 });
-  }
-}
-
 /** Images stored before quotas kept their uploader belong to nobody's quota. */
 function addUploader(db: Db): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(images)').all();
@@ -76,9 +67,11 @@ function addUploader(db: Db): void {
 export class FileImageStore implements ImageStore {
   private readonly statements;
   /** Variants being made, so two requests for one size make it once. */
-  private readonly making = new Map<string, Promise<ImageBytes | null>>();
+  private readonly making = new SharedWork<ImageBytes | null>();
   /** Derived files being made, likewise. */
-  private readonly deriving = new Map<string, Promise<DerivedFile | null>>();
+  private readonly deriving = new SharedWork<DerivedFile | null>();
+  /** Claims of one uploader, one at a time. */
+  private readonly claims = new OneAtATime();
 
   constructor(
     private readonly db: Db,
@@ -125,6 +118,9 @@ export class FileImageStore implements ImageStore {
         'SELECT sum(size) AS total FROM images WHERE uid = ?',
       ),
       uploaderOf: db.prepare<[string], { uid: string }>('SELECT uid FROM images WHERE id = ?'),
+      everyId: db
+        .prepare<[], { id: string }>('SELECT id FROM images ORDER BY uploaded, id')
+        .pluck(false),
       forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
       forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
       keepVariant: db.prepare<[string, number, number, number]>(
@@ -166,6 +162,10 @@ export class FileImageStore implements ImageStore {
     };
   }
 
+  async reachable(): Promise<void> {
+    await fs.mkdir(this.dir, { recursive: true });
+  }
+
   private folder(id: string): string {
     if (!isImageId(id)) throw new Error(`Not an image id: ${id}`);
     return path.join(this.dir, id.slice(0, 2), id);
@@ -176,37 +176,46 @@ export class FileImageStore implements ImageStore {
     bytes: Buffer,
     info: { mime: ImageMime; width: number; height: number },
     about: { filename: string; uploaded: Date; uid?: string },
-    claim: () => boolean = () => true,
+    claim: UploadClaim = () => true,
   ): Promise<StoredImage | null> {
     const folder = this.folder(id);
     await fs.mkdir(folder, { recursive: true });
     const file = path.join(folder, `original.${extensions[info.mime]}`);
     await writeWhole(file, bytes);
-    const record: StoredImage = {
-      id,
-      ...info,
-      size: bytes.length,
-      etag: `"${createHash('sha256').update(bytes).digest('hex').slice(0, 32)}"`,
-      filename: about.filename,
-      uploaded: about.uploaded.toISOString(),
-    };
+    const record = imageRecord(id, bytes, info, about);
+    const uid = about.uid ?? '';
+    const insert = () =>
+      this.statements.insert.run(
+        id,
+        record.mime,
+        record.width,
+        record.height,
+        record.size,
+        record.etag,
+        record.filename,
+        record.uploaded,
+        uid,
+      );
     let claimed: boolean;
     try {
-      claimed = this.db.transaction(() => {
-        if (!claim()) return false;
-        this.statements.insert.run(
-          id,
-          record.mime,
-          record.width,
-          record.height,
-          record.size,
-          record.etag,
-          record.filename,
-          record.uploaded,
-          about.uid ?? '',
-        );
+      claimed = await this.claims.run(uid, async () => {
+        // A claim that answers at once shares the record's transaction, so a slot is used only
+        // by a stored image; one that waits is taken first, then the record written.
+        const waiting: { answer?: Promise<boolean> } = {};
+        const answered = this.db.transaction(() => {
+          const answer = claim(this.usedBy(uid));
+          if (typeof answer !== 'boolean') {
+            waiting.answer = answer;
+            return false;
+          }
+          if (answer) insert();
+          return answer;
+        })();
+        if (!waiting.answer) return answered;
+        if (!(await waiting.answer)) return false;
+        insert();
         return true;
-      })();
+      });
     } catch (error) {
       await fs.rm(file, { force: true });
       throw error;
@@ -216,22 +225,35 @@ export class FileImageStore implements ImageStore {
     return null;
   }
 
-  get(id: string): StoredImage | null {
+  /** The ids of every stored image, oldest first. */
+  ids(): string[] {
+    return this.statements.everyId.all().map((row) => row.id);
+  }
+
+  private usedBy(uid: string): number {
+    return uid === '' ? 0 : (this.statements.bytesOf.get(uid)?.total ?? 0);
+  }
+
+  private record(id: string): StoredImage | null {
     if (!isImageId(id)) return null;
     return this.statements.get.get(id) ?? null;
   }
 
-  bytesOf(uid: string): number {
-    return this.statements.bytesOf.get(uid)?.total ?? 0;
+  get(id: string): Promise<StoredImage | null> {
+    return Promise.resolve(this.record(id));
   }
 
-  uploaderOf(id: string): string | null {
-    if (!isImageId(id)) return null;
-    return this.statements.uploaderOf.get(id)?.uid || null;
+  bytesOf(uid: string): Promise<number> {
+    return Promise.resolve(this.usedBy(uid));
+  }
+
+  uploaderOf(id: string): Promise<string | null> {
+    if (!isImageId(id)) return Promise.resolve(null);
+    return Promise.resolve(this.statements.uploaderOf.get(id)?.uid || null);
   }
 
   async remove(id: string): Promise<boolean> {
-    if (!this.get(id)) return false;
+    if (!this.record(id)) return false;
     // The records go first: from then on nothing serves the files being removed.
     this.db.transaction(() => {
       this.statements.forget.run(id);
@@ -242,27 +264,23 @@ export class FileImageStore implements ImageStore {
     return true;
   }
 
-  async original(id: string): Promise<ImageBytes | null> {
-    const record = this.get(id);
+  async original(id: string, range?: ByteRange): Promise<ImageBytes | null> {
+    const record = this.record(id);
     if (!record) return null;
     const bytes = await readIfThere(
       path.join(this.folder(id), `original.${extensions[record.mime]}`),
+      range,
     );
     return bytes ? { bytes, mime: record.mime, etag: record.etag } : null;
   }
 
   variant(id: string, width: number): Promise<ImageBytes | null> {
-    const record = this.get(id);
+    const record = this.record(id);
     if (!record) return Promise.resolve(null);
     const rung = snapToLadder(width);
     // Never enlarged: the original is the largest there is.
     if (rung >= record.width) return this.original(id);
-    const key = `${id}/${rung}`;
-    const pending = this.making.get(key);
-    if (pending) return pending;
-    const work = this.makeVariant(record, rung).finally(() => this.making.delete(key));
-    this.making.set(key, work);
-    return work;
+    return this.making.run(`${id}/${rung}`, () => this.makeVariant(record, rung));
   }
 
   private variantFile(record: StoredImage, width: number): string {
@@ -271,7 +289,7 @@ export class FileImageStore implements ImageStore {
 
   private async makeVariant(record: StoredImage, width: number): Promise<ImageBytes | null> {
     const { id } = record;
-    const etag = `${record.etag.slice(0, -1)}-w${width}"`;
+    const etag = madeEtag(record, `w${width}`);
     const file = this.variantFile(record, width);
     const cached = await readIfThere(file);
     const now = this.now();
@@ -282,11 +300,7 @@ export class FileImageStore implements ImageStore {
     }
     const original = await this.original(id);
     if (!original) return null;
-    const bytes = await encode(
-      sharp(original.bytes).resize({ width, withoutEnlargement: true }),
-      record.mime,
-      width,
-    ).toBuffer();
+    const bytes = await sizedCopy(original.bytes, record.mime, width);
     await writeWhole(file, bytes);
     this.statements.keepVariant.run(id, width, bytes.length, now);
     await this.evictPastCap();
@@ -300,16 +314,9 @@ export class FileImageStore implements ImageStore {
     make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
   ): Promise<DerivedFile | null> {
     if (!isDerivedName(name)) throw new Error(`Not a derived file name: ${name}`);
-    const record = this.get(id);
+    const record = this.record(id);
     if (!record) return Promise.resolve(null);
-    const key = `${id}/${name}`;
-    const pending = this.deriving.get(key);
-    if (pending) return pending;
-    const work = this.makeDerived(record, name, mime, make).finally(() =>
-      this.deriving.delete(key),
-    );
-    this.deriving.set(key, work);
-    return work;
+    return this.deriving.run(`${id}/${name}`, () => this.makeDerived(record, name, mime, make));
   }
 
   private async makeDerived(
@@ -319,7 +326,7 @@ export class FileImageStore implements ImageStore {
     make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
   ): Promise<DerivedFile | null> {
     const { id } = record;
-    const etag = `${record.etag.slice(0, -1)}-${name}"`;
+    const etag = madeEtag(record, name);
     const file = path.join(this.folder(id), name);
     const cached = await readIfThere(file);
     const now = this.now();
@@ -342,7 +349,7 @@ export class FileImageStore implements ImageStore {
       const victims = this.statements.leastUsed.all();
       if (victims.length === 0) return;
       for (const victim of victims) {
-        const record = this.get(victim.image_id);
+        const record = this.record(victim.image_id);
         if (victim.name !== null) {
           this.statements.forgetDerived.run(victim.image_id, victim.name);
           if (record) await fs.rm(path.join(this.folder(record.id), victim.name), { force: true });

@@ -18,8 +18,8 @@ export function installImageDeleteRoute(
     const user = await requireUser(request, ctx);
     const { id } = request.params;
     if (!isImageId(id)) throw new HttpError(404, 'No such image.');
-    if (host.store.get(id)) {
-      if (host.store.uploaderOf(id) !== user.uid) {
+    if (await host.store.get(id)) {
+      if ((await host.store.uploaderOf(id)) !== user.uid) {
         throw new HttpError(403, 'Only the user who uploaded an image may delete it.');
       }
       await host.store.remove(id);

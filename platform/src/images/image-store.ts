@@ -15,9 +15,16 @@ export interface StoredImage {
 }
 
 export interface ImageBytes {
+  /** The file, or the part of it asked for. */
   bytes: Buffer;
   mime: ImageMime;
   etag: string;
+}
+
+/** Bytes `start` to `end` of a file, both included, as HTTP ranges count them; within the file. */
+export interface ByteRange {
+  start: number;
+  end: number;
 }
 
 /** A file made from a stored image (a stencil, a print sheet), of any type. */
@@ -32,12 +39,26 @@ export function isDerivedName(name: string): boolean {
   return /^[a-z0-9][a-z0-9-]{0,63}\.(png|svg|pdf)$/.test(name);
 }
 
-/** Stored images and their sized variants; object storage behind a CDN with several nodes. */
+/**
+ * What uses up an upload slot, given the bytes of originals the uploader already keeps; it
+ * refuses by giving false or by throwing.
+ */
+export type UploadClaim = (usedBytes: number) => boolean | Promise<boolean>;
+
+/**
+ * Stored images, their sized variants and the files made from them: in the data folder, or in
+ * object storage shared by several instances. An object is seen whole or not at all, and an
+ * image exists once its record does, which is written after its bytes.
+ */
 export interface ImageStore {
+  /** Fails, saying what to check, when the store cannot be read; asked once at start. */
+  reachable(): Promise<void>;
   /**
    * Stores the file, then its record together with `claim` (the upload slot being used up), so
    * a slot is used only by a stored image. When `claim` refuses, nothing is kept and it gives
-   * null; when storing fails, nothing is kept either and the slot is untouched.
+   * null; when storing fails, nothing is kept either. Claims of one uploader are taken one at a
+   * time by each instance, so uploads at once to one instance cannot pass a quota together (to
+   * several instances of a bucket, each may pass it by the one image it is storing).
    */
   put(
     id: string,
@@ -48,14 +69,15 @@ export interface ImageStore {
       uploaded: Date;
       /** The uploader, whose quota it counts against. */ uid?: string;
     },
-    claim?: () => boolean,
+    claim?: UploadClaim,
   ): Promise<StoredImage | null>;
-  get(id: string): StoredImage | null;
+  get(id: string): Promise<StoredImage | null>;
   /** The bytes of the originals a user has uploaded. */
-  bytesOf(uid: string): number;
+  bytesOf(uid: string): Promise<number>;
   /** Who uploaded the image; null for one nobody uploaded (the seed's) or that is not known. */
-  uploaderOf(id: string): string | null;
-  original(id: string): Promise<ImageBytes | null>;
+  uploaderOf(id: string): Promise<string | null>;
+  /** The original, or the part of it in `range` (which lies within the record's size). */
+  original(id: string, range?: ByteRange): Promise<ImageBytes | null>;
   /**
    * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,
    * then served from the cache. A width at or past the original's gives the original.

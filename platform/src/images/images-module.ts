@@ -10,7 +10,8 @@ import { installUploadRoute } from './upload-route.ts';
 import { slotLifetimeMs } from './upload-slots.ts';
 
 /**
- * The image host: one-time uploads, stored originals and their sized variants. With the
+ * The image host: one-time uploads, stored originals and their sized variants, in the data
+ * folder or in an S3-compatible bucket (IMAGE_STORE=s3). With the
  * platform's own documents it also deletes the pictures of designs removed long enough ago.
  */
 export async function imagesModule(
@@ -19,6 +20,11 @@ export async function imagesModule(
   documents?: DocumentStore,
 ): Promise<ModuleHandle> {
   const host = imageHostFor(ctx);
+  await host.store.reachable();
+  if (ctx.settings.imageStore === 's3') {
+    const { bucket, endpoint, prefix } = ctx.settings.objectStorage;
+    ctx.log.info({ bucket, endpoint, prefix }, 'images are kept in an S3-compatible bucket');
+  }
   await installUploadRoute(app, ctx, host);
   installImageRoutes(app, host.store);
   installImageDeleteRoute(app, ctx, host);

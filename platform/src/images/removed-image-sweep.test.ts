@@ -50,19 +50,20 @@ describe('the pictures of removed designs', () => {
       imageHostFor(platform.context).store,
       7,
     );
-  const stored = () =>
-    Object.entries(ids)
-      .filter(([, id]) => imageHostFor(platform.context).store.get(id) !== null)
-      .map(([name]) => name);
+  const stored = async () => {
+    const { store } = imageHostFor(platform.context);
+    const kept = await Promise.all(Object.values(ids).map(async (id) => await store.get(id)));
+    return Object.keys(ids).filter((_name, at) => kept[at] !== null);
+  };
 
   it('are deleted once removed for the grace period, counted across restarts', async () => {
     const seen = Date.now() + dayMs;
     expect(await sweep().sweep(seen)).toBe(0);
     expect(await sweep().sweep(seen + 7 * dayMs - 1)).toBe(0);
-    expect(stored()).toEqual(['removed', 'active', 'styled']);
+    expect(await stored()).toEqual(['removed', 'active', 'styled']);
     // A fresh sweep, as after a restart, still counts from when the removal was first seen.
     expect(await sweep().sweep(seen + 7 * dayMs)).toBe(1);
-    expect(stored()).toEqual(['active', 'styled']);
+    expect(await stored()).toEqual(['active', 'styled']);
     expect((await fetch(`${platform.url}/images/${ids.removed}/public`)).status).toBe(404);
     expect((await fetch(`${platform.url}/images/${ids.styled}/w=320`)).status).toBe(200);
   });

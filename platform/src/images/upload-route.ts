@@ -108,9 +108,8 @@ export async function installUploadRoute(
           info,
           { filename: displayName(filename, slot.imageId), uploaded: new Date(), uid: slot.uid },
           // Counted with the record, so uploads at once cannot pass the quota together.
-          () => {
-            if (quota > 0 && host.store.bytesOf(slot.uid) + clean.bytes.length > quota)
-              throw new QuotaExceededError();
+          (usedBytes) => {
+            if (quota > 0 && usedBytes + clean.bytes.length > quota) throw new QuotaExceededError();
             return host.slots.take(token, Date.now());
           },
         );

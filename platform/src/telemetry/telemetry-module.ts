@@ -5,17 +5,26 @@ import { bearerToken } from '../identity/identity.ts';
 import { RateLimiter } from '../http/rate-limiter.ts';
 import { RemoteConfigStore } from './remote-config-store.ts';
 import { parseCrashBatch, parseEventBatch, type TelemetryBatch } from './telemetry-input.ts';
+import { StdoutTelemetrySink } from './stdout-telemetry-sink.ts';
+import type { TelemetrySink } from './telemetry-sink.ts';
 import { KEEP, TelemetryStore } from './telemetry-store.ts';
 
+function telemetrySinkFor(ctx: ServiceContext): TelemetrySink {
+  switch (ctx.settings.telemetrySink) {
+    case 'database':
+      return new TelemetryStore(ctx.db, { ...KEEP, bytes: ctx.settings.telemetryMaxBytes });
+    case 'stdout':
+      return new StdoutTelemetrySink();
+  }
+}
+
 /**
- * Analytics events, crash reports and remote configuration. Posting needs no sign-in, since a
+ * Analytics events, crash reports and remote configuration. Events and reports go to the
+ * database, which `npm run telemetry` reads, or with several instances to standard output. Posting needs no sign-in, since a
  * crash may come before it; the uid is recorded only from a valid ID token, never from the body.
  */
 export function telemetryModule(app: FastifyInstance, ctx: ServiceContext): Promise<ModuleHandle> {
-  const telemetry = new TelemetryStore(ctx.db, {
-    ...KEEP,
-    bytes: ctx.settings.telemetryMaxBytes,
-  });
+  const telemetry = telemetrySinkFor(ctx);
   const remoteConfig = new RemoteConfigStore(ctx.db);
   remoteConfig.seedDefaults(Date.now());
   const limiter = new RateLimiter(ctx.settings.telemetryPostsPerMinute);

@@ -1,5 +1,6 @@
 import type { Db } from '../data-dir.ts';
 import type { CrashInput, EventInput, SimpleValue } from './telemetry-input.ts';
+import type { TelemetrySink } from './telemetry-sink.ts';
 
 export interface StoredEvent extends EventInput {
   id: number;
@@ -87,7 +88,7 @@ interface CrashRow {
 }
 
 /** Analytics events and crash reports in SQLite, shared by the platform and the telemetry command. */
-export class TelemetryStore {
+export class TelemetryStore implements TelemetrySink {
   private readonly statements;
   private readonly tables: Record<Table, ReturnType<typeof tableStatements>>;
   /** Bytes of all rows: read on the first write, then kept up to date by every write. */

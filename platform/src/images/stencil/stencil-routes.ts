@@ -10,8 +10,8 @@ import { readPrintSheetQuery, readStencilQuery } from './stencil-query.ts';
 /** A day: the drawing of lines may improve, and a new version then takes a new name. */
 const cacheControl = 'public, max-age=86400';
 
-function storedImage(store: ImageStore, id: string): StoredImage {
-  const record = isImageId(id) ? store.get(id) : null;
+async function storedImage(store: ImageStore, id: string): Promise<StoredImage> {
+  const record = isImageId(id) ? await store.get(id) : null;
   if (!record) throw new HttpError(404, 'No such image.');
   return record;
 }
@@ -40,7 +40,7 @@ export function installStencilRoutes(app: FastifyInstance, store: ImageStore): v
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/images/:id/stencil',
     async (request, reply) => {
-      const record = storedImage(store, request.params.id);
+      const record = await storedImage(store, request.params.id);
       const query = readStencilQuery(request.query);
       const name = stencilFileName(query, record);
       const file = await store.derived(record.id, name, stencilMime(query), (original) =>
@@ -52,7 +52,7 @@ export function installStencilRoutes(app: FastifyInstance, store: ImageStore): v
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
     '/images/:id/print-sheet',
     async (request, reply) => {
-      const record = storedImage(store, request.params.id);
+      const record = await storedImage(store, request.params.id);
       const query = readPrintSheetQuery(request.query);
       const name = printSheetFileName(query, record, stencilVersion);
       const file = await store.derived(record.id, name, 'application/pdf', (original) =>
