@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed, photoMap } from './data/testing/store-fixtures.ts';
+import { seed, photoMap } from '../../testing/store-fixtures.ts';
 import type { ProviderKey } from '../core/registry/registry.ts';
-import { startTestBackend, type TestBackend } from '../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { PhotoEntity } from './data/photo-entity.ts';
 import { UpdatePhotoRequestParam } from './data/update-photo-request-param.ts';
 import {

@@ -5,8 +5,8 @@ import {
   getGeneratedPhotosUseCaseProvider,
   getTotalGeneratedPhotoOfUserUseCaseProvider,
 } from '../../photo/photo-providers.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { feedControllerProvider } from '../home-providers.ts';
 import { FeedControllerNotifier } from './feed-controller-notifier.ts';
 import { FeedsUiStates } from './feeds-ui-states.ts';

@@ -1,6 +1,6 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import { PhotoEntity } from './photo-entity.ts';
 import type { PhotoRemoteDataSource } from './photo-remote-data-source.ts';

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import type { PhotoEntity } from './photo-entity.ts';
 import type { PhotoRemoteDataSource } from './photo-remote-data-source.ts';
-import { photoMap, seed } from './testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 
 const at = (n: number) => String(1_700_000_000_000 + n);
 const ids = (photos: readonly PhotoEntity[]) => photos.map((photo) => photo.documentId);

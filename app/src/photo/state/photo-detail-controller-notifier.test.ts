@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import { enumValues } from '../../core/utils/define-enum.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { PhotoEntity } from '../data/photo-entity.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from './photo-detail-controller-notifier.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
-import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import { loga } from '../../loga.ts';
 
 let backend: TestBackend;

@@ -3,9 +3,13 @@ import type { EventName } from '../../core/services/tracking/event-name.ts';
 import { feedControllerProvider } from '../../home/home-providers.ts';
 import { createLoga } from '../../loga.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
-import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import {
   getEditorPhotosUseCaseProvider,
   getPhotoDetailUseCaseProvider,

@@ -1,10 +1,10 @@
 import { signOut, updateCurrentUser } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../photo/data/testing/store-fixtures.ts';
+import { seed } from '../../../testing/store-fixtures.ts';
 import { photoRemoteDataSourceProvider } from '../../photo/photo-providers.ts';
-import { documentReadsOf, quickReadCounts } from '../../testing/document-reads.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { documentReadsOf, quickReadCounts } from '../../../testing/document-reads.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { userRemoteDataSourceProvider } from '../profile-providers.ts';
 import { UserInfoEntity } from './user-info-entity.ts';
 import type { UserRemoteDataSource } from './user-remote-data-source.ts';

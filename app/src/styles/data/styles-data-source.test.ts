@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { seed } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { getStylesUseCaseProvider, stylesDataSourceProvider } from '../styles-providers.ts';
 import { StyleEntity } from './style-entity.ts';
 
