@@ -49,10 +49,10 @@ const feed: MakeList = (reader) => {
     reader.read(getGeneratedPhotosUseCaseProvider),
     // The count is not a list; it may fail offline as it likes.
     {
-      call: () =>
+      countAllPhotos: () =>
         reader
           .read(getTotalGeneratedPhotoOfUserUseCaseProvider)
-          .call()
+          .countAllPhotos()
           .catch(() => 0),
     },
     () => true,

@@ -73,7 +73,7 @@ const lists: ListCase[] = [
       const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
       const feed = new FeedControllerNotifier(
         backend.container.read(getGeneratedPhotosUseCaseProvider),
-        { call: () => counting[counting.push(count.call()) - 1]! },
+        { countAllPhotos: () => counting[counting.push(count.countAllPhotos()) - 1]! },
         () => true,
         log,
       );

@@ -28,7 +28,7 @@ function newFeed(admin = true) {
   const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
   return new FeedControllerNotifier(
     backend.container.read(getGeneratedPhotosUseCaseProvider),
-    { call: () => counting[counting.push(count.call()) - 1]! },
+    { countAllPhotos: () => counting[counting.push(count.countAllPhotos()) - 1]! },
     () => admin,
     createLoga(false),
   );
@@ -89,7 +89,10 @@ describe('FeedControllerNotifier', () => {
   it('lets any other count failure reach the caller', async () => {
     const feed = new FeedControllerNotifier(
       backend.container.read(getGeneratedPhotosUseCaseProvider),
-      { call: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) },
+      {
+        countAllPhotos: () =>
+          Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })),
+      },
       () => true,
       createLoga(false),
     );

@@ -112,11 +112,11 @@ describe('photo lists', () => {
   });
 
   it('counts every photo document for an admin, removed and others\' included', async () => {
-    expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(13);
+    expect(await admins.countAllPhotos()).toBe(13);
   });
 
   it('fails to count every photo document for a user, as the store refuses it', async () => {
-    await expect(mine.getTotalGeneratedPhotosOfUser()).rejects.toMatchObject({
+    await expect(mine.countAllPhotos()).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

@@ -155,9 +155,14 @@ export class PhotoRemoteDataSource {
   }
 
   /** The number of all photo documents, of every user; 0 when the store gives no count. */
-  async getTotalGeneratedPhotosOfUser(): Promise<number> {
+  async countAllPhotos(): Promise<number> {
     const snapshot = await getCount(this.photos);
     return snapshot.data().count ?? 0;
+  }
+
+  /** The established name of `countAllPhotos`; despite it, it counts every user's photos. */
+  getTotalGeneratedPhotosOfUser(): Promise<number> {
+    return this.countAllPhotos();
   }
 
   /**

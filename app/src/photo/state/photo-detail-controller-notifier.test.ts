@@ -41,7 +41,7 @@ async function storedPhoto(counts: Record<string, number> = {}): Promise<PhotoEn
     }),
     seeded++,
   );
-  const photo = await backend.container.read(getPhotoDetailUseCaseProvider).call(id!);
+  const photo = await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!);
   return photo!;
 }
 
@@ -139,8 +139,8 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
 
   it('does nothing without a photo', async () => {
     const detail = new PhotoDetailControllerNotifier(
-      { call: () => Promise.reject(new Error('no read expected')) },
-      { call: () => Promise.reject(new Error('no write expected')) },
+      { getPhotoDetail: () => Promise.reject(new Error('no read expected')) },
+      { incrementPhotoCounter: () => Promise.reject(new Error('no write expected')) },
       loga,
     );
     await expect(detail.fetchPhotoDetail()).resolves.toBeUndefined();

@@ -45,7 +45,7 @@ async function storedPhoto(fields: Record<string, boolean> = {}): Promise<PhotoE
     () => ({ is_feed_photo: true, is_editor_choice: true, ...fields }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedFlags(id: string) {
@@ -122,7 +122,9 @@ describe('PhotoToolsController: the private row', () => {
       isEditorChoice: false,
     });
     expect(await feedIdsOf(other)).not.toContain(photo.documentId);
-    const editorChoice = await other.container.read(getEditorPhotosUseCaseProvider).call();
+    const editorChoice = await other.container
+      .read(getEditorPhotosUseCaseProvider)
+      .getEditorChoicePhotos();
     expect(editorChoice.map((p) => p.documentId)).not.toContain(photo.documentId);
     expect(owner.container.read(feedControllerProvider).state.photos).toEqual([]);
 

@@ -25,8 +25,8 @@ function heldPages() {
   const releases = new Map<string, () => void>();
   return {
     source: {
-      call: async (params: GetPhotosByStyleParams) => {
-        const page = await real.call(params);
+      getPhotosByStyle: async (params: GetPhotosByStyleParams) => {
+        const page = await real.getPhotosByStyle(params);
         await new Promise<void>((resolve) => releases.set(params.stylePresent, resolve));
         return page;
       },

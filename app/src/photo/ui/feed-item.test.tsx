@@ -21,8 +21,12 @@ const time = new ManualTime(Date.UTC(2025, 5, 1));
 
 function setUp() {
   const events: string[] = [];
-  const unused = { call: () => Promise.reject(new Error('not used by a tile')) };
-  const photoDetail = new PhotoDetailControllerNotifier(unused, unused, loga);
+  const unused = () => Promise.reject(new Error('not used by a tile'));
+  const photoDetail = new PhotoDetailControllerNotifier(
+    { getPhotoDetail: unused },
+    { incrementPhotoCounter: unused },
+    loga,
+  );
   const container = new ProviderContainer([
     overrideWith(clockProvider, time),
     overrideWith(photoDetailControllerProvider, photoDetail),

@@ -58,7 +58,7 @@ async function storedPhoto(fields: Record<string, string | number> = {}): Promis
     () => ({ user_id: 'another-owner-0000000000000000', ...fields }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedIds(uid: string, key: 'like_ids' | 'favorite_ids'): string[] {

@@ -39,7 +39,7 @@ async function storedPhoto(counts: Record<string, number> = {}): Promise<PhotoEn
     () => ({ user_id: 'another-owner-0000000000000000', ...counts }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedCount(id: string, key: string): number {

@@ -78,13 +78,23 @@ export class UserRemoteDataSource {
   }
 
   /** Likes the photo, or unlikes it when it is liked; nothing without a signed-in user. */
-  setLiked(photoId: string): Promise<void> {
+  toggleLiked(photoId: string): Promise<void> {
     return this.toggle('likeIds', photoId);
   }
 
   /** Adds the photo to the favourites, or takes it out; nothing without a signed-in user. */
-  setFavorite(photoId: string): Promise<void> {
+  toggleFavorite(photoId: string): Promise<void> {
     return this.toggle('favoriteIds', photoId);
+  }
+
+  /** The established name of `toggleLiked`; it toggles, it does not set. */
+  setLiked(photoId: string): Promise<void> {
+    return this.toggleLiked(photoId);
+  }
+
+  /** The established name of `toggleFavorite`; it toggles, it does not set. */
+  setFavorite(photoId: string): Promise<void> {
+    return this.toggleFavorite(photoId);
   }
 
   private async contains(list: IdList, photoId: string): Promise<boolean> {

@@ -56,7 +56,7 @@ describe('FavoritePhotosWidget', () => {
     seed(backend, 'generated_photos', {
       [`fav-${user.uid}`]: photoMap({ documentId: `fav-${user.uid}`, isPublic: true }),
     });
-    await user.container.read(userRemoteDataSourceProvider).setFavorite(`fav-${user.uid}`);
+    await user.container.read(userRemoteDataSourceProvider).toggleFavorite(`fav-${user.uid}`);
 
     rendered = render(<FavoritePhotosWidget />);
     const host = rendered.host;
