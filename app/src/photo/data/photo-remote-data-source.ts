@@ -17,6 +17,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import type { UserRemoteDataSource } from '../../profile/data/user-remote-data-source.ts';
+import { consoleLine } from '../../loga.ts';
 import { PhotoEntity } from './photo-entity.ts';
 import type {
   GetPhotosByStyleParams,
@@ -183,7 +184,7 @@ export class PhotoRemoteDataSource {
     await setDoc(this.photoRef(param.documentId), UpdatePhotoRequestParam.toJson(param), {
       merge: true,
     });
-    console.log('Updated photo success!');
+    consoleLine('Updated photo success!');
   }
 
   /**
@@ -197,7 +198,7 @@ export class PhotoRemoteDataSource {
       { document_id: documentId, [PhotoEntity.keyOf(counter)]: increment(step) },
       { merge: true },
     );
-    console.log('Updated photo success!');
+    consoleLine('Updated photo success!');
   }
 
   /**

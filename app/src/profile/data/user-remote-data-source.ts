@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { deleteDoc, doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { consoleLine } from '../../loga.ts';
 import { UserInfoEntity, type UserInfoEntityFields } from './user-info-entity.ts';
 import type { UserRecordChanges } from './user-record-changes.ts';
 
@@ -134,6 +135,6 @@ export class UserRemoteDataSource {
     // What was written is the record now, whatever a read still in flight brings back.
     this.known = { uid, record: Promise.resolve(updated) };
     this.changes.announce(uid);
-    console.log(`Updated user info: ${String(updated)}`);
+    consoleLine(`Updated user info: ${String(updated)}`);
   }
 }
