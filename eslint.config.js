@@ -146,10 +146,10 @@ export default tseslint.config(
     },
   },
   {
-    // Tests and their fixtures may start the platform in-process; the app itself reaches it
-    // only over HTTP.
+    // Tests and their helpers (`app/testing/`) may start the platform in-process; the app
+    // itself reaches it only over HTTP, and never uses a test helper.
     files: ['app/src/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': [
         'error',
@@ -160,6 +160,28 @@ export default tseslint.config(
               target: './app/src/**',
               from: './platform/**',
               message: 'The app reaches the platform only over HTTP.',
+            },
+            {
+              target: './app/src/**',
+              from: './app/testing/**',
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform's parts that the app's tests and build use are its package's exports.
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+platform/',
+              message: 'Import the platform by its package name, `@inkgen/platform/<export>`.',
             },
           ],
         },

@@ -17,7 +17,11 @@ export default defineConfig({
       {
         test: {
           name: 'app',
-          include: ['app/src/**/*.test.{ts,tsx}', 'app/build-tools/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.{ts,tsx}',
+            'app/testing/**/*.test.{ts,tsx}',
+            'app/build-tools/**/*.test.ts',
+          ],
           environment: 'happy-dom',
           testTimeout: 30_000,
           hookTimeout: 60_000,

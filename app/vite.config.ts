@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { apiPrefixes } from '../platform/src/http/api-prefixes.ts';
+// TypeScript from the platform's package: the scripts run Vite under tsx to load it.
+import { apiPrefixes } from '@inkgen/platform/api-prefixes';
 import { serviceWorkerPlugin } from './build-tools/service-worker-plugin.ts';
 import { withoutTouchRipplePlugin } from './build-tools/without-touch-ripple.ts';
 

@@ -80,6 +80,9 @@ export async function measureFirstTab(): Promise<FirstTabBundle> {
   execFileSync(
     process.execPath,
     [
+      // The config reads the API paths from the platform's TypeScript.
+      '--import',
+      'tsx',
       path.join(repoRoot, 'node_modules', 'vite', 'bin', 'vite.js'),
       'build',
       '--outDir',

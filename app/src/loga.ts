@@ -51,5 +51,13 @@ export function createLoga(enabled: boolean, output: LogOutput = console): Loga 
   };
 }
 
+/**
+ * Writes one diagnostic line straight to the console, in every build: the few lines whose
+ * wording is fixed (a write's confirmation, a failed reply). Everything else goes through `loga`.
+ */
+export function consoleLine(line: string): void {
+  console.log(line);
+}
+
 /** The process-wide logger; a production build prints nothing. */
 export const loga: Loga = createLoga(!import.meta.env?.PROD);

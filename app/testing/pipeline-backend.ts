@@ -13,7 +13,7 @@ import {
   type TestBackend,
   type TestBackendOptions,
   type TestUser,
-} from '../src/testing/test-backend.ts';
+} from './test-backend.ts';
 
 /** A tiny real PNG, which the image host accepts. */
 export const tinyPng = Buffer.from(

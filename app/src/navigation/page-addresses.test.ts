@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runLandingStart } from '../core/presentation/landing-start.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../photo/data/testing/store-fixtures.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../../testing/store-fixtures.ts';
 import { photoDetailControllerProvider } from '../photo/photo-state-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../testing/test-backend.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
 import { mainTabBarRoute } from './app-navigator.ts';
 import { addressOfRoute, openAddressedPage, pageAtAddress } from './page-addresses.ts';
 import { StackNavigator, type RouteTable } from './stack-navigator.ts';

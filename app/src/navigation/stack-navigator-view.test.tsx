@@ -1,7 +1,7 @@
 import { act, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Rendered } from '../testing/render-in-dom.tsx';
-import { renderNavigator } from '../testing/render-navigator.tsx';
+import type { Rendered } from '../../testing/render-in-dom.tsx';
+import { renderNavigator } from '../../testing/render-navigator.tsx';
 import { AppNavigator, mainTabBarRoute } from './app-navigator.ts';
 import { navigatorKey } from './navigator-key.ts';
 import type { HistoryMark, HistoryPort } from './browser-history.ts';

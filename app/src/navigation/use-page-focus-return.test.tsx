@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Rendered } from '../testing/render-in-dom.tsx';
-import { renderNavigator } from '../testing/render-navigator.tsx';
+import type { Rendered } from '../../testing/render-in-dom.tsx';
+import { renderNavigator } from '../../testing/render-navigator.tsx';
 import { AppNavigator } from './app-navigator.ts';
 
 const routes = {

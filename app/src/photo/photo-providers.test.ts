@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed, photoMap } from './data/testing/store-fixtures.ts';
+import { seed, photoMap } from '../../testing/store-fixtures.ts';
 import type { ProviderKey } from '../core/registry/registry.ts';
-import { startTestBackend, type TestBackend } from '../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
 import { PhotoEntity } from './data/photo-entity.ts';
 import { UpdatePhotoRequestParam } from './data/update-photo-request-param.ts';
 import {
@@ -54,7 +54,7 @@ describe('photo use cases from the registry', () => {
     [
       'feed',
       () =>
-        read(getGeneratedPhotosUseCaseProvider).call({
+        read(getGeneratedPhotosUseCaseProvider).getGeneratedPhotos({
           isFeedPhoto: true,
           lastCreatedAt: '1700000000002',
         }),
@@ -62,22 +62,22 @@ describe('photo use cases from the registry', () => {
     ],
     [
       'own photos',
-      () => read(getPhotosByUserIdUseCaseProvider).call({ userId: backend.uid }),
+      () => read(getPhotosByUserIdUseCaseProvider).getUserPhotos({ userId: backend.uid }),
       ['p1', 'p2'],
     ],
     [
       'style',
       () =>
-        read(getPhotosByStyleUseCaseProvider).call({
+        read(getPhotosByStyleUseCaseProvider).getPhotosByStyle({
           stylePresent: 's',
           lastCreatedAt: '1700000000002',
         }),
       ['p2'],
     ],
-    ["editor's choice", () => read(getEditorPhotosUseCaseProvider).call(), ['p1']],
+    ["editor's choice", () => read(getEditorPhotosUseCaseProvider).getEditorChoicePhotos(), ['p1']],
     [
       'favourites',
-      () => read(getFavoritePhotosUseCaseProvider).call({ lastDocumentId: 'p2' }),
+      () => read(getFavoritePhotosUseCaseProvider).getFavoritePhotos({ lastDocumentId: 'p2' }),
       ['p1'],
     ],
   ])('lists the %s', async (_name, run, expected) => {
@@ -85,32 +85,36 @@ describe('photo use cases from the registry', () => {
   });
 
   it('reads, counts, adds, updates and toggles through the registry', async () => {
-    expect((await read(getPhotoDetailUseCaseProvider).call('p1'))?.documentId).toBe('p1');
+    expect((await read(getPhotoDetailUseCaseProvider).getPhotoDetail('p1'))?.documentId).toBe('p1');
     // The store grants the whole count to admins only.
-    await expect(read(getTotalGeneratedPhotoOfUserUseCaseProvider).call()).rejects.toMatchObject({
+    await expect(
+      read(getTotalGeneratedPhotoOfUserUseCaseProvider).countAllPhotos(),
+    ).rejects.toMatchObject({
       code: 'permission-denied',
     });
-    const added = await read(addGeneratedPhotosUseCaseProvider).call(
+    const added = await read(addGeneratedPhotosUseCaseProvider).addGeneratedPhoto(
       PhotoEntity.create({
         userId: backend.uid,
         createdAt: '1700000000003',
         processStatus: 'processing',
       }),
     );
-    await read(updateGeneratedPhotosUseCaseProvider).call(
+    await read(updateGeneratedPhotosUseCaseProvider).updateGeneratedPhoto(
       UpdatePhotoRequestParam.create({ documentId: added.documentId, processStatus: 'failed' }),
     );
-    await read(incrementPhotoCounterUseCaseProvider).call({
+    await read(incrementPhotoCounterUseCaseProvider).incrementPhotoCounter({
       documentId: added.documentId,
       counter: 'shareCount',
       step: 1,
     });
-    expect(await read(getPhotoDetailUseCaseProvider).call(added.documentId)).toMatchObject({
+    expect(
+      await read(getPhotoDetailUseCaseProvider).getPhotoDetail(added.documentId),
+    ).toMatchObject({
       processStatus: 'failed',
       shareCount: 1,
     });
-    expect(await read(isFavoritePhotoUseCaseProvider).call('p1')).toBe(true);
-    await read(updatePhotoFavoriteUseCaseProvider).call('p1');
-    expect(await read(isFavoritePhotoUseCaseProvider).call('p1')).toBe(false);
+    expect(await read(isFavoritePhotoUseCaseProvider).isFavoritePhoto('p1')).toBe(true);
+    await read(updatePhotoFavoriteUseCaseProvider).toggleFavorite('p1');
+    expect(await read(isFavoritePhotoUseCaseProvider).isFavoritePhoto('p1')).toBe(false);
   });
 });

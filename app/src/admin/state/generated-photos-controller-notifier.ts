@@ -10,7 +10,10 @@ export class GeneratedPhotosControllerNotifier extends StateNotifier<GeneratedPh
   private readonly paging: PhotoListPaging;
 
   constructor(
-    private readonly getGeneratedPhotosUseCase: Pick<GetGeneratedPhotosUseCase, 'call'>,
+    private readonly getGeneratedPhotosUseCase: Pick<
+      GetGeneratedPhotosUseCase,
+      'getGeneratedPhotos'
+    >,
     log: Loga,
   ) {
     super(GeneratedPhotosUiStates.create());
@@ -39,7 +42,7 @@ export class GeneratedPhotosControllerNotifier extends StateNotifier<GeneratedPh
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
-        this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: false }),
+        this.getGeneratedPhotosUseCase.getGeneratedPhotos({ lastCreatedAt, isFeedPhoto: false }),
       failureMessage: 'Failed to load the generated photos: ',
     });
   }

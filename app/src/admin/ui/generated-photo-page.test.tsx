@@ -5,10 +5,10 @@ import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { timersProvider } from '../../core/time/time-providers.ts';
-import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { generatedPhotosControllerProvider } from '../admin-providers.ts';
 import { GeneratedPhotoPage } from './generated-photo-page.tsx';
 

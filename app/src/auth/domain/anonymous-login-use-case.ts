@@ -4,7 +4,11 @@ import type { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.t
 export class AnonymousLoginUseCase {
   constructor(private readonly dataSource: FirebaseAuthDataSource) {}
 
-  call(): Promise<Pick<UserCredential, 'user' | 'operationType'>> {
+  anonymousLogin(): Promise<Pick<UserCredential, 'user' | 'operationType'>> {
     return this.dataSource.anonymousLogin();
+  }
+
+  call(): Promise<Pick<UserCredential, 'user' | 'operationType'>> {
+    return this.anonymousLogin();
   }
 }

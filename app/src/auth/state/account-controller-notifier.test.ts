@@ -1,5 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
 import { AccountControllerNotifier } from './account-controller-notifier.ts';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { grantRole } from '../../../../platform/src/testing/sign-in.ts';
+import { grantRole } from '@inkgen/platform/testing/sign-in';
 import { FirebaseServices } from '../../core/firebase/firebase.ts';
 import { createLoga } from '../../loga.ts';
 import { UserInfoEntity } from '../../profile/data/user-info-entity.ts';
@@ -9,7 +9,7 @@ import {
   testFirebaseSettings,
   type TestBackend,
   type TestUser,
-} from '../../testing/test-backend.ts';
+} from '../../../testing/test-backend.ts';
 import { authControllerNotifierProvider } from '../auth-providers.ts';
 import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from '../domain/anonymous-login-use-case.ts';

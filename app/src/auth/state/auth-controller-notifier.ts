@@ -21,7 +21,7 @@ export class AuthControllerNotifier extends StateNotifier<AuthUiStates> {
   /** Never fails: without a user, every later use of the current user finds none. */
   async anonymousLogin(): Promise<void> {
     try {
-      const { user, operationType } = await this.anonymousLoginUseCase.call();
+      const { user, operationType } = await this.anonymousLoginUseCase.anonymousLogin();
       // The credential's user carries its tokens, which never go into a log.
       this.log.debug('anonymous login success: ', {
         uid: user.uid,

@@ -1,14 +1,18 @@
 import { getIdToken } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadedImage } from '../../testing/uploaded-image.ts';
-import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
+import { uploadedImage } from '../../../testing/uploaded-image.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 import { ImageHostRemoteDataSource } from '../../photo/data/image-host-remote-data-source.ts';
 import {
   photoRemoteDataSourceProvider,
   userDesignsRemoteDataSourceProvider,
 } from '../../photo/photo-providers.ts';
 import { userRemoteDataSourceProvider } from '../../profile/profile-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import { FirebaseAuthDataSource } from '../data/firebase-auth-data-source.ts';
 import {
   DeleteAccountController,

@@ -2,7 +2,7 @@ import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ProviderScope } from '../../core/registry/provider-scope.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { authControllerNotifierProvider } from '../auth-providers.ts';
 import { useIsAdmin } from './is-admin.ts';
 

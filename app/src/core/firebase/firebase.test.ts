@@ -1,7 +1,7 @@
 import { signInAnonymously } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { FirebaseServices, type FirebaseSettings } from './firebase.ts';
 
 describe('FirebaseServices against a platform that requires App Check', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { signOut, getIdToken } from 'firebase/auth';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { getApiClient } from './api-client.ts';
 import { longestLinkHoldMs, requestTimeoutMs } from './request-timeout.ts';
 import { firebaseRequestTokens } from './firebase-request-tokens.ts';

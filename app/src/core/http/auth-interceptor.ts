@@ -1,4 +1,5 @@
 import type { AxiosError, InternalAxiosRequestConfig } from 'axios';
+import { consoleLine } from '../../loga.ts';
 
 /** The two tokens a request to the generator service carries when they exist. */
 export interface RequestTokens {
@@ -26,7 +27,7 @@ function bodyText(error: AxiosError): string {
 export class AuthInterceptor {
   constructor(
     private readonly tokens: RequestTokens,
-    private readonly writeLine: ConsoleLine = (line) => console.log(line),
+    private readonly writeLine: ConsoleLine = consoleLine,
   ) {}
 
   /** Tokens are asked for afresh each time; caching is the identity services' affair. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { loga } from '../../loga.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { PlatformRemoteConfig } from '../config/remote-config/platform-remote-config.ts';
 import { RemoteConfigDataSource } from '../config/remote-config/remote-config-data-source.ts';
 import { AppSharedPreferences, numberOfOpeningAppKey } from '../services/app-shared-preferences.ts';

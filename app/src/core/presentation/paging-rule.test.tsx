@@ -4,7 +4,7 @@ import { ProviderScope } from '../registry/provider-scope.tsx';
 import { overrideWith, ProviderContainer } from '../registry/registry.ts';
 import { ManualTime } from '../time/manual-time.ts';
 import { timersProvider } from '../time/time-providers.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { scrollExtentOf, shouldLoadNextPage } from './paging-rule.ts';
 import { scrollIdleMs, usePagingRule } from './use-paging-rule.ts';
 

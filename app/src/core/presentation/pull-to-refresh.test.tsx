@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act } from 'react';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { PageScroll } from './page-scroll.tsx';
 import { PullToRefresh } from './pull-to-refresh.tsx';
 

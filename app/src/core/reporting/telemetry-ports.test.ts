@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  StoredCrash,
-  StoredEvent,
-} from '../../../../platform/src/telemetry/telemetry-store.ts';
-import { TelemetryStore } from '../../../../platform/src/telemetry/telemetry-store.ts';
+import type { StoredCrash, StoredEvent } from '@inkgen/platform/telemetry-store';
+import { TelemetryStore } from '@inkgen/platform/telemetry-store';
 import { createLoga } from '../../loga.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { EventName } from '../services/tracking/event-name.ts';
 import { PlatformAnalytics } from '../services/tracking/platform-analytics.ts';
 import { TrackingService } from '../services/tracking/tracking-service.ts';

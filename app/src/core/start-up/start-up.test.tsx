@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { act } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import '../../testing/render-in-dom.tsx';
+import '../../../testing/render-in-dom.tsx';
 import { DotEnv, EmptyEnvFileError, FileNotFoundError } from '../config/dot-env.ts';
 import { initFirebase } from '../firebase/init-firebase.ts';
 import { createLoga, type LogOutput } from '../../loga.ts';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderInDom } from '../../testing/render-in-dom.tsx';
+import { renderInDom } from '../../../testing/render-in-dom.tsx';
 import { useDeviceWidth } from './app-dimensions.ts';
 
 function Width() {

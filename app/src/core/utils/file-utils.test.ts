@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { DeviceServices } from '../device/device-services.ts';
-import { recordingDevice } from '../device/testing/recording-device.ts';
+import { recordingDevice } from '../../../testing/recording-device.ts';
 import { webDevicePort } from '../device/web-device-port.ts';
 import { FileUtils } from './file-utils.ts';
 

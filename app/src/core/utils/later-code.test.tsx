@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { renderInDom } from '../../testing/render-in-dom.tsx';
+import { renderInDom } from '../../../testing/render-in-dom.tsx';
 import { laterCode, useLaterCode, type LaterCode } from './later-code.ts';
 
 describe('laterCode', () => {

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { showSnackBar, SnackBarHost } from './show-snack-bar.tsx';
 import { snackBarDurationMs } from './snack-bar-view.tsx';
 

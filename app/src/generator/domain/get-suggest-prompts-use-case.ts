@@ -7,7 +7,11 @@ export class GetSuggestPromptsUseCase extends BaseUseCase<
   void,
   SuggestPromptEntity[]
 > {
-  override call(): Promise<SuggestPromptEntity[]> {
+  getSuggestPrompts(): Promise<SuggestPromptEntity[]> {
     return this.dataSource.getSuggestPrompts();
+  }
+
+  override call(): Promise<SuggestPromptEntity[]> {
+    return this.getSuggestPrompts();
   }
 }

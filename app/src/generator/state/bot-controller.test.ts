@@ -19,7 +19,7 @@ describe('BotController.autoGenImage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { container, time } = pipeline;
-    const styles = (await container.read(getStylesUseCaseProvider).call()).slice(0, 3);
+    const styles = (await container.read(getStylesUseCaseProvider).getStyles()).slice(0, 3);
     expect(styles).toHaveLength(3);
 
     await container.read(botProvider).autoGenImage(styles);

@@ -30,7 +30,7 @@ export interface GeneratorControllerDeps {
     call(body: TextToImageRequestBody): Promise<GenerationResponseV4 | null>;
   };
   readonly verifyPrompt: { call(body: VerifyPromptRequestBody): Promise<boolean> };
-  readonly getSuggestPrompts: { call(): Promise<SuggestPromptEntity[]> };
+  readonly getSuggestPrompts: { getSuggestPrompts(): Promise<SuggestPromptEntity[]> };
   readonly process: Pick<
     ProcessController,
     'setProcessing' | 'handOver' | 'handlePhotoProcess' | 'state'
@@ -66,7 +66,7 @@ export class GeneratorController extends StateNotifier<GeneratorUiStates> {
 
   /** Loads suggestions and histories; a failing suggestion read escapes to the caller. */
   async initStates(): Promise<void> {
-    const suggestPrompts = await this.deps.getSuggestPrompts.call();
+    const suggestPrompts = await this.deps.getSuggestPrompts.getSuggestPrompts();
     // Histories kept before each prompt was held once may repeat one; the first is the newest.
     const kept = await this.deps.histories.getPromptHistories();
     const promptHistories = kept.filter(

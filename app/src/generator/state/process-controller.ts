@@ -13,8 +13,12 @@ import { ProcessUiStates } from './process-ui-states.ts';
 import type { UploadPhotoController } from './upload-photo-controller.ts';
 
 export interface ProcessControllerDeps {
-  readonly getGeneratedPhotos: { call(params: GetPhotosParams): Promise<PhotoEntity[]> };
-  readonly updateGeneratedPhotos: { call(param: UpdatePhotoRequestParam): Promise<void> };
+  readonly getGeneratedPhotos: {
+    getGeneratedPhotos(params: GetPhotosParams): Promise<PhotoEntity[]>;
+  };
+  readonly updateGeneratedPhotos: {
+    updateGeneratedPhoto(param: UpdatePhotoRequestParam): Promise<void>;
+  };
   readonly userPhotos: UserPhotosPort;
   /** The admin gallery, which shows each design as it ends. */
   readonly gallery: { putPhoto(photo: PhotoEntity): void };
@@ -55,7 +59,7 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
       downloadImage: (url) => deps.downloadImage(url),
       uploads: deps.uploads,
       markFailed: (documentId) =>
-        deps.updateGeneratedPhotos.call(
+        deps.updateGeneratedPhotos.updateGeneratedPhoto(
           UpdatePhotoRequestParam.create({ documentId, processStatus: 'failed' }),
         ),
       photoEnded: (ended) => this.photoEnded(ended),
@@ -99,7 +103,7 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
     }
     const sentAt = ++this.tick;
     try {
-      const photos = await this.deps.getGeneratedPhotos.call({
+      const photos = await this.deps.getGeneratedPhotos.getGeneratedPhotos({
         isFeedPhoto: false,
         processStatus: 'processing',
         userId,

@@ -34,12 +34,12 @@ function controller() {
   const time = new ManualTime();
   const process = new ProcessController({
     getGeneratedPhotos: {
-      call: (params: GetPhotosParams) => {
+      getGeneratedPhotos: (params: GetPhotosParams) => {
         expect(params).toMatchObject({ userId: uid, processStatus: 'processing' });
         return new Promise((resolve) => reads.push({ answer: resolve }));
       },
     },
-    updateGeneratedPhotos: { call: unexpected('updateGeneratedPhotos') },
+    updateGeneratedPhotos: { updateGeneratedPhoto: unexpected('updateGeneratedPhotos') },
     userPhotos: { addPhoto: () => undefined, getUserPhotos: unexpected('getUserPhotos') },
     gallery: { putPhoto: (ended) => void shown.push(ended) },
     uploads: {

@@ -1,3 +1,5 @@
+import { consoleLine } from '../../loga.ts';
+
 /**
  * The ids of the photos whose tracking has started during this run of the app. It only grows,
  * so a photo is tracked at most once per run.
@@ -5,7 +7,7 @@
 export class ProcessManager {
   private readonly ids: string[] = [];
 
-  constructor(private readonly writeLine: (line: string) => void = (line) => console.log(line)) {}
+  constructor(private readonly writeLine: (line: string) => void = consoleLine) {}
 
   get fetchedIds(): readonly string[] {
     return this.ids;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seedStyles } from '../../../../platform/src/seed/seed-styles.ts';
+import { seedStyles } from '@inkgen/platform/seed-styles';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import { styleDrawsInColour } from './style-colour.ts';
 

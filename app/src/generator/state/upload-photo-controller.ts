@@ -27,7 +27,7 @@ export interface UploadPhotoInput {
 }
 
 export interface AddPhotoPort {
-  call(photo: PhotoEntity): Promise<PhotoEntity>;
+  addGeneratedPhoto(photo: PhotoEntity): Promise<PhotoEntity>;
 }
 
 export interface DirectUploadPort {
@@ -74,19 +74,24 @@ export class UploadPhotoController {
       processStatus: input.processStatus,
       type: 'text2image',
     });
-    return this.updateFeed(photo);
+    return this.storePhoto(photo);
   }
 
-  /** Stores a built record as it is; despite the name it does not touch the feed. */
-  async updateFeed(photo: PhotoEntity): Promise<PhotoEntity | null> {
+  /** Stores a built record as it is; null when the store refused it. */
+  async storePhoto(photo: PhotoEntity): Promise<PhotoEntity | null> {
     try {
-      const stored = await this.addGeneratedPhotos.call(photo);
+      const stored = await this.addGeneratedPhotos.addGeneratedPhoto(photo);
       this.log.debug(`Stored photo ${stored.documentId} (${stored.processStatus})`);
       return stored;
     } catch (error) {
       this.log.error('update feed failed: ', error);
       return null;
     }
+  }
+
+  /** The established name of `storePhoto`; despite it, it does not touch the feed. */
+  updateFeed(photo: PhotoEntity): Promise<PhotoEntity | null> {
+    return this.storePhoto(photo);
   }
 
   /** The image host's delivery address of the uploaded image, or null. */

@@ -10,7 +10,7 @@ import {
 } from '../../navigation/main-tab-bar-controller-notifier.ts';
 import { navigatorKey } from '../../navigation/navigator-key.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import type { Rendered } from '../../testing/render-in-dom.tsx';
+import type { Rendered } from '../../../testing/render-in-dom.tsx';
 import {
   startPipelineBackend,
   useMemoryPreferences,
@@ -33,7 +33,7 @@ import {
   shownDialog,
   typeText,
   type ScreenUser,
-} from './testing/generator-screen.tsx';
+} from '../../../testing/generator-screen.tsx';
 
 let pipeline: PipelineBackend;
 let rendered: Rendered | null = null;

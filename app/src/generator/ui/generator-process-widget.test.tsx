@@ -6,9 +6,9 @@ import {
   mainTabBarControllerProvider,
   profileTabIndex,
 } from '../../navigation/main-tab-bar-controller-notifier.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { ProviderScope } from '../../core/registry/provider-scope.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { GeneratorProcessWidget } from './generator-process-widget.tsx';
 import { processingBannerText } from './processing-banner-text.ts';
 

@@ -5,8 +5,8 @@ import { editorChoiceKey } from '../../core/services/app-shared-preferences.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { timersProvider } from '../../core/time/time-providers.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { editorChoiceProvider } from '../home-providers.ts';
 import { editorChoiceCopyShownMs } from './editor-choice-notifier.ts';
 

@@ -17,7 +17,7 @@ export const editorChoiceCopyShownMs = 10_000;
 /** The editor's choice carousel: the device copy at once, the store's list after a while. */
 export class EditorChoiceNotifier extends StateNotifier<EditorChoiceStates> {
   constructor(
-    private readonly getEditorPhotosUseCase: Pick<GetEditorPhotosUseCase, 'call'>,
+    private readonly getEditorPhotosUseCase: Pick<GetEditorPhotosUseCase, 'getEditorChoicePhotos'>,
     private readonly copy: EditorChoiceCopy,
     private readonly timers: Timers,
     private readonly log: Loga,
@@ -33,7 +33,7 @@ export class EditorChoiceNotifier extends StateNotifier<EditorChoiceStates> {
         this.setState(this.state.copyWith({ photos: kept, isLoading: false }));
         await this.timers.delay(editorChoiceCopyShownMs);
       }
-      const photos = await this.getEditorPhotosUseCase.call();
+      const photos = await this.getEditorPhotosUseCase.getEditorChoicePhotos();
       this.setState(this.state.copyWith({ photos: [...photos], isLoading: false }));
       void this.copy
         .saveEditorChoice(photos)

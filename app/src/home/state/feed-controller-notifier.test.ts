@@ -5,8 +5,8 @@ import {
   getGeneratedPhotosUseCaseProvider,
   getTotalGeneratedPhotoOfUserUseCaseProvider,
 } from '../../photo/photo-providers.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { seedPhotos, seedUnreadablePhoto } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { feedControllerProvider } from '../home-providers.ts';
 import { FeedControllerNotifier } from './feed-controller-notifier.ts';
 import { FeedsUiStates } from './feeds-ui-states.ts';
@@ -28,7 +28,7 @@ function newFeed(admin = true) {
   const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
   return new FeedControllerNotifier(
     backend.container.read(getGeneratedPhotosUseCaseProvider),
-    { call: () => counting[counting.push(count.call()) - 1]! },
+    { countAllPhotos: () => counting[counting.push(count.countAllPhotos()) - 1]! },
     () => admin,
     createLoga(false),
   );
@@ -89,7 +89,10 @@ describe('FeedControllerNotifier', () => {
   it('lets any other count failure reach the caller', async () => {
     const feed = new FeedControllerNotifier(
       backend.container.read(getGeneratedPhotosUseCaseProvider),
-      { call: () => Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })) },
+      {
+        countAllPhotos: () =>
+          Promise.reject(Object.assign(new Error('offline'), { code: 'unavailable' })),
+      },
       () => true,
       createLoga(false),
     );

@@ -17,10 +17,13 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
   private readonly paging: PhotoListPaging;
 
   constructor(
-    private readonly getGeneratedPhotosUseCase: Pick<GetGeneratedPhotosUseCase, 'call'>,
+    private readonly getGeneratedPhotosUseCase: Pick<
+      GetGeneratedPhotosUseCase,
+      'getGeneratedPhotos'
+    >,
     private readonly getTotalGeneratedPhotoOfUserUseCase: Pick<
       GetTotalGeneratedPhotoOfUserUseCase,
-      'call'
+      'countAllPhotos'
     >,
     /** Whether the user is an admin, the only one the store grants the count to. */
     private readonly isAdmin: () => boolean,
@@ -43,7 +46,7 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
-        this.getGeneratedPhotosUseCase.call({ lastCreatedAt, isFeedPhoto: true }),
+        this.getGeneratedPhotosUseCase.getGeneratedPhotos({ lastCreatedAt, isFeedPhoto: true }),
       failureMessage: 'Failed to load the feed: ',
       copy: this.firstPageCopy,
     });
@@ -59,7 +62,7 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
   async getTotalPhotos(): Promise<void> {
     let count: number;
     try {
-      count = await this.getTotalGeneratedPhotoOfUserUseCase.call();
+      count = await this.getTotalGeneratedPhotoOfUserUseCase.countAllPhotos();
     } catch (error) {
       if (!isRefusal(error)) throw error;
       count = 0;

@@ -5,9 +5,9 @@ import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { clockProvider, timersProvider } from '../../core/time/time-providers.ts';
-import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { editorChoiceProvider, feedControllerProvider } from '../home-providers.ts';
 import { HomePage } from './home-page.tsx';
 

@@ -1,9 +1,9 @@
 import { signOut } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import { favoritePage, type PhotoRemoteDataSource } from './photo-remote-data-source.ts';
-import { photoMap, seed } from './testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 
 /** Whoever signs in first reads as the owner of e. */
 let ownerOfE = '';

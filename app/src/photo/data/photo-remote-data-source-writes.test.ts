@@ -1,6 +1,6 @@
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import { PhotoEntity } from './photo-entity.ts';
 import type { PhotoRemoteDataSource } from './photo-remote-data-source.ts';
@@ -60,14 +60,14 @@ describe('photo writes', () => {
 
   it('rewrites a photo with a document id in place, creating nothing', async () => {
     const added = await mine.addGeneratedPhoto(processing());
-    const before = await admins.getTotalGeneratedPhotosOfUser();
+    const before = await admins.countAllPhotos();
     const completed = added.copyWith({
       processStatus: 'completed',
       url: 'http://127.0.0.1/images/i1/public',
       thumbnail: 'http://127.0.0.1/images/i1/w=320',
     });
     expect(await mine.addGeneratedPhoto(completed)).toBe(completed);
-    expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(before);
+    expect(await admins.countAllPhotos()).toBe(before);
     expect(await stored(added.documentId)).toEqual(PhotoEntity.toJson(completed));
   });
 

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { photoRemoteDataSourceProvider } from '../photo-providers.ts';
 import type { PhotoEntity } from './photo-entity.ts';
 import type { PhotoRemoteDataSource } from './photo-remote-data-source.ts';
-import { photoMap, seed } from './testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 
 const at = (n: number) => String(1_700_000_000_000 + n);
 const ids = (photos: readonly PhotoEntity[]) => photos.map((photo) => photo.documentId);
@@ -112,11 +112,11 @@ describe('photo lists', () => {
   });
 
   it('counts every photo document for an admin, removed and others\' included', async () => {
-    expect(await admins.getTotalGeneratedPhotosOfUser()).toBe(13);
+    expect(await admins.countAllPhotos()).toBe(13);
   });
 
   it('fails to count every photo document for a user, as the store refuses it', async () => {
-    await expect(mine.getTotalGeneratedPhotosOfUser()).rejects.toMatchObject({
+    await expect(mine.countAllPhotos()).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

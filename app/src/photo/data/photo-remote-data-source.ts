@@ -17,6 +17,7 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import type { UserRemoteDataSource } from '../../profile/data/user-remote-data-source.ts';
+import { consoleLine } from '../../loga.ts';
 import { PhotoEntity } from './photo-entity.ts';
 import type {
   GetPhotosByStyleParams,
@@ -155,9 +156,14 @@ export class PhotoRemoteDataSource {
   }
 
   /** The number of all photo documents, of every user; 0 when the store gives no count. */
-  async getTotalGeneratedPhotosOfUser(): Promise<number> {
+  async countAllPhotos(): Promise<number> {
     const snapshot = await getCount(this.photos);
     return snapshot.data().count ?? 0;
+  }
+
+  /** The established name of `countAllPhotos`; despite it, it counts every user's photos. */
+  getTotalGeneratedPhotosOfUser(): Promise<number> {
+    return this.countAllPhotos();
   }
 
   /**
@@ -178,7 +184,7 @@ export class PhotoRemoteDataSource {
     await setDoc(this.photoRef(param.documentId), UpdatePhotoRequestParam.toJson(param), {
       merge: true,
     });
-    console.log('Updated photo success!');
+    consoleLine('Updated photo success!');
   }
 
   /**
@@ -192,7 +198,7 @@ export class PhotoRemoteDataSource {
       { document_id: documentId, [PhotoEntity.keyOf(counter)]: increment(step) },
       { merge: true },
     );
-    console.log('Updated photo success!');
+    consoleLine('Updated photo success!');
   }
 
   /**

@@ -7,7 +7,11 @@ export class AddGeneratedPhotosUseCase extends BaseUseCase<
   PhotoEntity,
   PhotoEntity
 > {
-  override call(photo: PhotoEntity): Promise<PhotoEntity> {
+  addGeneratedPhoto(photo: PhotoEntity): Promise<PhotoEntity> {
     return this.dataSource.addGeneratedPhoto(photo);
+  }
+
+  override call(photo: PhotoEntity): Promise<PhotoEntity> {
+    return this.addGeneratedPhoto(photo);
   }
 }

@@ -7,7 +7,11 @@ export class GetEditorPhotosUseCase extends BaseUseCase<
   void,
   PhotoEntity[]
 > {
-  override call(): Promise<PhotoEntity[]> {
+  getEditorChoicePhotos(): Promise<PhotoEntity[]> {
     return this.dataSource.getEditorChoicePhoto();
+  }
+
+  override call(): Promise<PhotoEntity[]> {
+    return this.getEditorChoicePhotos();
   }
 }

@@ -8,7 +8,11 @@ export class GetFavoritePhotosUseCase extends BaseUseCase<
   GetFavoritePhotosParams,
   PhotoEntity[]
 > {
-  override call(params: GetFavoritePhotosParams): Promise<PhotoEntity[]> {
+  getFavoritePhotos(params: GetFavoritePhotosParams): Promise<PhotoEntity[]> {
     return this.dataSource.getFavoritePhotos(params.lastDocumentId);
+  }
+
+  override call(params: GetFavoritePhotosParams): Promise<PhotoEntity[]> {
+    return this.getFavoritePhotos(params);
   }
 }

@@ -8,7 +8,11 @@ export class GetGeneratedPhotosUseCase extends BaseUseCase<
   GetPhotosParams,
   PhotoEntity[]
 > {
-  override call(params: GetPhotosParams): Promise<PhotoEntity[]> {
+  getGeneratedPhotos(params: GetPhotosParams): Promise<PhotoEntity[]> {
     return this.dataSource.getGeneratedPhotos(params);
+  }
+
+  override call(params: GetPhotosParams): Promise<PhotoEntity[]> {
+    return this.getGeneratedPhotos(params);
   }
 }

@@ -7,7 +7,11 @@ export class GetPhotoDetailUseCase extends BaseUseCase<
   string,
   PhotoEntity | null
 > {
-  override call(documentId: string): Promise<PhotoEntity | null> {
+  getPhotoDetail(documentId: string): Promise<PhotoEntity | null> {
     return this.dataSource.getPhotoDetail(documentId);
+  }
+
+  override call(documentId: string): Promise<PhotoEntity | null> {
+    return this.getPhotoDetail(documentId);
   }
 }

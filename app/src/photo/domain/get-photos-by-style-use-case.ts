@@ -8,7 +8,11 @@ export class GetPhotosByStyleUseCase extends BaseUseCase<
   GetPhotosByStyleParams,
   PhotoEntity[]
 > {
-  override call(params: GetPhotosByStyleParams): Promise<PhotoEntity[]> {
+  getPhotosByStyle(params: GetPhotosByStyleParams): Promise<PhotoEntity[]> {
     return this.dataSource.getPhotoByStyle(params);
+  }
+
+  override call(params: GetPhotosByStyleParams): Promise<PhotoEntity[]> {
+    return this.getPhotosByStyle(params);
   }
 }

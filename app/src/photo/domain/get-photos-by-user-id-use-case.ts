@@ -8,7 +8,11 @@ export class GetPhotosByUserIdUseCase extends BaseUseCase<
   GetUserPhotosParams,
   PhotoEntity[]
 > {
-  override call(params: GetUserPhotosParams): Promise<PhotoEntity[]> {
+  getUserPhotos(params: GetUserPhotosParams): Promise<PhotoEntity[]> {
     return this.dataSource.getUserPhoto(params);
+  }
+
+  override call(params: GetUserPhotosParams): Promise<PhotoEntity[]> {
+    return this.getUserPhotos(params);
   }
 }

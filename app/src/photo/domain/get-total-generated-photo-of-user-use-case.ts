@@ -6,7 +6,11 @@ export class GetTotalGeneratedPhotoOfUserUseCase extends BaseUseCase<
   void,
   number
 > {
+  countAllPhotos(): Promise<number> {
+    return this.dataSource.countAllPhotos();
+  }
+
   override call(): Promise<number> {
-    return this.dataSource.getTotalGeneratedPhotosOfUser();
+    return this.countAllPhotos();
   }
 }

@@ -12,7 +12,11 @@ export class IncrementPhotoCounterUseCase extends BaseUseCase<
   IncrementPhotoCounterParams,
   void
 > {
-  override call(params: IncrementPhotoCounterParams): Promise<void> {
+  incrementPhotoCounter(params: IncrementPhotoCounterParams): Promise<void> {
     return this.dataSource.incrementPhotoCounter(params.documentId, params.counter, params.step);
+  }
+
+  override call(params: IncrementPhotoCounterParams): Promise<void> {
+    return this.incrementPhotoCounter(params);
   }
 }

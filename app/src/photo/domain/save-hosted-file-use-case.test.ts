@@ -2,7 +2,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordingDevice } from '../../core/device/testing/recording-device.ts';
+import { recordingDevice } from '../../../testing/recording-device.ts';
 import { createLoga } from '../../loga.ts';
 import { HostedFileRemoteDataSource } from '../data/hosted-file-remote-data-source.ts';
 import { SaveHostedFileUseCase } from './save-hosted-file-use-case.ts';

@@ -7,7 +7,11 @@ export class UpdateGeneratedPhotosUseCase extends BaseUseCase<
   UpdatePhotoRequestParam,
   void
 > {
-  override call(param: UpdatePhotoRequestParam): Promise<void> {
+  updateGeneratedPhoto(param: UpdatePhotoRequestParam): Promise<void> {
     return this.dataSource.updateGeneratedPhoto(param);
+  }
+
+  override call(param: UpdatePhotoRequestParam): Promise<void> {
+    return this.updateGeneratedPhoto(param);
   }
 }

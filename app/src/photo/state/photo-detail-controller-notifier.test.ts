@@ -1,13 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserInteractType } from '../../core/services/tracking/user-interact-type.ts';
 import { enumValues } from '../../core/utils/define-enum.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { PhotoEntity } from '../data/photo-entity.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from './photo-detail-controller-notifier.ts';
 import { PhotoDetailUiStates } from './photo-detail-ui-states.ts';
-import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import { loga } from '../../loga.ts';
 
 let backend: TestBackend;
@@ -41,7 +41,7 @@ async function storedPhoto(counts: Record<string, number> = {}): Promise<PhotoEn
     }),
     seeded++,
   );
-  const photo = await backend.container.read(getPhotoDetailUseCaseProvider).call(id!);
+  const photo = await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!);
   return photo!;
 }
 
@@ -139,8 +139,8 @@ describe('PhotoDetailControllerNotifier: the shown photo', () => {
 
   it('does nothing without a photo', async () => {
     const detail = new PhotoDetailControllerNotifier(
-      { call: () => Promise.reject(new Error('no read expected')) },
-      { call: () => Promise.reject(new Error('no write expected')) },
+      { getPhotoDetail: () => Promise.reject(new Error('no read expected')) },
+      { incrementPhotoCounter: () => Promise.reject(new Error('no write expected')) },
       loga,
     );
     await expect(detail.fetchPhotoDetail()).resolves.toBeUndefined();

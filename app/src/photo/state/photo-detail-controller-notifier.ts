@@ -29,8 +29,11 @@ const reversible: ReadonlySet<UserInteractType['name']> = new Set(['like', 'favo
 /** The photo the photo page shows, and the interaction counters it writes. */
 export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiStates> {
   constructor(
-    private readonly getPhotoDetailUseCase: Pick<GetPhotoDetailUseCase, 'call'>,
-    private readonly incrementPhotoCounterUseCase: Pick<IncrementPhotoCounterUseCase, 'call'>,
+    private readonly getPhotoDetailUseCase: Pick<GetPhotoDetailUseCase, 'getPhotoDetail'>,
+    private readonly incrementPhotoCounterUseCase: Pick<
+      IncrementPhotoCounterUseCase,
+      'incrementPhotoCounter'
+    >,
     private readonly log: Pick<Loga, 'error'>,
   ) {
     super(PhotoDetailUiStates.create());
@@ -48,7 +51,7 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
   async openPhotoById(documentId: string, viewerId: string | null): Promise<void> {
     let photo: PhotoEntity | null = null;
     try {
-      photo = await this.getPhotoDetailUseCase.call(documentId);
+      photo = await this.getPhotoDetailUseCase.getPhotoDetail(documentId);
     } catch (error) {
       this.log.error('Failed to read the photo of an address: ', error);
     }
@@ -68,7 +71,7 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
     if (!shown) return;
     let fresh: PhotoEntity | null;
     try {
-      fresh = await this.getPhotoDetailUseCase.call(shown.documentId);
+      fresh = await this.getPhotoDetailUseCase.getPhotoDetail(shown.documentId);
     } catch (error) {
       if (!isStoreRefusal(error)) throw error;
       if (this.state.photoEntity === shown) {
@@ -95,7 +98,7 @@ export class PhotoDetailControllerNotifier extends StateNotifier<PhotoDetailUiSt
     type: UserInteractType,
     step: 1 | -1 = 1,
   ): Promise<void> {
-    return this.incrementPhotoCounterUseCase.call({
+    return this.incrementPhotoCounterUseCase.incrementPhotoCounter({
       documentId: photo.documentId,
       counter: counterOfInteraction[type.name],
       step: reversible.has(type.name) ? step : 1,

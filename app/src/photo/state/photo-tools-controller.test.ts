@@ -3,9 +3,13 @@ import type { EventName } from '../../core/services/tracking/event-name.ts';
 import { feedControllerProvider } from '../../home/home-providers.ts';
 import { createLoga } from '../../loga.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
-import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import {
   getEditorPhotosUseCaseProvider,
   getPhotoDetailUseCaseProvider,
@@ -41,7 +45,7 @@ async function storedPhoto(fields: Record<string, boolean> = {}): Promise<PhotoE
     () => ({ is_feed_photo: true, is_editor_choice: true, ...fields }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedFlags(id: string) {
@@ -118,7 +122,9 @@ describe('PhotoToolsController: the private row', () => {
       isEditorChoice: false,
     });
     expect(await feedIdsOf(other)).not.toContain(photo.documentId);
-    const editorChoice = await other.container.read(getEditorPhotosUseCaseProvider).call();
+    const editorChoice = await other.container
+      .read(getEditorPhotosUseCaseProvider)
+      .getEditorChoicePhotos();
     expect(editorChoice.map((p) => p.documentId)).not.toContain(photo.documentId);
     expect(owner.container.read(feedControllerProvider).state.photos).toEqual([]);
 

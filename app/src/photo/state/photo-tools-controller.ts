@@ -11,7 +11,7 @@ import type { PhotoDetailControllerNotifier } from './photo-detail-controller-no
 export const couldNotSaveMessage = "Couldn't save that change. Please try again.";
 
 export interface PhotoToolsControllerDeps {
-  readonly updateGeneratedPhotos: Pick<UpdateGeneratedPhotosUseCase, 'call'>;
+  readonly updateGeneratedPhotos: Pick<UpdateGeneratedPhotosUseCase, 'updateGeneratedPhoto'>;
   readonly photos: Pick<PhotoRemoteDataSource, 'removePhoto'>;
   readonly photoDetail: Pick<PhotoDetailControllerNotifier, 'state' | 'setPhotoDetail'>;
   /** The home feed's loaded list. */
@@ -52,7 +52,7 @@ export class PhotoToolsController {
       : { isPublic: true };
     this.deps.photoDetail.setPhotoDetail(photo.copyWith(changes));
     try {
-      await this.deps.updateGeneratedPhotos.call(
+      await this.deps.updateGeneratedPhotos.updateGeneratedPhoto(
         UpdatePhotoRequestParam.create({ documentId: photo.documentId, ...changes }),
       );
     } catch (error) {
@@ -113,7 +113,7 @@ export class PhotoToolsController {
     const photo = this.deps.photoDetail.state.photoEntity;
     if (!photo) return null;
     try {
-      await this.deps.updateGeneratedPhotos.call(
+      await this.deps.updateGeneratedPhotos.updateGeneratedPhoto(
         UpdatePhotoRequestParam.create({ documentId: photo.documentId, [flag]: value }),
       );
     } catch (error) {

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createLoga } from '../../loga.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import type { GetPhotosByStyleParams } from '../data/photo-query-params.ts';
 import { getPhotosByStyleUseCaseProvider } from '../photo-providers.ts';
 import { photosByStyleControllerProvider } from '../photo-state-providers.ts';
 import { PhotosByStyleControllerNotifier } from './photos-by-style-controller-notifier.ts';
-import { seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 
 let backend: TestBackend;
 
@@ -25,8 +25,8 @@ function heldPages() {
   const releases = new Map<string, () => void>();
   return {
     source: {
-      call: async (params: GetPhotosByStyleParams) => {
-        const page = await real.call(params);
+      getPhotosByStyle: async (params: GetPhotosByStyleParams) => {
+        const page = await real.getPhotosByStyle(params);
         await new Promise<void>((resolve) => releases.set(params.stylePresent, resolve));
         return page;
       },

@@ -9,7 +9,7 @@ export class PhotosByStyleControllerNotifier extends StateNotifier<PhotosByStyle
   private readonly paging: PhotoListPaging;
 
   constructor(
-    private readonly getPhotosByStyleUseCase: Pick<GetPhotosByStyleUseCase, 'call'>,
+    private readonly getPhotosByStyleUseCase: Pick<GetPhotosByStyleUseCase, 'getPhotosByStyle'>,
     log: Loga,
   ) {
     super(PhotosByStyleUiStates.create());
@@ -27,7 +27,7 @@ export class PhotosByStyleControllerNotifier extends StateNotifier<PhotosByStyle
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
-        this.getPhotosByStyleUseCase.call({ stylePresent, lastCreatedAt }),
+        this.getPhotosByStyleUseCase.getPhotosByStyle({ stylePresent, lastCreatedAt }),
       // Another photo's style may be showing; its photos must not linger under this one.
       emptyOnReload: true,
       failureMessage: 'Failed to load the related photos: ',

@@ -9,7 +9,7 @@ import { ManualTime } from '../../core/time/manual-time.ts';
 import { clockProvider } from '../../core/time/time-providers.ts';
 import { navigatorKey } from '../../navigation/navigator-key.ts';
 import { StackNavigator } from '../../navigation/stack-navigator.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { PhotoEntity } from '../data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { PhotoDetailControllerNotifier } from '../state/photo-detail-controller-notifier.ts';
@@ -21,8 +21,12 @@ const time = new ManualTime(Date.UTC(2025, 5, 1));
 
 function setUp() {
   const events: string[] = [];
-  const unused = { call: () => Promise.reject(new Error('not used by a tile')) };
-  const photoDetail = new PhotoDetailControllerNotifier(unused, unused, loga);
+  const unused = () => Promise.reject(new Error('not used by a tile'));
+  const photoDetail = new PhotoDetailControllerNotifier(
+    { getPhotoDetail: unused },
+    { incrementPhotoCounter: unused },
+    loga,
+  );
   const container = new ProviderContainer([
     overrideWith(clockProvider, time),
     overrideWith(photoDetailControllerProvider, photoDetail),

@@ -9,9 +9,13 @@ import { likeControllerProvider } from '../../profile/profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { StyleEntity } from '../../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
-import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seed, seedPhotos } from '../../../testing/store-fixtures.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import {
   photoDetailControllerProvider,
@@ -54,7 +58,7 @@ async function storedPhoto(fields: Record<string, string | number> = {}): Promis
     () => ({ user_id: 'another-owner-0000000000000000', ...fields }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedIds(uid: string, key: 'like_ids' | 'favorite_ids'): string[] {

@@ -2,9 +2,13 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLoga } from '../../loga.ts';
 import { likeControllerProvider } from '../../profile/profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../../profile/profile-state-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import { PhotoEntity } from '../data/photo-entity.ts';
-import { seed, seedPhotos } from '../data/testing/store-fixtures.ts';
+import { seed, seedPhotos } from '../../../testing/store-fixtures.ts';
 import { getPhotoDetailUseCaseProvider } from '../photo-providers.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { couldNotSaveMessage } from '../state/photo-tools-controller.ts';
@@ -35,7 +39,7 @@ async function storedPhoto(counts: Record<string, number> = {}): Promise<PhotoEn
     () => ({ user_id: 'another-owner-0000000000000000', ...counts }),
     seeded++,
   );
-  return (await backend.container.read(getPhotoDetailUseCaseProvider).call(id!))!;
+  return (await backend.container.read(getPhotoDetailUseCaseProvider).getPhotoDetail(id!))!;
 }
 
 function storedCount(id: string, key: string): number {

@@ -4,7 +4,7 @@ import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { overrideWith, ProviderContainer } from '../../core/registry/registry.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { timersProvider } from '../../core/time/time-providers.ts';
-import { renderInDom, type Rendered } from '../../testing/render-in-dom.tsx';
+import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { previewSettleMs, useSettledValue } from './use-settled-value.ts';
 
 function Settled({ value }: { value: string }) {

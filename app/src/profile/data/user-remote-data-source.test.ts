@@ -1,10 +1,10 @@
 import { signOut, updateCurrentUser } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../photo/data/testing/store-fixtures.ts';
+import { seed } from '../../../testing/store-fixtures.ts';
 import { photoRemoteDataSourceProvider } from '../../photo/photo-providers.ts';
-import { documentReadsOf, quickReadCounts } from '../../testing/document-reads.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { documentReadsOf, quickReadCounts } from '../../../testing/document-reads.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { userRemoteDataSourceProvider } from '../profile-providers.ts';
 import { UserInfoEntity } from './user-info-entity.ts';
 import type { UserRemoteDataSource } from './user-remote-data-source.ts';
@@ -12,7 +12,7 @@ import type { UserRemoteDataSource } from './user-remote-data-source.ts';
 type Toggle = ['like' | 'favorite', string];
 
 const run = (source: UserRemoteDataSource, [list, id]: Toggle) =>
-  list === 'like' ? source.setLiked(id) : source.setFavorite(id);
+  list === 'like' ? source.toggleLiked(id) : source.toggleFavorite(id);
 
 describe('the user record', () => {
   let backend: TestBackend;
@@ -66,7 +66,7 @@ describe('the user record', () => {
     const user = await backend.newUser();
     const source = user.container.read(userRemoteDataSourceProvider);
     expect((await source.getUserInfo(user.uid)).equals(UserInfoEntity.create())).toBe(true);
-    await source.setFavorite('A');
+    await source.toggleFavorite('A');
     expect(await source.getUserInfo(user.uid)).toMatchObject({ favoriteIds: ['A'], likeIds: [] });
   });
 
@@ -80,7 +80,7 @@ describe('the user record', () => {
     const user = await backend.newUser();
     seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: ['A', 7] } });
     const source = user.container.read(userRemoteDataSourceProvider);
-    await expect(source.setFavorite('B')).rejects.toThrow(TypeError);
+    await expect(source.toggleFavorite('B')).rejects.toThrow(TypeError);
     await expect(source.isLikedPhoto('A')).rejects.toThrow(TypeError);
     expect(await storedRecord(user)).toStrictEqual({ favorite_ids: [], like_ids: ['A', 7] });
   });
@@ -89,9 +89,9 @@ describe('the user record', () => {
     const user = await backend.newUser();
     seed(backend, 'users', { [user.uid]: { favorite_ids: 'broken', like_ids: [] } });
     const source = user.container.read(userRemoteDataSourceProvider);
-    await expect(source.setFavorite('A')).rejects.toThrow(TypeError);
+    await expect(source.toggleFavorite('A')).rejects.toThrow(TypeError);
     seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: [] } });
-    await source.setLiked('B');
+    await source.toggleLiked('B');
     expect(await storedRecord(user)).toStrictEqual({ favorite_ids: [], like_ids: ['B'] });
   });
 
@@ -100,8 +100,8 @@ describe('the user record', () => {
     const { uid } = user;
     const source = user.container.read(userRemoteDataSourceProvider);
     await signOut(user.auth);
-    await source.setLiked('A');
-    await source.setFavorite('A');
+    await source.toggleLiked('A');
+    await source.toggleFavorite('A');
     expect(await source.isLikedPhoto('A')).toBe(false);
     expect(await source.isFavoritePhoto('A')).toBe(false);
     expect(backend.platform.context.documents.get(`users/${uid}`)).toBeNull();
@@ -136,7 +136,7 @@ describe('overlapping toggles', () => {
   it('keeps both a like and a favourite toggled at once, in 100 runs', async () => {
     const source = backend.container.read(userRemoteDataSourceProvider);
     const ids = Array.from({ length: 100 }, (_, n) => `p${n}`);
-    for (const id of ids) await Promise.all([source.setLiked(id), source.setFavorite(id)]);
+    for (const id of ids) await Promise.all([source.toggleLiked(id), source.toggleFavorite(id)]);
     await expectBoth(ids);
   });
 
@@ -146,7 +146,7 @@ describe('overlapping toggles', () => {
     expect(secondTab.auth.currentUser?.uid).toBe(backend.uid);
     // Each overlap costs the SDK's retry delay of about a second, so a few runs suffice.
     const ids = ['t0', 't1', 't2'];
-    for (const id of ids) await Promise.all([firstTab.setLiked(id), otherTab.setFavorite(id)]);
+    for (const id of ids) await Promise.all([firstTab.toggleLiked(id), otherTab.toggleFavorite(id)]);
     await expectBoth(ids);
   });
 
@@ -204,7 +204,7 @@ describe('reads of the user record', () => {
     await updateCurrentUser(otherTab.auth, user.auth.currentUser);
     expect(await source.isFavoritePhoto('B')).toBe(false);
 
-    await otherTab.container.read(userRemoteDataSourceProvider).setFavorite('B');
+    await otherTab.container.read(userRemoteDataSourceProvider).toggleFavorite('B');
     await vi.waitFor(async () => expect(await source.isFavoritePhoto('B')).toBe(true));
     // The other tab's toggle is billed to the same user: its transaction read the record once.
     expect(await reads()).toBe(3);
@@ -222,7 +222,7 @@ describe('reads of the user record', () => {
     const { user, source, reads } = await start({ favorite_ids: [], like_ids: [] });
     expect(await source.isLikedPhoto('A')).toBe(false);
     seed(backend, 'users', { [user.uid]: { favorite_ids: 'broken', like_ids: ['A'] } });
-    await expect(source.setFavorite('B')).rejects.toThrow(TypeError);
+    await expect(source.toggleFavorite('B')).rejects.toThrow(TypeError);
     seed(backend, 'users', { [user.uid]: { favorite_ids: [], like_ids: ['A'] } });
     expect(await source.isLikedPhoto('A')).toBe(true);
     expect(await reads()).toBe(3);

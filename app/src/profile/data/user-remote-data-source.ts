@@ -1,5 +1,6 @@
 import type { Auth } from 'firebase/auth';
 import { deleteDoc, doc, getDoc, runTransaction, type Firestore } from 'firebase/firestore/lite';
+import { consoleLine } from '../../loga.ts';
 import { UserInfoEntity, type UserInfoEntityFields } from './user-info-entity.ts';
 import type { UserRecordChanges } from './user-record-changes.ts';
 
@@ -78,13 +79,23 @@ export class UserRemoteDataSource {
   }
 
   /** Likes the photo, or unlikes it when it is liked; nothing without a signed-in user. */
-  setLiked(photoId: string): Promise<void> {
+  toggleLiked(photoId: string): Promise<void> {
     return this.toggle('likeIds', photoId);
   }
 
   /** Adds the photo to the favourites, or takes it out; nothing without a signed-in user. */
-  setFavorite(photoId: string): Promise<void> {
+  toggleFavorite(photoId: string): Promise<void> {
     return this.toggle('favoriteIds', photoId);
+  }
+
+  /** The established name of `toggleLiked`; it toggles, it does not set. */
+  setLiked(photoId: string): Promise<void> {
+    return this.toggleLiked(photoId);
+  }
+
+  /** The established name of `toggleFavorite`; it toggles, it does not set. */
+  setFavorite(photoId: string): Promise<void> {
+    return this.toggleFavorite(photoId);
   }
 
   private async contains(list: IdList, photoId: string): Promise<boolean> {
@@ -124,6 +135,6 @@ export class UserRemoteDataSource {
     // What was written is the record now, whatever a read still in flight brings back.
     this.known = { uid, record: Promise.resolve(updated) };
     this.changes.announce(uid);
-    console.log(`Updated user info: ${String(updated)}`);
+    consoleLine(`Updated user info: ${String(updated)}`);
   }
 }

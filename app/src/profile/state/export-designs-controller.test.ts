@@ -1,10 +1,14 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { uploadedImage } from '../../testing/uploaded-image.ts';
+import { uploadedImage } from '../../../testing/uploaded-image.ts';
 import { zipFiles } from '../../core/utils/zip-files.ts';
-import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 import { userDesignsRemoteDataSourceProvider } from '../../photo/photo-providers.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import {
+  startTestBackend,
+  type TestBackend,
+  type TestUser,
+} from '../../../testing/test-backend.ts';
 import { archiveFileName } from '../data/designs-archive.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { ExportDesignsController, exportFailedMessage } from './export-designs-controller.ts';

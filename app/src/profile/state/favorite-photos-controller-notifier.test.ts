@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
-import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
-import { writtenInAnotherTab } from '../../testing/written-in-another-tab.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
+import { writtenInAnotherTab } from '../../../testing/written-in-another-tab.ts';
 import { favoritePhotosControllerProvider } from '../profile-state-providers.ts';
 
 let backend: TestBackend;

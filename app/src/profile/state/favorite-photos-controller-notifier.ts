@@ -13,9 +13,9 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
   private readonly paging: PhotoListPaging;
 
   constructor(
-    private readonly getFavoritePhotosUseCase: Pick<GetFavoritePhotosUseCase, 'call'>,
-    private readonly isFavoritePhotoUseCase: Pick<IsFavoritePhotoUseCase, 'call'>,
-    private readonly updatePhotoFavoriteUseCase: Pick<UpdatePhotoFavoriteUseCase, 'call'>,
+    private readonly getFavoritePhotosUseCase: Pick<GetFavoritePhotosUseCase, 'getFavoritePhotos'>,
+    private readonly isFavoritePhotoUseCase: Pick<IsFavoritePhotoUseCase, 'isFavoritePhoto'>,
+    private readonly updatePhotoFavoriteUseCase: Pick<UpdatePhotoFavoriteUseCase, 'toggleFavorite'>,
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
@@ -34,7 +34,8 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
     return this.paging.load({
       isReload,
       cursorOf: (photo) => photo.documentId,
-      readPage: (lastDocumentId) => this.getFavoritePhotosUseCase.call({ lastDocumentId }),
+      readPage: (lastDocumentId) =>
+        this.getFavoritePhotosUseCase.getFavoritePhotos({ lastDocumentId }),
       failureMessage: 'Failed to load your favorites: ',
       copy: this.firstPageCopy,
     });
@@ -42,11 +43,11 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
 
   /** A failure reaches the caller. */
   checkIsFavorite(photo: PhotoEntity): Promise<boolean> {
-    return this.isFavoritePhotoUseCase.call(photo.documentId);
+    return this.isFavoritePhotoUseCase.isFavoritePhoto(photo.documentId);
   }
 
   /** Toggles the photo among the favourites; the list is reloaded by the page afterwards. */
   updateFavorite(documentId: string): Promise<void> {
-    return this.updatePhotoFavoriteUseCase.call(documentId);
+    return this.updatePhotoFavoriteUseCase.toggleFavorite(documentId);
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { seed } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { likeControllerProvider } from '../profile-providers.ts';
 
 describe('LikeController', () => {

@@ -4,17 +4,17 @@ import type { UpdatePhotoLikedUseCase } from '../domain/update-photo-liked-use-c
 /** The photo page's like chain; it holds no state. Store errors reach the caller. */
 export class LikeController {
   constructor(
-    private readonly isLikedPhotoUseCase: Pick<IsLikedPhotoUseCase, 'call'>,
-    private readonly updatePhotoLikedUseCase: Pick<UpdatePhotoLikedUseCase, 'call'>,
+    private readonly isLikedPhotoUseCase: Pick<IsLikedPhotoUseCase, 'isLikedPhoto'>,
+    private readonly updatePhotoLikedUseCase: Pick<UpdatePhotoLikedUseCase, 'toggleLiked'>,
   ) {}
 
   /** Whether the signed-in user has liked the photo. */
   checkLikedPhoto(photo: { readonly documentId: string }): Promise<boolean> {
-    return this.isLikedPhotoUseCase.call(photo.documentId);
+    return this.isLikedPhotoUseCase.isLikedPhoto(photo.documentId);
   }
 
   /** Toggles the like and waits for it. */
   updateLikedPhoto(photoId: string): Promise<void> {
-    return this.updatePhotoLikedUseCase.call(photoId);
+    return this.updatePhotoLikedUseCase.toggleLiked(photoId);
   }
 }

@@ -3,12 +3,12 @@ import { FirebaseServices } from '../../core/firebase/firebase.ts';
 import { createLoga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { getPhotosByUserIdUseCaseProvider } from '../../photo/photo-providers.ts';
-import { seedPhotos } from '../../photo/data/testing/store-fixtures.ts';
+import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import {
   startTestBackend,
   testFirebaseSettings,
   type TestBackend,
-} from '../../testing/test-backend.ts';
+} from '../../../testing/test-backend.ts';
 import { userPhotosControllerProvider } from '../profile-state-providers.ts';
 import { UserPhotosControllerNotifier } from './user-photos-controller-notifier.ts';
 

@@ -11,7 +11,7 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
   private readonly paging: PhotoListPaging;
 
   constructor(
-    private readonly getPhotosByUserIdUseCase: Pick<GetPhotosByUserIdUseCase, 'call'>,
+    private readonly getPhotosByUserIdUseCase: Pick<GetPhotosByUserIdUseCase, 'getUserPhotos'>,
     /** The uid of the signed-in user, or null. */
     private readonly currentUserId: () => string | null,
     log: Loga,
@@ -37,7 +37,8 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
     await this.paging.load({
       isReload,
       cursorOf: (photo) => photo.createdAt,
-      readPage: (lastCreatedAt) => this.getPhotosByUserIdUseCase.call({ userId, lastCreatedAt }),
+      readPage: (lastCreatedAt) =>
+        this.getPhotosByUserIdUseCase.getUserPhotos({ userId, lastCreatedAt }),
       shows: (photo) => photo.processStatus !== 'processing',
       emptyOnFailedReload: true,
       failureMessage: 'Failed to load your photos: ',

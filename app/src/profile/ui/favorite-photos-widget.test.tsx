@@ -4,13 +4,13 @@ import { mainTabBarControllerProvider } from '../../navigation/main-tab-bar-cont
 import { mainTabBarRoute } from '../../navigation/app-navigator.ts';
 import { navigatorKey } from '../../navigation/navigator-key.ts';
 import { StackNavigator } from '../../navigation/stack-navigator.ts';
-import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
 import { userRemoteDataSourceProvider } from '../profile-providers.ts';
 import { favoritePhotosControllerProvider } from '../profile-state-providers.ts';
-import type { Rendered } from '../../testing/render-in-dom.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import type { Rendered } from '../../../testing/render-in-dom.tsx';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { FavoritePhotosWidget } from './favorite-photos-widget.tsx';
-import { profileUser } from './testing/profile-fixture.tsx';
+import { profileUser } from '../../../testing/profile-fixture.tsx';
 
 let backend: TestBackend;
 beforeAll(async () => {
@@ -56,7 +56,7 @@ describe('FavoritePhotosWidget', () => {
     seed(backend, 'generated_photos', {
       [`fav-${user.uid}`]: photoMap({ documentId: `fav-${user.uid}`, isPublic: true }),
     });
-    await user.container.read(userRemoteDataSourceProvider).setFavorite(`fav-${user.uid}`);
+    await user.container.read(userRemoteDataSourceProvider).toggleFavorite(`fav-${user.uid}`);
 
     rendered = render(<FavoritePhotosWidget />);
     const host = rendered.host;

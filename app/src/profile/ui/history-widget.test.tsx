@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { photoMap, seed } from '../../photo/data/testing/store-fixtures.ts';
-import type { Rendered } from '../../testing/render-in-dom.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { photoMap, seed } from '../../../testing/store-fixtures.ts';
+import type { Rendered } from '../../../testing/render-in-dom.tsx';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { HistoryWidget } from './history-widget.tsx';
-import { profileUser } from './testing/profile-fixture.tsx';
+import { profileUser } from '../../../testing/profile-fixture.tsx';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { scrollIdleMs } from '../../core/presentation/use-paging-rule.ts';
-import type { Rendered } from '../../testing/render-in-dom.tsx';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import type { Rendered } from '../../../testing/render-in-dom.tsx';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { ProfileTabArea } from './profile-tab-area.tsx';
-import { profileUser } from './testing/profile-fixture.tsx';
+import { profileUser } from '../../../testing/profile-fixture.tsx';
 
 let backend: TestBackend;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seed } from '../../photo/data/testing/store-fixtures.ts';
-import { startTestBackend, type TestBackend, type TestUser } from '../../testing/test-backend.ts';
+import { seed } from '../../../testing/store-fixtures.ts';
+import { startTestBackend, type TestBackend, type TestUser } from '../../../testing/test-backend.ts';
 import { getStylesUseCaseProvider, stylesDataSourceProvider } from '../styles-providers.ts';
 import { StyleEntity } from './style-entity.ts';
 
@@ -32,7 +32,7 @@ describe('StylesDataSource', () => {
       zz_1: styleMap('renamed', { isFavorite: true, count: 4.7 }),
       zz_2: { id: 'zz_2', isFavorite: false },
     });
-    const styles = await backend.container.read(getStylesUseCaseProvider).call();
+    const styles = await backend.container.read(getStylesUseCaseProvider).getStyles();
     expect(styles).toHaveLength(storedIds().length);
     expect(styles.slice(-2)).toMatchObject([
       { id: 'renamed', isFavorite: true, count: 4, name: 'renamed' },

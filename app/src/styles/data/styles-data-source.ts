@@ -1,4 +1,5 @@
 import { collection, doc, getDocs, setDoc, type Firestore } from 'firebase/firestore/lite';
+import { consoleLine } from '../../loga.ts';
 import { StyleEntity } from './style-entity.ts';
 
 const stylesCollection = 'styles';
@@ -19,6 +20,6 @@ export class StylesDataSource {
     await setDoc(doc(this.firestore, stylesCollection, style.id), StyleEntity.toJson(style), {
       merge: true,
     });
-    console.log('Updated style success!');
+    consoleLine('Updated style success!');
   }
 }

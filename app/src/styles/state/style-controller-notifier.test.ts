@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createLoga } from '../../loga.ts';
-import { startTestBackend, type TestBackend } from '../../testing/test-backend.ts';
+import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
 import { StyleEntity } from '../data/style-entity.ts';
 import { getStylesUseCaseProvider, stylesDataSourceProvider } from '../styles-providers.ts';
 import { styleControllerProvider } from '../style-state-providers.ts';

@@ -8,7 +8,7 @@ import { StyleUiStates } from './style-ui-states.ts';
 /** The style catalogue and the style selected for the next design. */
 export class StyleControllerNotifier extends StateNotifier<StyleUiStates> {
   constructor(
-    private readonly getStylesUseCase: Pick<GetStylesUseCase, 'call'>,
+    private readonly getStylesUseCase: Pick<GetStylesUseCase, 'getStyles'>,
     private readonly stylesDataSource: Pick<StylesDataSource, 'updateStyle'>,
     private readonly log: Loga,
   ) {
@@ -19,7 +19,7 @@ export class StyleControllerNotifier extends StateNotifier<StyleUiStates> {
   async init(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
-      const stored = await this.getStylesUseCase.call();
+      const stored = await this.getStylesUseCase.getStyles();
       this.setState(
         this.state.copyWith({
           styles: [StyleEntity.noStyle.copyWith({ isSelected: true }), ...stored],

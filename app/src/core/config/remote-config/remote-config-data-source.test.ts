@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { RemoteConfigStore } from '../../../../../platform/src/telemetry/remote-config-store.ts';
-import {
-  startTestPlatform,
-  type TestPlatform,
-} from '../../../../../platform/src/testing/test-platform.ts';
+import { RemoteConfigStore } from '@inkgen/platform/remote-config-store';
+import { startTestPlatform, type TestPlatform } from '@inkgen/platform/testing/test-platform';
 import { createLoga } from '../../../loga.ts';
 import { PlatformRemoteConfig } from './platform-remote-config.ts';
 import {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RemoteConfigStore } from '../../../../../platform/src/telemetry/remote-config-store.ts';
-import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
+import { RemoteConfigStore } from '@inkgen/platform/remote-config-store';
+import { startTestBackend, type TestBackend } from '../../../../testing/test-backend.ts';
 import { trackingServiceProvider } from '../../services/tracking/tracking-providers.ts';
 import { remoteConfigDataSourceProvider } from './remote-config-providers.ts';
 

@@ -1,22 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FirebaseServices } from '../core/firebase/firebase.ts';
+import { FirebaseServices } from '../src/core/firebase/firebase.ts';
 import {
   firebaseAppProvider,
   firebaseAuthProvider,
   firestoreProvider,
-} from '../core/firebase/firebase-providers.ts';
-import { overrideWith, ProviderContainer, type Reader } from '../core/registry/registry.ts';
-import { AppSharedPreferences } from '../core/services/app-shared-preferences.ts';
-import { LocalStorageMobile } from '../core/services/local-storage-mobile.ts';
-import { FeedControllerNotifier } from '../home/state/feed-controller-notifier.ts';
-import { createLoga } from '../loga.ts';
+} from '../src/core/firebase/firebase-providers.ts';
+import { overrideWith, ProviderContainer, type Reader } from '../src/core/registry/registry.ts';
+import { AppSharedPreferences } from '../src/core/services/app-shared-preferences.ts';
+import { LocalStorageMobile } from '../src/core/services/local-storage-mobile.ts';
+import { FeedControllerNotifier } from '../src/home/state/feed-controller-notifier.ts';
+import { createLoga } from '../src/loga.ts';
 import {
   devicePhotoListCopy,
   favoritePhotosFirstPageKey,
   feedFirstPageKey,
   userPhotosFirstPageKey,
-} from '../photo/data/photo-list-copy.ts';
-import { seed, seedPhotos } from '../photo/data/testing/store-fixtures.ts';
+} from '../src/photo/data/photo-list-copy.ts';
+import { seed, seedPhotos } from './store-fixtures.ts';
 import {
   getFavoritePhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
@@ -24,9 +24,9 @@ import {
   getTotalGeneratedPhotoOfUserUseCaseProvider,
   isFavoritePhotoUseCaseProvider,
   updatePhotoFavoriteUseCaseProvider,
-} from '../photo/photo-providers.ts';
-import { FavoritePhotosControllerNotifier } from '../profile/state/favorite-photos-controller-notifier.ts';
-import { UserPhotosControllerNotifier } from '../profile/state/user-photos-controller-notifier.ts';
+} from '../src/photo/photo-providers.ts';
+import { FavoritePhotosControllerNotifier } from '../src/profile/state/favorite-photos-controller-notifier.ts';
+import { UserPhotosControllerNotifier } from '../src/profile/state/user-photos-controller-notifier.ts';
 import { startTestBackend, testFirebaseSettings, type TestBackend } from './test-backend.ts';
 
 /*
@@ -49,10 +49,10 @@ const feed: MakeList = (reader) => {
     reader.read(getGeneratedPhotosUseCaseProvider),
     // The count is not a list; it may fail offline as it likes.
     {
-      call: () =>
+      countAllPhotos: () =>
         reader
           .read(getTotalGeneratedPhotoOfUserUseCaseProvider)
-          .call()
+          .countAllPhotos()
           .catch(() => 0),
     },
     () => true,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { FieldOverrides } from '../../../platform/src/testing/field-overrides.ts';
-import { GeneratedPhotosControllerNotifier } from '../admin/state/generated-photos-controller-notifier.ts';
-import { FeedControllerNotifier } from '../home/state/feed-controller-notifier.ts';
-import { createLoga } from '../loga.ts';
-import { FavoritePhotosControllerNotifier } from '../profile/state/favorite-photos-controller-notifier.ts';
-import { UserPhotosControllerNotifier } from '../profile/state/user-photos-controller-notifier.ts';
+import type { FieldOverrides } from '@inkgen/platform/testing/field-overrides';
+import { GeneratedPhotosControllerNotifier } from '../src/admin/state/generated-photos-controller-notifier.ts';
+import { FeedControllerNotifier } from '../src/home/state/feed-controller-notifier.ts';
+import { createLoga } from '../src/loga.ts';
+import { FavoritePhotosControllerNotifier } from '../src/profile/state/favorite-photos-controller-notifier.ts';
+import { UserPhotosControllerNotifier } from '../src/profile/state/user-photos-controller-notifier.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 import { writtenInAnotherTab } from './written-in-another-tab.ts';
-import type { PhotoEntity } from '../photo/data/photo-entity.ts';
+import type { PhotoEntity } from '../src/photo/data/photo-entity.ts';
 import {
   getFavoritePhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
@@ -16,9 +16,9 @@ import {
   getTotalGeneratedPhotoOfUserUseCaseProvider,
   isFavoritePhotoUseCaseProvider,
   updatePhotoFavoriteUseCaseProvider,
-} from '../photo/photo-providers.ts';
-import { PhotosByStyleControllerNotifier } from '../photo/state/photos-by-style-controller-notifier.ts';
-import { seedPhotos, seedUnreadablePhoto } from '../photo/data/testing/store-fixtures.ts';
+} from '../src/photo/photo-providers.ts';
+import { PhotosByStyleControllerNotifier } from '../src/photo/state/photos-by-style-controller-notifier.ts';
+import { seedPhotos, seedUnreadablePhoto } from './store-fixtures.ts';
 
 /** What the shared rule needs of a list holder. */
 interface PagedList {
@@ -73,7 +73,7 @@ const lists: ListCase[] = [
       const count = backend.container.read(getTotalGeneratedPhotoOfUserUseCaseProvider);
       const feed = new FeedControllerNotifier(
         backend.container.read(getGeneratedPhotosUseCaseProvider),
-        { call: () => counting[counting.push(count.call()) - 1]! },
+        { countAllPhotos: () => counting[counting.push(count.countAllPhotos()) - 1]! },
         () => true,
         log,
       );

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import type { AnalyticsPort } from '../../../core/services/tracking/analytics-port.ts';
-import { analyticsPortProvider } from '../../../core/services/tracking/tracking-providers.ts';
-import { ProviderScope } from '../../../core/registry/provider-scope.tsx';
-import { overrideWith } from '../../../core/registry/registry.ts';
-import { ManualTime } from '../../../core/time/manual-time.ts';
-import { clockProvider, timersProvider } from '../../../core/time/time-providers.ts';
-import type { TestBackend, TestUser } from '../../../testing/test-backend.ts';
-import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
+import type { AnalyticsPort } from '../src/core/services/tracking/analytics-port.ts';
+import { analyticsPortProvider } from '../src/core/services/tracking/tracking-providers.ts';
+import { ProviderScope } from '../src/core/registry/provider-scope.tsx';
+import { overrideWith } from '../src/core/registry/registry.ts';
+import { ManualTime } from '../src/core/time/manual-time.ts';
+import { clockProvider, timersProvider } from '../src/core/time/time-providers.ts';
+import type { TestBackend, TestUser } from './test-backend.ts';
+import { renderInDom, type Rendered } from './render-in-dom.tsx';
 
 export interface ProfileUser {
   user: TestUser;

@@ -1,6 +1,6 @@
-import type { ProviderContainer } from '../core/registry/registry.ts';
-import { UserRecordChanges } from '../profile/data/user-record-changes.ts';
-import { userRecordChangesProvider } from '../profile/profile-providers.ts';
+import type { ProviderContainer } from '../src/core/registry/registry.ts';
+import { UserRecordChanges } from '../src/profile/data/user-record-changes.ts';
+import { userRecordChangesProvider } from '../src/profile/profile-providers.ts';
 
 /**
  * Tells the tab of `container` that another tab wrote the record of `uid`, as that tab would

@@ -1,8 +1,8 @@
-import type { FieldOverrides } from '../../../../../platform/src/testing/field-overrides.ts';
-import { photo } from '../../../../../platform/src/testing/photo-fields.ts';
-import { restFields, type PlainValue } from '../../../../../platform/src/store/rules/rest-values.ts';
-import type { TestBackend } from '../../../testing/test-backend.ts';
-import { PhotoEntity, type PhotoEntityFields } from '../photo-entity.ts';
+import type { FieldOverrides } from '@inkgen/platform/testing/field-overrides';
+import { photo } from '@inkgen/platform/testing/photo-fields';
+import { restFields, type PlainValue } from '@inkgen/platform/rest-values';
+import type { TestBackend } from './test-backend.ts';
+import { PhotoEntity, type PhotoEntityFields } from '../src/photo/data/photo-entity.ts';
 
 /*
  * Documents written straight into the platform's store, past the access rules: other users'
@@ -84,5 +84,7 @@ export function seedUnreadablePhoto(
   i: number,
   fields: FieldOverrides = {},
 ): void {
-  backend.platform.context.documents.setMany([seededPhoto(backend, id, i, { width: 'wide', ...fields })]);
+  backend.platform.context.documents.setMany([
+    seededPhoto(backend, id, i, { width: 'wide', ...fields }),
+  ]);
 }

@@ -1,7 +1,7 @@
-import type { HistoryPort } from '../navigation/browser-history.ts';
-import { navigatorKey } from '../navigation/navigator-key.ts';
-import type { RouteTable } from '../navigation/stack-navigator.ts';
-import { StackNavigatorView } from '../navigation/stack-navigator-view.tsx';
+import type { HistoryPort } from '../src/navigation/browser-history.ts';
+import { navigatorKey } from '../src/navigation/navigator-key.ts';
+import type { RouteTable } from '../src/navigation/stack-navigator.ts';
+import { StackNavigatorView } from '../src/navigation/stack-navigator-view.tsx';
 import { renderInDom, type Rendered } from './render-in-dom.tsx';
 
 /**

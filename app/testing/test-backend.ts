@@ -1,20 +1,17 @@
 import { signInAnonymously, type Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore/lite';
-import type { Role } from '../../../platform/src/identity/account-store.ts';
-import { grantRole as grantPlatformRole } from '../../../platform/src/testing/sign-in.ts';
-import {
-  startTestPlatform,
-  type TestPlatform,
-} from '../../../platform/src/testing/test-platform.ts';
-import { dotenv } from '../core/config/dot-env.ts';
-import { FirebaseServices, type FirebaseSettings } from '../core/firebase/firebase.ts';
+import type { Role } from '@inkgen/platform/account-store';
+import { grantRole as grantPlatformRole } from '@inkgen/platform/testing/sign-in';
+import { startTestPlatform, type TestPlatform } from '@inkgen/platform/testing/test-platform';
+import { dotenv } from '../src/core/config/dot-env.ts';
+import { FirebaseServices, type FirebaseSettings } from '../src/core/firebase/firebase.ts';
 import {
   appCheckTokenSourceProvider,
   firebaseAppProvider,
   firebaseAuthProvider,
   firestoreProvider,
-} from '../core/firebase/firebase-providers.ts';
-import { overrideWith, ProviderContainer, type Override } from '../core/registry/registry.ts';
+} from '../src/core/firebase/firebase-providers.ts';
+import { overrideWith, ProviderContainer, type Override } from '../src/core/registry/registry.ts';
 
 /** One signed-in anonymous user with a Firebase app of its own. */
 export interface TestUser {

@@ -1,4 +1,4 @@
-import { ReadCounts } from '../../../platform/src/store/read-counts.ts';
+import { ReadCounts } from '@inkgen/platform/read-counts';
 import type { TestBackend } from './test-backend.ts';
 
 /** Platform settings under which reads reach the counts within a few milliseconds. */

@@ -1,4 +1,4 @@
-import type { DeviceInfo, DevicePort, PermissionStatus } from '../device-port.ts';
+import type { DeviceInfo, DevicePort, PermissionStatus } from '../src/core/device/device-port.ts';
 
 export interface RecordingDevice extends DevicePort {
   /** What the device was asked, in order: "status", "request", "settings", "save <name>". */

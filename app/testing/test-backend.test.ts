@@ -1,8 +1,11 @@
 import { getIdTokenResult } from 'firebase/auth';
 import { doc, getDoc, setDoc } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { envConfigs } from '../core/config/environment.ts';
-import { firebaseAuthProvider, firestoreProvider } from '../core/firebase/firebase-providers.ts';
+import { envConfigs } from '../src/core/config/environment.ts';
+import {
+  firebaseAuthProvider,
+  firestoreProvider,
+} from '../src/core/firebase/firebase-providers.ts';
 import { startTestBackend, type TestBackend } from './test-backend.ts';
 
 describe('the shared test backend', () => {

@@ -1,5 +1,5 @@
 import { getIdToken } from 'firebase/auth';
-import { testImage } from '../../../platform/src/generator/testing/test-images.ts';
+import { testImage } from '@inkgen/platform/testing/test-images';
 import type { TestBackend, TestUser } from './test-backend.ts';
 
 /** An image `user` uploads to the platform's image host, as the app does; yields its address. */

@@ -1,17 +1,17 @@
 import { ThemeProvider } from '@mui/material';
 import { act, type ComponentType } from 'react';
 import { expect } from 'vitest';
-import { snackBarProvider } from '../../../core/di/generator-client-providers.ts';
-import { ProviderScope } from '../../../core/registry/provider-scope.tsx';
-import { overrideWith, type ProviderContainer } from '../../../core/registry/registry.ts';
-import { analyticsPortProvider } from '../../../core/services/tracking/tracking-providers.ts';
-import { appTheme } from '../../../core/themes/app-theme.ts';
-import { ManualTime } from '../../../core/time/manual-time.ts';
-import { clockProvider, timersProvider } from '../../../core/time/time-providers.ts';
-import { navigatorKey } from '../../../navigation/navigator-key.ts';
-import { StackNavigatorView } from '../../../navigation/stack-navigator-view.tsx';
-import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
-import type { TestBackend } from '../../../testing/test-backend.ts';
+import { snackBarProvider } from '../src/core/di/generator-client-providers.ts';
+import { ProviderScope } from '../src/core/registry/provider-scope.tsx';
+import { overrideWith, type ProviderContainer } from '../src/core/registry/registry.ts';
+import { analyticsPortProvider } from '../src/core/services/tracking/tracking-providers.ts';
+import { appTheme } from '../src/core/themes/app-theme.ts';
+import { ManualTime } from '../src/core/time/manual-time.ts';
+import { clockProvider, timersProvider } from '../src/core/time/time-providers.ts';
+import { navigatorKey } from '../src/navigation/navigator-key.ts';
+import { StackNavigatorView } from '../src/navigation/stack-navigator-view.tsx';
+import { renderInDom, type Rendered } from './render-in-dom.tsx';
+import type { TestBackend } from './test-backend.ts';
 
 /** A signed-in user whose clock, timers, snack bar and analytics the test holds. */
 export interface ScreenUser {
