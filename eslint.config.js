@@ -25,7 +25,7 @@ const sharedParts = {
   photo: {
     data: true,
     domain: true,
-    state: ['./photo-list-paging.ts'],
+    state: ['./photo-changes.ts', './photo-list-holder.ts', './photo-list-ui-states.ts'],
     ui: [
       './masonry-grid-widget.tsx',
       './masonry-layout.ts',

@@ -9,6 +9,7 @@ import {
   getEditorPhotosUseCaseProvider,
   getGeneratedPhotosUseCaseProvider,
   getTotalGeneratedPhotoOfUserUseCaseProvider,
+  photoChangesProvider,
 } from '../photo/photo-providers.ts';
 import { EditorChoiceNotifier } from './state/editor-choice-notifier.ts';
 import { FeedControllerNotifier } from './state/feed-controller-notifier.ts';
@@ -22,6 +23,7 @@ export const feedControllerProvider = provider(
       () => isAdmin(reader.read(authControllerNotifierProvider).state),
       loga,
       devicePhotoListCopy(feedFirstPageKey),
+      reader.read(photoChangesProvider),
     ),
 );
 

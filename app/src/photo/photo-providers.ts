@@ -17,6 +17,7 @@ import { IncrementPhotoCounterUseCase } from './domain/increment-photo-counter-u
 import { IsFavoritePhotoUseCase } from './domain/is-favorite-photo-use-case.ts';
 import { UpdateGeneratedPhotosUseCase } from './domain/update-generated-photos-use-case.ts';
 import { UpdatePhotoFavoriteUseCase } from './domain/update-photo-favorite-use-case.ts';
+import { PhotoChanges } from './state/photo-changes.ts';
 
 export const photoRemoteDataSourceProvider = provider(
   'photoRemoteDataSourceProvider',
@@ -98,3 +99,6 @@ export const imageHostRemoteDataSourceProvider = provider(
   'imageHostRemoteDataSourceProvider',
   () => new ImageHostRemoteDataSource(new URL(envConfigs.endpoint || '/', location.href).origin),
 );
+
+/** Where every loaded photo list hears of a design removed or switched elsewhere. */
+export const photoChangesProvider = provider('photoChangesProvider', () => new PhotoChanges());

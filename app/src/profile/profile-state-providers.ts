@@ -10,6 +10,7 @@ import {
   getFavoritePhotosUseCaseProvider,
   getPhotosByUserIdUseCaseProvider,
   isFavoritePhotoUseCaseProvider,
+  photoChangesProvider,
   updatePhotoFavoriteUseCaseProvider,
 } from '../photo/photo-providers.ts';
 import { saveFileToDownloads } from '../core/device/save-file.ts';
@@ -28,6 +29,7 @@ export const userPhotosControllerProvider = provider('userPhotosControllerProvid
     () => auth.currentUserId,
     loga,
     devicePhotoListCopy(userPhotosFirstPageKey),
+    reader.read(photoChangesProvider),
   );
 });
 
@@ -40,6 +42,7 @@ export const favoritePhotosControllerProvider = provider(
       reader.read(updatePhotoFavoriteUseCaseProvider),
       loga,
       devicePhotoListCopy(favoritePhotosFirstPageKey),
+      reader.read(photoChangesProvider),
     ),
 );
 
