@@ -1,6 +1,6 @@
 import { firebaseAuthProvider, firestoreProvider } from '../core/firebase/firebase-providers.ts';
-import { provider } from '../core/registry/registry.ts';
-import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
+import { port, provider } from '../core/registry/registry.ts';
+import type { UserRemoteDataSource } from '../profile/data/user-remote-data-source.ts';
 import { envConfigs } from '../core/config/environment.ts';
 import { ImageHostRemoteDataSource } from './data/image-host-remote-data-source.ts';
 import { PhotoRemoteDataSource } from './data/photo-remote-data-source.ts';
@@ -19,13 +19,16 @@ import { UpdateGeneratedPhotosUseCase } from './domain/update-generated-photos-u
 import { UpdatePhotoFavoriteUseCase } from './domain/update-photo-favorite-use-case.ts';
 import { PhotoChanges } from './state/photo-changes.ts';
 
+/** The user records (likes, favourites), which profile keeps; the app's composition binds it. */
+export const photoUserRecordsPort = port<UserRemoteDataSource>('photoUserRecordsPort');
+
 export const photoRemoteDataSourceProvider = provider(
   'photoRemoteDataSourceProvider',
   (reader) =>
     new PhotoRemoteDataSource(
       reader.read(firestoreProvider),
       reader.read(firebaseAuthProvider),
-      reader.read(userRemoteDataSourceProvider),
+      reader.read(photoUserRecordsPort),
     ),
 );
 
@@ -81,12 +84,12 @@ export const incrementPhotoCounterUseCaseProvider = provider(
 
 export const isFavoritePhotoUseCaseProvider = provider(
   'isFavoritePhotoUseCaseProvider',
-  (reader) => new IsFavoritePhotoUseCase(reader.read(userRemoteDataSourceProvider)),
+  (reader) => new IsFavoritePhotoUseCase(reader.read(photoUserRecordsPort)),
 );
 
 export const updatePhotoFavoriteUseCaseProvider = provider(
   'updatePhotoFavoriteUseCaseProvider',
-  (reader) => new UpdatePhotoFavoriteUseCase(reader.read(userRemoteDataSourceProvider)),
+  (reader) => new UpdatePhotoFavoriteUseCase(reader.read(photoUserRecordsPort)),
 );
 
 export const userDesignsRemoteDataSourceProvider = provider(

@@ -5,6 +5,7 @@ import {
   firebaseAuthProvider,
   firestoreProvider,
 } from '../core/firebase/firebase-providers.ts';
+import { appBindings } from '../app/app-composition.ts';
 import { overrideWith, ProviderContainer, type Reader } from '../core/registry/registry.ts';
 import { AppSharedPreferences } from '../core/services/app-shared-preferences.ts';
 import { LocalStorageMobile } from '../core/services/local-storage-mobile.ts';
@@ -120,6 +121,7 @@ function offlineStart(): Reader {
   );
   offlineApps.push(offline);
   return new ProviderContainer([
+    ...appBindings,
     overrideWith(firebaseAppProvider, offline.app),
     overrideWith(firebaseAuthProvider, offline.auth),
     overrideWith(firestoreProvider, offline.firestore),

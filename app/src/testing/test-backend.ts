@@ -6,6 +6,7 @@ import {
   startTestPlatform,
   type TestPlatform,
 } from '../../../platform/src/testing/test-platform.ts';
+import { appBindings } from '../app/app-composition.ts';
 import { dotenv } from '../core/config/dot-env.ts';
 import { FirebaseServices, type FirebaseSettings } from '../core/firebase/firebase.ts';
 import {
@@ -117,6 +118,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       firestore: services.firestore,
       firebase: services,
       container: new ProviderContainer([
+        ...appBindings,
         overrideWith(firebaseAppProvider, services.app),
         overrideWith(firebaseAuthProvider, services.auth),
         overrideWith(firestoreProvider, services.firestore),

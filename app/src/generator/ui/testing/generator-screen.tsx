@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, type ComponentType } from 'react';
 import { expect } from 'vitest';
-import { snackBarProvider } from '../../../core/di/generator-client-providers.ts';
+import { snackBarProvider } from '../../generator-client-providers.ts';
 import { ProviderScope } from '../../../core/registry/provider-scope.tsx';
 import { overrideWith, type ProviderContainer } from '../../../core/registry/registry.ts';
 import { analyticsPortProvider } from '../../../core/services/tracking/tracking-providers.ts';
