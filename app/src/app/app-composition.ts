@@ -1,6 +1,5 @@
 import { bindTo, type Override, type Reader } from '../core/registry/registry.ts';
 import { adminGalleryPhotosPort, adminPhotoChangesPort } from '../admin/admin-providers.ts';
-import { generatedPhotosControllerProvider } from '../admin/admin-providers.ts';
 import {
   authControllerNotifierProvider,
   authImageHostPort,
@@ -11,10 +10,9 @@ import {
 import { isAdmin } from '../auth/state/is-admin.ts';
 import {
   addPhotoRecordPort,
-  galleryPort,
-  historyPort,
   processControllerProvider,
   processingPhotosPort,
+  trackerPhotoChangesPort,
   updatePhotoRecordPort,
 } from '../generator/process-providers.ts';
 import {
@@ -49,7 +47,6 @@ import {
   profileUpdateFavoritePort,
   profileUserDesignsPort,
   profileUserPhotosPort,
-  userPhotosControllerProvider,
 } from '../profile/profile-state-providers.ts';
 import { StyleEntity } from '../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
@@ -97,13 +94,11 @@ export const appBindings: readonly Override[] = [
   bindTo(adminGalleryPhotosPort, (reader) => reader.read(getGeneratedPhotosUseCaseProvider)),
   bindTo(adminPhotoChangesPort, (reader) => reader.read(photoChangesProvider)),
 
-  // generator: the tracker stores the records and shows each ended design in the history
-  // and the admin gallery.
+  // generator: the tracker stores the records and tells the photo lists of each ended design.
   bindTo(addPhotoRecordPort, (reader) => reader.read(addGeneratedPhotosUseCaseProvider)),
   bindTo(processingPhotosPort, (reader) => reader.read(getGeneratedPhotosUseCaseProvider)),
   bindTo(updatePhotoRecordPort, (reader) => reader.read(updateGeneratedPhotosUseCaseProvider)),
-  bindTo(historyPort, (reader) => reader.read(userPhotosControllerProvider)),
-  bindTo(galleryPort, (reader) => reader.read(generatedPhotosControllerProvider)),
+  bindTo(trackerPhotoChangesPort, (reader) => reader.read(photoChangesProvider)),
 ];
 
 /**

@@ -3,6 +3,7 @@ import { port, provider } from '../core/registry/registry.ts';
 import { clockProvider, timersProvider } from '../core/time/time-providers.ts';
 import { FileUtils } from '../core/utils/file-utils.ts';
 import { loga } from '../loga.ts';
+import type { PhotoChanges } from '../photo/state/photo-changes.ts';
 import { RenderLinkDataSource } from './data/render-link-data-source.ts';
 import { ProcessController, type ProcessControllerDeps } from './state/process-controller.ts';
 import { ProcessManager } from './state/process-manager.ts';
@@ -21,10 +22,8 @@ export const processingPhotosPort =
 /** Writes a photo record's changed fields. */
 export const updatePhotoRecordPort =
   port<ProcessControllerDeps['updateGeneratedPhotos']>('updatePhotoRecordPort');
-/** The profile's history, which shows each design as it ends. */
-export const historyPort = port<ProcessControllerDeps['userPhotos']>('historyPort');
-/** The admin gallery, which shows each design as it ends. */
-export const galleryPort = port<ProcessControllerDeps['gallery']>('galleryPort');
+/** Where the photo lists hear of each design that ends. */
+export const trackerPhotoChangesPort = port<PhotoChanges>('trackerPhotoChangesPort');
 
 /** The tracker's progress lines go straight to the console. */
 const writeLine = (line: string) => console.log(line);
@@ -59,8 +58,7 @@ export const processControllerProvider = provider(
     new ProcessController({
       getGeneratedPhotos: reader.read(processingPhotosPort),
       updateGeneratedPhotos: reader.read(updatePhotoRecordPort),
-      userPhotos: reader.read(historyPort),
-      gallery: reader.read(galleryPort),
+      changes: reader.read(trackerPhotoChangesPort),
       uploads: reader.read(uploadPhotoControllerProvider),
       renderLinks: reader.read(renderLinkDataSourceProvider),
       downloadImage: (url) => FileUtils.urlToBase64(url),

@@ -9,9 +9,14 @@ export class GeneratedPhotosControllerNotifier extends PhotoListHolder<PhotoList
   constructor(
     private readonly getGeneratedPhotosUseCase: Pick<GetGeneratedPhotosUseCase, 'call'>,
     log: Loga,
+    /** Shows each design as its render ends. */
     changes?: PhotoChanges,
   ) {
-    super(PhotoListUiStates.create({ isLoading: false }), log, changes && { changes });
+    super(
+      PhotoListUiStates.create({ isLoading: false }),
+      log,
+      changes && { changes, showsEnded: true },
+    );
   }
 
   initFeed(isReload: boolean): Promise<void> {

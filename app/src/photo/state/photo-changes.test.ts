@@ -69,6 +69,21 @@ describe('PhotoChanges: every loaded list follows a change made elsewhere', () =
     expect(shown().feed[2]).toEqual(after);
   });
 
+  it('a design whose render is over goes first in the history, and only there', async () => {
+    const { changes, shown } = await loadedLists();
+    const ended = shown().history[0]!.copyWith({
+      documentId: 'just-ended',
+      isFeedPhoto: false,
+      processStatus: 'completed',
+    });
+
+    await changes.publish({ kind: 'ended', photo: ended });
+
+    expect(shown().history[0]).toEqual(ended);
+    expect(ids(shown().feed)).not.toContain('just-ended');
+    expect(ids(shown().related)).not.toContain('just-ended');
+  });
+
   it('a removed design leaves every list, and the history is read afresh', async () => {
     const { changes, shown } = await loadedLists();
     const removed = shown().history[0]!;

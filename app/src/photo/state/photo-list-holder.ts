@@ -44,6 +44,11 @@ export interface PhotoListFollowing {
   belongs?(photo: PhotoEntity): boolean;
   /** What a removal does: the design leaves the list (the default), or the list reloads. */
   onRemoved?: 'drop' | 'reload';
+  /**
+   * Whether a design whose render is over shows here at once, first or in place of its listed
+   * copy; otherwise it is taken as any other change.
+   */
+  showsEnded?: boolean;
 }
 
 /**
@@ -126,15 +131,25 @@ export abstract class PhotoListHolder<S extends PhotoListState<S>> extends State
         if (following.onRemoved === 'reload') await this.reload();
         else this.removePhoto(change.photo);
         return;
-      case 'changed': {
-        const { before, after } = change;
-        const belongs = (photo: PhotoEntity) => following.belongs?.(photo) ?? true;
-        const listed = this.state.photos.some((photo) => photo.documentId === after.documentId);
-        if (!belongs(after)) this.removePhoto(after);
-        else if (listed || (following.belongs && !belongs(before))) this.putPhoto(after);
+      case 'changed':
+        this.takeChanged(change.before, change.after, following);
         return;
-      }
+      case 'ended':
+        if (following.showsEnded) this.putPhoto(change.photo);
+        else this.takeChanged(change.photo, change.photo, following);
+        return;
     }
+  }
+
+  private takeChanged(
+    before: PhotoEntity,
+    after: PhotoEntity,
+    following: PhotoListFollowing,
+  ): void {
+    const belongs = (photo: PhotoEntity) => following.belongs?.(photo) ?? true;
+    const listed = this.state.photos.some((photo) => photo.documentId === after.documentId);
+    if (!belongs(after)) this.removePhoto(after);
+    else if (listed || (following.belongs && !belongs(before))) this.putPhoto(after);
   }
 
   private setPhotos(photos: PhotoEntity[]): void {

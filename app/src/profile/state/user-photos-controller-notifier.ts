@@ -14,10 +14,14 @@ export class UserPhotosControllerNotifier extends PhotoListHolder<PhotoListUiSta
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
-    /** A removed design: the history loads afresh. */
+    /** A removed design: the history loads afresh; a design whose render is over goes first. */
     changes?: PhotoChanges,
   ) {
-    super(PhotoListUiStates.create(), log, changes && { changes, onRemoved: 'reload' });
+    super(
+      PhotoListUiStates.create(),
+      log,
+      changes && { changes, onRemoved: 'reload', showsEnded: true },
+    );
   }
 
   async getUserPhotos(isReload = false): Promise<void> {
