@@ -25,7 +25,7 @@ const sharedParts = {
   photo: {
     data: true,
     domain: true,
-    state: ['./photo-list-paging.ts'],
+    state: ['./photo-changes.ts', './photo-list-holder.ts', './photo-list-ui-states.ts'],
     ui: [
       './masonry-grid-widget.tsx',
       './masonry-layout.ts',
@@ -76,15 +76,35 @@ function featureZones(target, own, extraShared = {}) {
     );
 }
 
+/**
+ * A feature's keys never read another feature's keys: what a feature takes from another it
+ * declares as a `port`, and the app's composition (app/src/app/) binds it.
+ */
+const doorZones = features.map((feature) => ({
+  target: `./app/src/${feature}/**/*-providers.ts`,
+  from: features
+    .filter((other) => other !== feature)
+    .map((other) => `./app/src/${other}/*-providers.ts`),
+  message: `A feature's keys do not read another feature's keys; declare a port and bind it in app/src/app/.`,
+}));
+
 const zones = [
   ...layerZones,
   ...features.flatMap((feature) => featureZones(`./app/src/${feature}/**`, feature)),
+  ...doorZones,
+  // The composition joins the features through their doors and shared parts only.
+  ...featureZones('./app/src/app/**'),
+  {
+    target: features.map((feature) => `./app/src/${feature}/**`),
+    from: './app/src/app/**',
+    message: 'A feature never depends on the composition that joins it to the others.',
+  },
   ...featureZones('./app/src/core/presentation/**'),
   ...featureZones('./app/src/navigation/**', undefined, framePages),
   {
     // The shared view elements and the landing pages use the features' shared parts, as the
     // zones above allow.
-    target: './app/src/core/!(di|presentation)/**',
+    target: './app/src/core/!(presentation)/**',
     from: [
       './app/src/auth/**',
       './app/src/profile/**',
@@ -93,6 +113,7 @@ const zones = [
       './app/src/styles/**',
       './app/src/home/**',
       './app/src/admin/**',
+      './app/src/app/**',
     ],
     message: 'Shared core code must not depend on a feature.',
   },
@@ -112,6 +133,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/public/**',
+      // Imports the zones must refuse; app/src/app/feature-zones.test.ts lints them.
+      '**/lint-fixtures/**',
     ],
   },
   js.configs.recommended,

@@ -1,7 +1,7 @@
 import { ThemeProvider } from '@mui/material';
 import { act, type ComponentType } from 'react';
 import { expect } from 'vitest';
-import { snackBarProvider } from '../src/core/di/generator-client-providers.ts';
+import { snackBarProvider } from '../src/generator/generator-client-providers.ts';
 import { ProviderScope } from '../src/core/registry/provider-scope.tsx';
 import { overrideWith, type ProviderContainer } from '../src/core/registry/registry.ts';
 import { analyticsPortProvider } from '../src/core/services/tracking/tracking-providers.ts';

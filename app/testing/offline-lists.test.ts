@@ -5,6 +5,7 @@ import {
   firebaseAuthProvider,
   firestoreProvider,
 } from '../src/core/firebase/firebase-providers.ts';
+import { appBindings } from '../src/app/app-composition.ts';
 import { overrideWith, ProviderContainer, type Reader } from '../src/core/registry/registry.ts';
 import { AppSharedPreferences } from '../src/core/services/app-shared-preferences.ts';
 import { LocalStorageMobile } from '../src/core/services/local-storage-mobile.ts';
@@ -120,6 +121,7 @@ function offlineStart(): Reader {
   );
   offlineApps.push(offline);
   return new ProviderContainer([
+    ...appBindings,
     overrideWith(firebaseAppProvider, offline.app),
     overrideWith(firebaseAuthProvider, offline.auth),
     overrideWith(firestoreProvider, offline.firestore),

@@ -3,7 +3,7 @@ import {
   type Override,
   type ProviderContainer,
 } from '../src/core/registry/registry.ts';
-import { snackBarProvider } from '../src/core/di/generator-client-providers.ts';
+import { snackBarProvider } from '../src/generator/generator-client-providers.ts';
 import { AppSharedPreferences } from '../src/core/services/app-shared-preferences.ts';
 import { LocalStorageMobile } from '../src/core/services/local-storage-mobile.ts';
 import { ManualTime } from '../src/core/time/manual-time.ts';

@@ -1,8 +1,8 @@
 import { performance } from 'node:perf_hooks';
 import { signInAnonymously } from 'firebase/auth';
 import { dotenv } from '../src/core/config/dot-env.ts';
-import { generatorControllerProvider } from '../src/core/di/generator-providers.ts';
-import { processControllerProvider } from '../src/core/di/process-providers.ts';
+import { generatorControllerProvider } from '../src/generator/generator-providers.ts';
+import { processControllerProvider } from '../src/generator/process-providers.ts';
 import { FirebaseServices } from '../src/core/firebase/firebase.ts';
 import {
   appCheckTokenSourceProvider,
@@ -10,6 +10,7 @@ import {
   firebaseAuthProvider,
   firestoreProvider,
 } from '../src/core/firebase/firebase-providers.ts';
+import { appBindings } from '../src/app/app-composition.ts';
 import { overrideWith, ProviderContainer } from '../src/core/registry/registry.ts';
 import { dimensionSDXLDefault } from '../src/generator/data/image-dimension.ts';
 import { verifyDelayMs } from '../src/generator/state/generator-controller.ts';
@@ -57,6 +58,7 @@ async function signedInApp(url: string, projectId: string) {
   // deleteApp, which would keep Node running after the figures.
   await signInAnonymously(firebase.auth);
   const container = new ProviderContainer([
+    ...appBindings,
     overrideWith(firebaseAppProvider, firebase.app),
     overrideWith(firebaseAuthProvider, firebase.auth),
     overrideWith(firestoreProvider, firebase.firestore),

@@ -3,6 +3,7 @@ import type { Firestore } from 'firebase/firestore/lite';
 import type { Role } from '@inkgen/platform/account-store';
 import { grantRole as grantPlatformRole } from '@inkgen/platform/testing/sign-in';
 import { startTestPlatform, type TestPlatform } from '@inkgen/platform/testing/test-platform';
+import { appBindings } from '../src/app/app-composition.ts';
 import { dotenv } from '../src/core/config/dot-env.ts';
 import { FirebaseServices, type FirebaseSettings } from '../src/core/firebase/firebase.ts';
 import {
@@ -114,6 +115,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
       firestore: services.firestore,
       firebase: services,
       container: new ProviderContainer([
+        ...appBindings,
         overrideWith(firebaseAppProvider, services.app),
         overrideWith(firebaseAuthProvider, services.auth),
         overrideWith(firestoreProvider, services.firestore),

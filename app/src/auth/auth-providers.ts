@@ -1,17 +1,23 @@
 import { firebaseAuthProvider } from '../core/firebase/firebase-providers.ts';
-import { provider } from '../core/registry/registry.ts';
+import { port, provider } from '../core/registry/registry.ts';
 import { loga } from '../loga.ts';
-import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
 import { FirebaseAuthDataSource } from './data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from './domain/anonymous-login-use-case.ts';
 import { restartApp } from '../core/start-up/restart-app.ts';
 import { AccountControllerNotifier } from './state/account-controller-notifier.ts';
 import { DeleteAccountController } from './state/delete-account-controller.ts';
-import {
-  imageHostRemoteDataSourceProvider,
-  userDesignsRemoteDataSourceProvider,
-} from '../photo/photo-providers.ts';
 import { AuthControllerNotifier } from './state/auth-controller-notifier.ts';
+import type { ImageHostRemoteDataSource } from '../photo/data/image-host-remote-data-source.ts';
+import type { UserDesignsRemoteDataSource } from '../photo/data/user-designs-remote-data-source.ts';
+import type { UserRemoteDataSource } from '../profile/data/user-remote-data-source.ts';
+
+// What sign-in and the account take from other features; the app's composition binds each.
+/** The user records, which profile keeps. */
+export const authUserRecordsPort = port<UserRemoteDataSource>('authUserRecordsPort');
+/** The user's stored designs, which photo keeps. */
+export const authUserDesignsPort = port<UserDesignsRemoteDataSource>('authUserDesignsPort');
+/** The image host, where the user's images live. */
+export const authImageHostPort = port<ImageHostRemoteDataSource>('authImageHostPort');
 
 export const firebaseAuthDataSourceProvider = provider(
   'firebaseAuthDataSourceProvider',
@@ -28,7 +34,7 @@ export const authControllerNotifierProvider = provider(
   (reader) =>
     new AuthControllerNotifier(
       reader.read(anonymousLoginUseCaseProvider),
-      reader.read(userRemoteDataSourceProvider),
+      reader.read(authUserRecordsPort),
       reader.read(firebaseAuthDataSourceProvider),
       loga,
     ),
@@ -49,9 +55,9 @@ export const deleteAccountControllerProvider = provider(
   (reader) =>
     new DeleteAccountController({
       auth: reader.read(firebaseAuthDataSourceProvider),
-      designs: reader.read(userDesignsRemoteDataSourceProvider),
-      images: reader.read(imageHostRemoteDataSourceProvider),
-      users: reader.read(userRemoteDataSourceProvider),
+      designs: reader.read(authUserDesignsPort),
+      images: reader.read(authImageHostPort),
+      users: reader.read(authUserRecordsPort),
       // Everything this device keeps is the app's: the origin is its own.
       clearDevice: () => window.localStorage.clear(),
       restart: restartApp,

@@ -1,6 +1,6 @@
 import { firebaseAuthProvider, firestoreProvider } from '../core/firebase/firebase-providers.ts';
-import { provider } from '../core/registry/registry.ts';
-import { userRemoteDataSourceProvider } from '../profile/profile-providers.ts';
+import { port, provider } from '../core/registry/registry.ts';
+import type { UserRemoteDataSource } from '../profile/data/user-remote-data-source.ts';
 import { envConfigs } from '../core/config/environment.ts';
 import { ImageHostRemoteDataSource } from './data/image-host-remote-data-source.ts';
 import { PhotoRemoteDataSource } from './data/photo-remote-data-source.ts';
@@ -17,6 +17,10 @@ import { IncrementPhotoCounterUseCase } from './domain/increment-photo-counter-u
 import { IsFavoritePhotoUseCase } from './domain/is-favorite-photo-use-case.ts';
 import { UpdateGeneratedPhotosUseCase } from './domain/update-generated-photos-use-case.ts';
 import { UpdatePhotoFavoriteUseCase } from './domain/update-photo-favorite-use-case.ts';
+import { PhotoChanges } from './state/photo-changes.ts';
+
+/** The user records (likes, favourites), which profile keeps; the app's composition binds it. */
+export const photoUserRecordsPort = port<UserRemoteDataSource>('photoUserRecordsPort');
 
 export const photoRemoteDataSourceProvider = provider(
   'photoRemoteDataSourceProvider',
@@ -24,7 +28,7 @@ export const photoRemoteDataSourceProvider = provider(
     new PhotoRemoteDataSource(
       reader.read(firestoreProvider),
       reader.read(firebaseAuthProvider),
-      reader.read(userRemoteDataSourceProvider),
+      reader.read(photoUserRecordsPort),
     ),
 );
 
@@ -80,12 +84,12 @@ export const incrementPhotoCounterUseCaseProvider = provider(
 
 export const isFavoritePhotoUseCaseProvider = provider(
   'isFavoritePhotoUseCaseProvider',
-  (reader) => new IsFavoritePhotoUseCase(reader.read(userRemoteDataSourceProvider)),
+  (reader) => new IsFavoritePhotoUseCase(reader.read(photoUserRecordsPort)),
 );
 
 export const updatePhotoFavoriteUseCaseProvider = provider(
   'updatePhotoFavoriteUseCaseProvider',
-  (reader) => new UpdatePhotoFavoriteUseCase(reader.read(userRemoteDataSourceProvider)),
+  (reader) => new UpdatePhotoFavoriteUseCase(reader.read(photoUserRecordsPort)),
 );
 
 export const userDesignsRemoteDataSourceProvider = provider(
@@ -98,3 +102,6 @@ export const imageHostRemoteDataSourceProvider = provider(
   'imageHostRemoteDataSourceProvider',
   () => new ImageHostRemoteDataSource(new URL(envConfigs.endpoint || '/', location.href).origin),
 );
+
+/** Where every loaded photo list hears of a design removed or switched elsewhere. */
+export const photoChangesProvider = provider('photoChangesProvider', () => new PhotoChanges());

@@ -1,14 +1,13 @@
 import { provider } from '../core/registry/registry.ts';
 import { trackingServiceProvider } from '../core/services/tracking/tracking-providers.ts';
 import { showSnackBar } from '../core/utils/show-snack-bar.tsx';
-import { feedControllerProvider } from '../home/home-providers.ts';
 import { loga } from '../loga.ts';
 import { AppNavigator } from '../navigation/app-navigator.ts';
-import { userPhotosControllerProvider } from '../profile/profile-state-providers.ts';
 import {
   getPhotoDetailUseCaseProvider,
   getPhotosByStyleUseCaseProvider,
   incrementPhotoCounterUseCaseProvider,
+  photoChangesProvider,
   photoRemoteDataSourceProvider,
   updateGeneratedPhotosUseCaseProvider,
 } from './photo-providers.ts';
@@ -19,14 +18,22 @@ import { PhotosByStyleControllerNotifier } from './state/photos-by-style-control
 export const photosByStyleControllerProvider = provider(
   'photosByStyleControllerProvider',
   (reader) =>
-    new PhotosByStyleControllerNotifier(reader.read(getPhotosByStyleUseCaseProvider), loga),
+    new PhotosByStyleControllerNotifier(
+      reader.read(getPhotosByStyleUseCaseProvider),
+      loga,
+      reader.read(photoChangesProvider),
+    ),
 );
 
 /** The published designs of the style whose page shows, apart from the photo page's list. */
 export const stylePhotosControllerProvider = provider(
   'stylePhotosControllerProvider',
   (reader) =>
-    new PhotosByStyleControllerNotifier(reader.read(getPhotosByStyleUseCaseProvider), loga),
+    new PhotosByStyleControllerNotifier(
+      reader.read(getPhotosByStyleUseCaseProvider),
+      loga,
+      reader.read(photoChangesProvider),
+    ),
 );
 
 export const photoDetailControllerProvider = provider(
@@ -46,8 +53,7 @@ export const photoToolsControllerProvider = provider(
       updateGeneratedPhotos: reader.read(updateGeneratedPhotosUseCaseProvider),
       photos: reader.read(photoRemoteDataSourceProvider),
       photoDetail: reader.read(photoDetailControllerProvider),
-      feed: reader.read(feedControllerProvider),
-      userPhotos: reader.read(userPhotosControllerProvider),
+      changes: reader.read(photoChangesProvider),
       tracking: reader.read(trackingServiceProvider),
       popUntil: () => AppNavigator.popUntil(),
       showMessage: showSnackBar,

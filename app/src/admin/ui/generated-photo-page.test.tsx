@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { processControllerProvider } from '../../generator/process-providers.ts';
 import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';

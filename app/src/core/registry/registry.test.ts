@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { defineRecord } from '../records/define-record.ts';
-import { overrideWith, provider, ProviderContainer, StateNotifier } from './registry.ts';
+import {
+  bindTo,
+  overrideWith,
+  port,
+  provider,
+  ProviderContainer,
+  StateNotifier,
+} from './registry.ts';
 
 const Counter = defineRecord('Counter', { count: 0, names: [] as string[] });
 
@@ -32,6 +39,20 @@ describe('registry', () => {
     const container = new ProviderContainer([overrideWith(base, 'fake')]);
     expect(container.read(derived)).toBe('uses fake');
     expect(new ProviderContainer().read(derived)).toBe('uses real');
+  });
+
+  it('makes a bound port from the keys its binding reads; a value override still wins', () => {
+    const base = provider('baseProvider', () => 'real');
+    const needed = port<string>('neededPort');
+    const derived = provider('derivedProvider', (ref) => `uses ${ref.read(needed)}`);
+    const bound = bindTo(needed, (ref) => `bound ${ref.read(base)}`);
+    expect(() => new ProviderContainer().read(derived)).toThrow(
+      /neededPort is not bound: the app's composition binds it/,
+    );
+    expect(new ProviderContainer([bound]).read(derived)).toBe('uses bound real');
+    expect(new ProviderContainer([bound, overrideWith(needed, 'fake')]).read(derived)).toBe(
+      'uses fake',
+    );
   });
 
   it('reports a key that depends on itself', () => {

@@ -15,23 +15,42 @@ export function provider<T>(name: string, create: (reader: Reader) => T): Provid
   return Object.freeze({ name, create });
 }
 
-export interface Override {
-  readonly key: ProviderKey<unknown>;
-  readonly value: unknown;
+/**
+ * A key whose object another part of the app supplies: a feature declares what it takes from
+ * another feature so, and the app's composition binds each such key. Read unbound, it raises.
+ */
+export function port<T>(name: string): ProviderKey<T> {
+  return provider<T>(name, () => {
+    throw new Error(`${name} is not bound: the app's composition binds it`);
+  });
 }
+
+export type Override =
+  | { readonly key: ProviderKey<unknown>; readonly value: unknown }
+  | { readonly key: ProviderKey<unknown>; readonly create: (reader: Reader) => unknown };
 
 /** Replaces a key's object in a container, for tests. */
 export function overrideWith<T>(key: ProviderKey<T>, value: T): Override {
   return { key: key, value };
 }
 
+/** Makes a key's object with `create` instead of its own factory, on first read. */
+export function bindTo<T>(key: ProviderKey<T>, create: (reader: Reader) => T): Override {
+  return { key: key, create };
+}
+
 /** Holds the singletons of the registry. The app has one; tests make their own. */
 export class ProviderContainer implements Reader {
   private readonly values = new Map<ProviderKey<unknown>, unknown>();
+  private readonly factories = new Map<ProviderKey<unknown>, (reader: Reader) => unknown>();
   private readonly creating = new Set<ProviderKey<unknown>>();
 
+  /** A later override of the same key wins; a value wins over a binding. */
   constructor(overrides: readonly Override[] = []) {
-    for (const { key, value } of overrides) this.values.set(key, value);
+    for (const override of overrides) {
+      if ('create' in override) this.factories.set(override.key, override.create);
+      else this.values.set(override.key, override.value);
+    }
   }
 
   read<T>(key: ProviderKey<T>): T {
@@ -42,7 +61,7 @@ export class ProviderContainer implements Reader {
     }
     this.creating.add(untyped);
     try {
-      const value = key.create(this);
+      const value = (this.factories.get(untyped) ?? key.create)(this) as T;
       this.values.set(untyped, value);
       return value;
     } finally {

@@ -8,14 +8,23 @@ import { ErrorBoundary, ErrorFallback } from '../presentation/error-boundary.tsx
 import { showStartUpFailure } from '../presentation/start-up-failure-page.ts';
 import { crashReporterProvider } from '../reporting/crash-reporter-providers.ts';
 import { ProviderScope } from '../registry/provider-scope.tsx';
-import { ProviderContainer } from '../registry/registry.ts';
+import { ProviderContainer, type Override, type Reader } from '../registry/registry.ts';
 import type { ComponentType } from 'react';
 import { installPlatformErrorHook } from './error-hooks.ts';
 import type { StartUpSteps } from './start-up.ts';
 
-/** The real start-up collaborators of the page: `App` is mounted into `#root`. */
-export function browserStartUp(App: ComponentType): StartUpSteps {
-  const container = new ProviderContainer();
+/** How the features are joined, and what comes up before the first screen. */
+export interface Composition {
+  readonly bindings: readonly Override[];
+  setUp(reader: Reader): void;
+}
+
+/**
+ * The real start-up collaborators of the page: the registry joined by `composition`, and
+ * `App` mounted into `#root`.
+ */
+export function browserStartUp(App: ComponentType, composition: Composition): StartUpSteps {
+  const container = new ProviderContainer(composition.bindings);
   // Before the first request, so the SDKs' requests too tell whether a server is reached.
   watchRequests(window, container.read(isOfflineProvider), appScope());
   let root: HTMLElement | null = null;
@@ -33,6 +42,7 @@ export function browserStartUp(App: ComponentType): StartUpSteps {
     crashReporter: () => container.read(crashReporterProvider),
     installPlatformHook: (reporter) => void installPlatformErrorHook(window, reporter),
     mount(hook) {
+      composition.setUp(container);
       createRoot(rootElement(), { onCaughtError: hook, onUncaughtError: hook }).render(
         <ProviderScope container={container}>
           <ErrorBoundary

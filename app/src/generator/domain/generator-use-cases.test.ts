@@ -7,7 +7,7 @@ import {
   apiClientProvider,
   directUploadUseCaseProvider,
   verifyPromptUseCaseProvider,
-} from '../../core/di/generator-client-providers.ts';
+} from '../generator-client-providers.ts';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { NetworkStatusNotifier } from '../../core/device/network-status-notifier.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { directUploadUseCaseProvider } from '../../core/di/generator-client-providers.ts';
+import { directUploadUseCaseProvider } from '../generator-client-providers.ts';
 import {
   startScriptedServer,
   type ScriptedReply,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { botProvider } from '../../core/di/generator-providers.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { botProvider } from '../generator-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import { userPhotosControllerProvider } from '../../profile/profile-state-providers.ts';
 import { getStylesUseCaseProvider } from '../../styles/styles-providers.ts';
 import { startPipelineBackend, type PipelineBackend } from '../../../testing/pipeline-backend.ts';

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generatorRemoteDataSourceProvider } from '../../core/di/generator-client-providers.ts';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorRemoteDataSourceProvider } from '../generator-client-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { getApiClient } from '../../core/http/api-client.ts';
 import { startSilentServer } from '../../../testing/silent-server.ts';
 import { overrideWith } from '../../core/registry/registry.ts';
 import { GeneratorRemoteDataSource } from '../data/generator-remote-data-source.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import {
   AppSharedPreferences,
   promptHistoryEntriesKey,

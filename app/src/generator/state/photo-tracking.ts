@@ -15,12 +15,6 @@ import type { UploadPhotoController } from './upload-photo-controller.ts';
 export const notReadyWaitMs = 1000;
 export const errorWaitMs = 3000;
 
-/** The user's photo list, as the tracker updates it. */
-export interface UserPhotosPort {
-  addPhoto(photo: PhotoEntity): void;
-  getUserPhotos(isReload: boolean): Promise<void>;
-}
-
 /** Everything one tracking run uses. */
 export interface TrackingDeps {
   readonly renderLinks: { isReady(url: string): Promise<boolean> };
@@ -29,9 +23,11 @@ export interface TrackingDeps {
   readonly uploads: Pick<UploadPhotoController, 'uploadImageToCloud' | 'uploadPhotoEntity'>;
   /** Stores "failed" as the photo's status. */
   markFailed(documentId: string): Promise<void>;
-  /** The photo's tracking has ended with it stored so: its processing is over. */
+  /**
+   * The photo's tracking has ended with it stored so: its processing is over, and the photo
+   * lists show it so.
+   */
   photoEnded(photo: PhotoEntity): void;
-  readonly userPhotos: UserPhotosPort;
   readonly clock: Clock;
   readonly timers: Timers;
   writeLine(line: string): void;
@@ -72,13 +68,11 @@ async function perform(
     case 'failAfterAttempts':
       await deps.markFailed(photo.documentId);
       deps.photoEnded(photo.copyWith({ processStatus: 'failed' }));
-      void deps.userPhotos.getUserPhotos(true);
       return { kind: 'markedFailed' };
     case 'failExpired': {
       await deps.markFailed(photo.documentId);
       // The list shows what the store now holds, not the stale "processing".
       const failed = photo.copyWith({ processStatus: 'failed' });
-      deps.userPhotos.addPhoto(failed);
       deps.photoEnded(failed);
       return { kind: 'markedFailed' };
     }
@@ -107,7 +101,6 @@ async function perform(
       return { kind: 'stored', photo: stored };
     }
     case 'publish':
-      deps.userPhotos.addPhoto(step.photo);
       deps.photoEnded(step.photo);
       return { kind: 'published' };
     case 'end':

@@ -2,10 +2,7 @@
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import {
-  processControllerProvider,
-  uploadPhotoControllerProvider,
-} from '../../core/di/process-providers.ts';
+import { processControllerProvider, uploadPhotoControllerProvider } from '../process-providers.ts';
 import {
   startScriptedServer,
   type ScriptedReply,

@@ -7,7 +7,8 @@ import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import type { GetPhotosParams } from '../../photo/data/photo-query-params.ts';
 import { UpdatePhotoRequestParam } from '../../photo/data/update-photo-request-param.ts';
 import { isExpiredAt } from './photo-expiry.ts';
-import { trackPhoto, type TrackingDeps, type UserPhotosPort } from './photo-tracking.ts';
+import type { PhotoChanges } from '../../photo/state/photo-changes.ts';
+import { trackPhoto, type TrackingDeps } from './photo-tracking.ts';
 import type { ProcessManager } from './process-manager.ts';
 import { ProcessUiStates } from './process-ui-states.ts';
 import type { UploadPhotoController } from './upload-photo-controller.ts';
@@ -19,9 +20,8 @@ export interface ProcessControllerDeps {
   readonly updateGeneratedPhotos: {
     updateGeneratedPhoto(param: UpdatePhotoRequestParam): Promise<void>;
   };
-  readonly userPhotos: UserPhotosPort;
-  /** The admin gallery, which shows each design as it ends. */
-  readonly gallery: { putPhoto(photo: PhotoEntity): void };
+  /** Where the photo lists (the history, the admin gallery) hear of each design that ends. */
+  readonly changes: Pick<PhotoChanges, 'publish'>;
   readonly uploads: Pick<UploadPhotoController, 'uploadImageToCloud' | 'uploadPhotoEntity'>;
   readonly renderLinks: TrackingDeps['renderLinks'];
   downloadImage(url: string): Promise<string>;
@@ -63,7 +63,6 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
           UpdatePhotoRequestParam.create({ documentId, processStatus: 'failed' }),
         ),
       photoEnded: (ended) => this.photoEnded(ended),
-      userPhotos: deps.userPhotos,
       clock: deps.clock,
       timers: deps.timers,
       writeLine: (line) => deps.writeLine(line),
@@ -128,15 +127,15 @@ export class ProcessController extends StateNotifier<ProcessUiStates> {
     return [...newer, ...photos].filter((photo) => !this.ended.has(photo.documentId));
   }
 
-  /** A tracked photo was completed or failed: out of the list now, shown so in the gallery. */
+  /** A tracked photo was completed or failed: out of the list now, shown so in the photo lists. */
   private photoEnded(photo: PhotoEntity): void {
+    void this.deps.changes.publish({ kind: 'ended', photo });
     this.ended.add(photo.documentId);
     this.handedOver.delete(photo.documentId);
     const left = this.state.processPhoto.filter((p) => p.documentId !== photo.documentId);
     if (left.length !== this.state.processPhoto.length) {
       this.setState(this.state.copyWith({ processPhoto: left }));
     }
-    this.deps.gallery.putPhoto(photo);
     void this.fetchProcessImage();
   }
 

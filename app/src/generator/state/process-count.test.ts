@@ -40,8 +40,12 @@ function controller() {
       },
     },
     updateGeneratedPhotos: { updateGeneratedPhoto: unexpected('updateGeneratedPhotos') },
-    userPhotos: { addPhoto: () => undefined, getUserPhotos: unexpected('getUserPhotos') },
-    gallery: { putPhoto: (ended) => void shown.push(ended) },
+    changes: {
+      publish: (change) => {
+        if (change.kind === 'ended') shown.push(change.photo);
+        return Promise.resolve();
+      },
+    },
     uploads: {
       uploadImageToCloud: unexpected('uploadImageToCloud'),
       uploadPhotoEntity: (param) =>

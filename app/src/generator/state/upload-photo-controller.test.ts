@@ -3,7 +3,7 @@ import axios from 'axios';
 import { signOut } from 'firebase/auth';
 import { doc, getDoc } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { uploadPhotoControllerProvider } from '../../core/di/process-providers.ts';
+import { uploadPhotoControllerProvider } from '../process-providers.ts';
 import { addGeneratedPhotosUseCaseProvider } from '../../photo/photo-providers.ts';
 import { firebaseAuthProvider } from '../../core/firebase/firebase-providers.ts';
 import { startScriptedServer, type ScriptedServer } from '../../../testing/scripted-server.ts';

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useImperativeHandle, useRef, type RefObject } from 'react';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { EventName } from '../../core/services/tracking/event-name.ts';

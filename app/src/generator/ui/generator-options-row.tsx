@@ -2,7 +2,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOpenIcon from '@mui/icons-material/LockOpen';
 import PaletteIcon from '@mui/icons-material/Palette';
 import { Box } from '@mui/material';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
 import { styleDrawsInColour } from '../state/style-colour.ts';

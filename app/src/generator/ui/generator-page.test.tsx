@@ -1,8 +1,8 @@
 import { collection, getDocs, query, where } from 'firebase/firestore/lite';
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import { firestoreProvider } from '../../core/firebase/firebase-providers.ts';
 import {
   generatorTabIndex,

@@ -1,9 +1,9 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
-import { snackBarProvider } from '../../core/di/generator-client-providers.ts';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { snackBarProvider } from '../generator-client-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import { isOfflineProvider } from '../../core/device/network-status-providers.ts';
 import { TabPageFrame } from '../../core/presentation/tab-page-frame.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';

@@ -1,6 +1,6 @@
 import { act } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import {
   homeTabIndex,
   mainTabBarControllerProvider,

@@ -1,5 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { processControllerProvider } from '../process-providers.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import {

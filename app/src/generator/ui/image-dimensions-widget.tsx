@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { imageDimensionsSDXL } from '../data/image-dimension.ts';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { alpha } from '@mui/material/styles';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';

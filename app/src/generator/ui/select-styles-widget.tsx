@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../generator-providers.ts';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';

@@ -1,10 +1,9 @@
 import type { Loga } from '../../loga.ts';
-import { StateNotifier } from '../../core/registry/registry.ts';
-import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
 import type { GetTotalGeneratedPhotoOfUserUseCase } from '../../photo/domain/get-total-generated-photo-of-user-use-case.ts';
-import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
+import type { PhotoChanges } from '../../photo/state/photo-changes.ts';
+import { PhotoListHolder } from '../../photo/state/photo-list-holder.ts';
 import { FeedsUiStates } from './feeds-ui-states.ts';
 
 /** The store's answer to a request the access rules deny. */
@@ -13,9 +12,7 @@ function isRefusal(error: unknown): boolean {
 }
 
 /** The community feed: published, active photos, 40 a page. */
-export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
-  private readonly paging: PhotoListPaging;
-
+export class FeedControllerNotifier extends PhotoListHolder<FeedsUiStates> {
   constructor(
     private readonly getGeneratedPhotosUseCase: Pick<
       GetGeneratedPhotosUseCase,
@@ -30,19 +27,18 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
+    /** A design published or withdrawn elsewhere joins or leaves the loaded feed at once. */
+    changes?: PhotoChanges,
   ) {
-    super(FeedsUiStates.create());
-    this.paging = new PhotoListPaging(
-      {
-        photos: () => this.state.photos,
-        update: (changes) => this.setState(this.state.copyWith(changes)),
-      },
+    super(
+      FeedsUiStates.create(),
       log,
+      changes && { changes, belongs: (photo) => photo.isFeedPhoto },
     );
   }
 
   async initFeed(isReload = false): Promise<void> {
-    await this.paging.load({
+    await this.loadPage({
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
@@ -52,6 +48,10 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
     });
     // Asked for only where it is granted, so no one else's console shows a refused request.
     if (this.isAdmin()) void this.getTotalPhotos();
+  }
+
+  protected reload(): Promise<void> {
+    return this.initFeed(true);
   }
 
   /**
@@ -68,19 +68,5 @@ export class FeedControllerNotifier extends StateNotifier<FeedsUiStates> {
       count = 0;
     }
     this.setState(this.state.copyWith({ totalGeneratedPhotos: count * 10 }));
-  }
-
-  /** A photo just published goes in front; nothing is read. */
-  addPhoto(photo: PhotoEntity): void {
-    this.setState(this.state.copyWith({ photos: [photo, ...this.state.photos] }));
-  }
-
-  /** Removes every entry of the photo, wherever it is listed. */
-  removePhoto(photo: PhotoEntity): void {
-    this.setState(
-      this.state.copyWith({
-        photos: this.state.photos.filter((item) => item.documentId !== photo.documentId),
-      }),
-    );
   }
 }

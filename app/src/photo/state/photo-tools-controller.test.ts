@@ -13,6 +13,7 @@ import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import {
   getEditorPhotosUseCaseProvider,
   getPhotoDetailUseCaseProvider,
+  photoChangesProvider,
   photoRemoteDataSourceProvider,
   updateGeneratedPhotosUseCaseProvider,
 } from '../photo-providers.ts';
@@ -72,8 +73,7 @@ function toolsOf(user: TestUser, photo: PhotoEntity) {
     updateGeneratedPhotos: container.read(updateGeneratedPhotosUseCaseProvider),
     photos: container.read(photoRemoteDataSourceProvider),
     photoDetail: detail,
-    feed: container.read(feedControllerProvider),
-    userPhotos: container.read(userPhotosControllerProvider),
+    changes: container.read(photoChangesProvider),
     tracking: {
       addEvent: (name: EventName) => {
         events.push(name.name);

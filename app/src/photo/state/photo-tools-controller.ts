@@ -5,6 +5,7 @@ import type { PhotoEntity } from '../data/photo-entity.ts';
 import type { PhotoRemoteDataSource } from '../data/photo-remote-data-source.ts';
 import { UpdatePhotoRequestParam } from '../data/update-photo-request-param.ts';
 import type { UpdateGeneratedPhotosUseCase } from '../domain/update-generated-photos-use-case.ts';
+import type { PhotoChanges } from './photo-changes.ts';
 import type { PhotoDetailControllerNotifier } from './photo-detail-controller-notifier.ts';
 
 /** The short message of every change on the photo page or its tools that could not be stored. */
@@ -14,13 +15,8 @@ export interface PhotoToolsControllerDeps {
   readonly updateGeneratedPhotos: Pick<UpdateGeneratedPhotosUseCase, 'updateGeneratedPhoto'>;
   readonly photos: Pick<PhotoRemoteDataSource, 'removePhoto'>;
   readonly photoDetail: Pick<PhotoDetailControllerNotifier, 'state' | 'setPhotoDetail'>;
-  /** The home feed's loaded list. */
-  readonly feed: {
-    addPhoto(photo: PhotoEntity): void;
-    removePhoto(photo: PhotoEntity): void;
-  };
-  /** The profile's history. */
-  readonly userPhotos: { getUserPhotos(isReload: boolean): Promise<void> };
+  /** Where the loaded photo lists hear of each stored change. */
+  readonly changes: Pick<PhotoChanges, 'publish'>;
   readonly tracking: Pick<TrackingService, 'addEvent'>;
   /** Closes every page above the main tabs. */
   readonly popUntil: () => void;
@@ -33,7 +29,8 @@ type VisibilityFields = Pick<PhotoEntity, 'isPublic' | ModerationFlag>;
 
 /**
  * The writes of the photo tools. Each change is stored in the photo's record and mirrored
- * in the photo detail; a change the store refuses is put back, logged and told in a message.
+ * in the photo detail, then told to the photo lists; a change the store refuses is put back,
+ * logged and told in a message.
  */
 export class PhotoToolsController {
   constructor(private readonly deps: PhotoToolsControllerDeps) {}
@@ -65,25 +62,24 @@ export class PhotoToolsController {
       this.deps.showMessage(couldNotSaveMessage);
       return false;
     }
-    if (isPrivate) this.deps.feed.removePhoto(photo);
+    await this.deps.changes.publish({
+      kind: 'changed',
+      before: photo,
+      after: photo.copyWith(changes),
+    });
     return true;
   }
 
   /**
    * Publishes the shown photo in the community feed or withdraws it: the write first, then
-   * the detail and the loaded feed. Yields whether the switch keeps its new position.
+   * the detail and the loaded lists. Yields whether the switch keeps its new position.
    */
   async changeFeedPhoto(value: boolean): Promise<boolean> {
     const stored = await this.writeFlag('isFeedPhoto', value);
-    if (stored === null) return true;
-    if (!stored) return false;
-    const photo = this.deps.photoDetail.state.photoEntity;
-    if (photo && value) this.deps.feed.addPhoto(photo);
-    if (photo && !value) this.deps.feed.removePhoto(photo);
-    return true;
+    return stored ?? true;
   }
 
-  /** Marks the shown photo as editor's choice or not; no list is touched. */
+  /** Marks the shown photo as editor's choice or not. */
   async changeEditorChoice(value: boolean): Promise<boolean> {
     const stored = await this.writeFlag('isEditorChoice', value);
     return stored ?? true;
@@ -91,8 +87,7 @@ export class PhotoToolsController {
 
   /**
    * Removes `photo` (as it was when removal was asked for): back to the main tabs, then the
-   * removal, the history's reload and the event. The loaded home feed lets it go at once, as
-   * it would at its next load.
+   * removal, the loaded lists letting it go (the history reloads), and the event.
    */
   async removePhoto(photo: PhotoEntity): Promise<void> {
     this.deps.popUntil();
@@ -103,8 +98,7 @@ export class PhotoToolsController {
       this.deps.showMessage(couldNotSaveMessage);
       return;
     }
-    this.deps.feed.removePhoto(photo);
-    await this.deps.userPhotos.getUserPhotos(true);
+    await this.deps.changes.publish({ kind: 'removed', photo });
     void this.deps.tracking.addEvent(EventName.deletePhotoEventKey);
   }
 
@@ -122,6 +116,10 @@ export class PhotoToolsController {
       return false;
     }
     this.mirror(photo.documentId, { [flag]: value });
+    const shown = this.deps.photoDetail.state.photoEntity;
+    const after =
+      shown?.documentId === photo.documentId ? shown : photo.copyWith({ [flag]: value });
+    await this.deps.changes.publish({ kind: 'changed', before: photo, after });
     return true;
   }
 

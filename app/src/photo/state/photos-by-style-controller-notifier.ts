@@ -1,29 +1,25 @@
 import type { Loga } from '../../loga.ts';
-import { StateNotifier } from '../../core/registry/registry.ts';
 import type { GetPhotosByStyleUseCase } from '../domain/get-photos-by-style-use-case.ts';
-import { PhotoListPaging } from './photo-list-paging.ts';
-import { PhotosByStyleUiStates } from './photos-by-style-ui-states.ts';
+import type { PhotoChanges } from './photo-changes.ts';
+import { PhotoListHolder } from './photo-list-holder.ts';
+import { PhotoListUiStates } from './photo-list-ui-states.ts';
 
 /** The related photos of the open photo: published photos of the same style, 40 a page. */
-export class PhotosByStyleControllerNotifier extends StateNotifier<PhotosByStyleUiStates> {
-  private readonly paging: PhotoListPaging;
+export class PhotosByStyleControllerNotifier extends PhotoListHolder<PhotoListUiStates> {
+  /** The style last asked for, which a reload reads again. */
+  private stylePresent: string | undefined;
 
   constructor(
     private readonly getPhotosByStyleUseCase: Pick<GetPhotosByStyleUseCase, 'getPhotosByStyle'>,
     log: Loga,
+    changes?: PhotoChanges,
   ) {
-    super(PhotosByStyleUiStates.create());
-    this.paging = new PhotoListPaging(
-      {
-        photos: () => this.state.photos,
-        update: (changes) => this.setState(this.state.copyWith(changes)),
-      },
-      log,
-    );
+    super(PhotoListUiStates.create(), log, changes && { changes });
   }
 
   getPhotos(isReload: boolean, stylePresent: string): Promise<void> {
-    return this.paging.load({
+    this.stylePresent = stylePresent;
+    return this.loadPage({
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
@@ -32,5 +28,11 @@ export class PhotosByStyleControllerNotifier extends StateNotifier<PhotosByStyle
       emptyOnReload: true,
       failureMessage: 'Failed to load the related photos: ',
     });
+  }
+
+  protected reload(): Promise<void> {
+    return this.stylePresent === undefined
+      ? Promise.resolve()
+      : this.getPhotos(true, this.stylePresent);
   }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { generatorControllerProvider } from '../../generator/generator-providers.ts';
+import { processControllerProvider } from '../../generator/process-providers.ts';
 import { createLoga } from '../../loga.ts';
 import { ManualTime } from '../../core/time/manual-time.ts';
 import { MainTabBarControllerNotifier } from '../../navigation/main-tab-bar-controller-notifier.ts';

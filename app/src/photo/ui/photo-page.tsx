@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../../generator/generator-providers.ts';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';

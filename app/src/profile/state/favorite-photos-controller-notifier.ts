@@ -1,17 +1,15 @@
 import type { Loga } from '../../loga.ts';
-import { StateNotifier } from '../../core/registry/registry.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetFavoritePhotosUseCase } from '../../photo/domain/get-favorite-photos-use-case.ts';
 import type { IsFavoritePhotoUseCase } from '../../photo/domain/is-favorite-photo-use-case.ts';
 import type { UpdatePhotoFavoriteUseCase } from '../../photo/domain/update-photo-favorite-use-case.ts';
-import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
-import { FavoritePhotosUiStates } from './favorite-photos-ui-states.ts';
+import type { PhotoChanges } from '../../photo/state/photo-changes.ts';
+import { PhotoListHolder } from '../../photo/state/photo-list-holder.ts';
+import { PhotoListUiStates } from '../../photo/state/photo-list-ui-states.ts';
 
 /** The user's favourite photos, 21 a page, newest favourite first. */
-export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhotosUiStates> {
-  private readonly paging: PhotoListPaging;
-
+export class FavoritePhotosControllerNotifier extends PhotoListHolder<PhotoListUiStates> {
   constructor(
     private readonly getFavoritePhotosUseCase: Pick<GetFavoritePhotosUseCase, 'getFavoritePhotos'>,
     private readonly isFavoritePhotoUseCase: Pick<IsFavoritePhotoUseCase, 'isFavoritePhoto'>,
@@ -19,19 +17,13 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
+    changes?: PhotoChanges,
   ) {
-    super(FavoritePhotosUiStates.create());
-    this.paging = new PhotoListPaging(
-      {
-        photos: () => this.state.photos,
-        update: (changes) => this.setState(this.state.copyWith(changes)),
-      },
-      log,
-    );
+    super(PhotoListUiStates.create(), log, changes && { changes });
   }
 
   getFavoritePhotos(isReload = false): Promise<void> {
-    return this.paging.load({
+    return this.loadPage({
       isReload,
       cursorOf: (photo) => photo.documentId,
       readPage: (lastDocumentId) =>
@@ -39,6 +31,10 @@ export class FavoritePhotosControllerNotifier extends StateNotifier<FavoritePhot
       failureMessage: 'Failed to load your favorites: ',
       copy: this.firstPageCopy,
     });
+  }
+
+  protected reload(): Promise<void> {
+    return this.getFavoritePhotos(true);
   }
 
   /** A failure reaches the caller. */

@@ -1,15 +1,12 @@
 import type { Loga } from '../../loga.ts';
-import { StateNotifier } from '../../core/registry/registry.ts';
-import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { ownPhotosCopy, type PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetPhotosByUserIdUseCase } from '../../photo/domain/get-photos-by-user-id-use-case.ts';
-import { PhotoListPaging } from '../../photo/state/photo-list-paging.ts';
-import { UserPhotosUiStates } from './user-photos-ui-states.ts';
+import type { PhotoChanges } from '../../photo/state/photo-changes.ts';
+import { PhotoListHolder } from '../../photo/state/photo-list-holder.ts';
+import { PhotoListUiStates } from '../../photo/state/photo-list-ui-states.ts';
 
 /** The signed-in user's finished and failed designs, 20 a page; processing ones show elsewhere. */
-export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStates> {
-  private readonly paging: PhotoListPaging;
-
+export class UserPhotosControllerNotifier extends PhotoListHolder<PhotoListUiStates> {
   constructor(
     private readonly getPhotosByUserIdUseCase: Pick<GetPhotosByUserIdUseCase, 'getUserPhotos'>,
     /** The uid of the signed-in user, or null. */
@@ -17,14 +14,13 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
     log: Loga,
     /** The device's copy of the first page, for a start without a network. */
     private readonly firstPageCopy?: PhotoListCopy,
+    /** A removed design: the history loads afresh; a design whose render is over goes first. */
+    changes?: PhotoChanges,
   ) {
-    super(UserPhotosUiStates.create());
-    this.paging = new PhotoListPaging(
-      {
-        photos: () => this.state.photos,
-        update: (changes) => this.setState(this.state.copyWith(changes)),
-      },
+    super(
+      PhotoListUiStates.create(),
       log,
+      changes && { changes, onRemoved: 'reload', showsEnded: true },
     );
   }
 
@@ -34,7 +30,7 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
       this.setState(this.state.copyWith({ isLoading: false }));
       return;
     }
-    await this.paging.load({
+    await this.loadPage({
       isReload,
       cursorOf: (photo) => photo.createdAt,
       readPage: (lastCreatedAt) =>
@@ -46,8 +42,7 @@ export class UserPhotosControllerNotifier extends StateNotifier<UserPhotosUiStat
     });
   }
 
-  /** A design that has just finished goes in front. */
-  addPhoto(photo: PhotoEntity): void {
-    this.setState(this.state.copyWith({ photos: [photo, ...this.state.photos] }));
+  protected reload(): Promise<void> {
+    return this.getUserPhotos(true);
   }
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../../generator/generator-providers.ts';
 import { ProviderScope } from '../../core/registry/provider-scope.tsx';
 import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { startPipelineBackend, type PipelineBackend } from '../../../testing/pipeline-backend.ts';

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useMemo } from 'react';
-import { processControllerProvider } from '../../core/di/process-providers.ts';
+import { processControllerProvider } from '../../generator/process-providers.ts';
 import { PageScroll } from '../../core/presentation/page-scroll.tsx';
 import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';

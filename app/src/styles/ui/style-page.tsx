@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { generatorControllerProvider } from '../../core/di/generator-providers.ts';
+import { generatorControllerProvider } from '../../generator/generator-providers.ts';
 import { AppButton } from '../../core/presentation/app-button.tsx';
 import { ListLoadingArea } from '../../core/presentation/list-loading-area.tsx';
 import { PushedPageFrame } from '../../core/presentation/pushed-page-frame.tsx';

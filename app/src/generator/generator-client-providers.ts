@@ -1,20 +1,20 @@
-import { envConfigs } from '../config/environment.ts';
-import { isOfflineProvider } from '../device/network-status-providers.ts';
+import { envConfigs } from '../core/config/environment.ts';
+import { isOfflineProvider } from '../core/device/network-status-providers.ts';
 import {
   appCheckTokenSourceProvider,
   firebaseAuthProvider,
-} from '../firebase/firebase-providers.ts';
-import { getApiClient } from '../http/api-client.ts';
-import { firebaseRequestTokens } from '../http/firebase-request-tokens.ts';
-import { provider } from '../registry/registry.ts';
-import { trackingServiceProvider } from '../services/tracking/tracking-providers.ts';
-import { showSnackBar } from '../utils/show-snack-bar.tsx';
-import { loga } from '../../loga.ts';
-import { GeneratorRemoteDataSource } from '../../generator/data/generator-remote-data-source.ts';
-import { DirectUploadUseCase } from '../../generator/domain/direct-upload-use-case.ts';
-import { TextToImageUseCase } from '../../generator/domain/text-to-image-use-case.ts';
-import { UploadViaUrlUseCase } from '../../generator/domain/upload-via-url-use-case.ts';
-import { VerifyPromptUseCase } from '../../generator/domain/verify-prompt-use-case.ts';
+} from '../core/firebase/firebase-providers.ts';
+import { getApiClient } from '../core/http/api-client.ts';
+import { firebaseRequestTokens } from '../core/http/firebase-request-tokens.ts';
+import { provider } from '../core/registry/registry.ts';
+import { trackingServiceProvider } from '../core/services/tracking/tracking-providers.ts';
+import { showSnackBar } from '../core/utils/show-snack-bar.tsx';
+import { loga } from '../loga.ts';
+import { GeneratorRemoteDataSource } from './data/generator-remote-data-source.ts';
+import { DirectUploadUseCase } from './domain/direct-upload-use-case.ts';
+import { TextToImageUseCase } from './domain/text-to-image-use-case.ts';
+import { UploadViaUrlUseCase } from './domain/upload-via-url-use-case.ts';
+import { VerifyPromptUseCase } from './domain/verify-prompt-use-case.ts';
 
 /** Shows a message to the user from outside any screen. */
 export const snackBarProvider = provider<(text: string) => void>(

@@ -1,15 +1,12 @@
-import { firestoreProvider } from '../firebase/firebase-providers.ts';
-import { provider } from '../registry/registry.ts';
-import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
-import { timersProvider } from '../time/time-providers.ts';
-import { PromptsDataSource } from '../../generator/data/prompts-data-source.ts';
-import { PromptHistoryEntry } from '../../generator/data/prompt-history-entry.ts';
-import { GetSuggestPromptsUseCase } from '../../generator/domain/get-suggest-prompts-use-case.ts';
-import { BotController } from '../../generator/state/bot-controller.ts';
-import {
-  GeneratorController,
-  type PromptHistoriesStore,
-} from '../../generator/state/generator-controller.ts';
+import { firestoreProvider } from '../core/firebase/firebase-providers.ts';
+import { provider } from '../core/registry/registry.ts';
+import { AppSharedPreferences } from '../core/services/app-shared-preferences.ts';
+import { timersProvider } from '../core/time/time-providers.ts';
+import { PromptsDataSource } from './data/prompts-data-source.ts';
+import { PromptHistoryEntry } from './data/prompt-history-entry.ts';
+import { GetSuggestPromptsUseCase } from './domain/get-suggest-prompts-use-case.ts';
+import { BotController } from './state/bot-controller.ts';
+import { GeneratorController, type PromptHistoriesStore } from './state/generator-controller.ts';
 import {
   textToImageUseCaseProvider,
   verifyPromptUseCaseProvider,

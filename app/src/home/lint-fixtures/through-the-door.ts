@@ -1,0 +1,4 @@
+// A screen of one feature reading another feature's keys, through its door: allowed.
+import { photoToolsControllerProvider } from '../../photo/photo-state-providers.ts';
+
+export const reached = photoToolsControllerProvider;
