@@ -112,6 +112,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/public/**',
+      // Code that must fail lint, linted on purpose by the zone tests.
+      '**/*.lint-fixture.ts',
     ],
   },
   js.configs.recommended,
@@ -160,6 +162,32 @@ export default tseslint.config(
               target: './app/src/**',
               from: './platform/**',
               message: 'The app reaches the platform only over HTTP.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The rule-case tables and the testing helpers are test code: the store's own code never
+    // reaches them (store-zones.test.ts proves it on a fixture).
+    files: ['platform/src/store/**/*.ts'],
+    ignores: ['**/*.test.ts', 'platform/src/store/testing/**', 'platform/src/store/rules/cases/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...zones,
+            {
+              target: './platform/src/store/**',
+              from: [
+                './platform/src/store/rules/cases/**',
+                './platform/src/store/testing/**',
+                './platform/src/testing/**',
+              ],
+              message:
+                'The store does not depend on test code: the rule cases and testing helpers.',
             },
           ],
         },

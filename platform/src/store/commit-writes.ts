@@ -1,6 +1,6 @@
 import { HttpError } from '../http/http-error.ts';
 import type { VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules } from './access-rules.ts';
+import type { AccessRules } from './rules/access-rules.ts';
 import type { Fields, RestValue } from './document-store.ts';
 import { badRequest, expectArray, expectKeys, expectObject, expectString } from './bad-request.ts';
 import type { DocumentEngine } from './document-engine.ts';

@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
 import type { VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules } from './access-rules.ts';
+import type { AccessRules } from './rules/access-rules.ts';
 import { parseAggregations } from './aggregations.ts';
 import { expectArray, expectKeys, expectObject } from './bad-request.ts';
 import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';

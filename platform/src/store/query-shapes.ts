@@ -1,4 +1,4 @@
-import type { QueryShape } from './access-rules.ts';
+import type { QueryShape } from './rules/access-rules.ts';
 import { disjunctions } from './query-filter.ts';
 import type { Query } from './structured-query.ts';
 

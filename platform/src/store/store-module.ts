@@ -4,7 +4,7 @@ import type { ModuleHandle } from '../context.ts';
 import { dataSubdir, openDatabase, type Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
-import { createAccessRules } from './access-rules.ts';
+import { createAccessRules } from './rules/access-rules.ts';
 import type { DocumentStore } from './document-store.ts';
 import { installFirestoreRoutes } from './firestore-routes.ts';
 import { loadIndexes } from './index-file.ts';

@@ -1,6 +1,6 @@
-import type { RawValue } from '../testing/field-overrides.ts';
-import { photoOwnerUid } from '../testing/photo-fields.ts';
-import type { PlainValue } from './rules/rest-values.ts';
+import type { RawValue } from '../../../testing/field-overrides.ts';
+import { photoOwnerUid } from '../../../testing/photo-fields.ts';
+import type { PlainValue } from '../rest-values.ts';
 
 /** Who makes the request: a signed-in user with a role, or nobody signed in. */
 export type Caller = 'alice' | 'bob' | 'admin' | 'owner' | 'nobody';

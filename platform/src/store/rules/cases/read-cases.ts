@@ -33,6 +33,15 @@ export const reads = rows('get', [
   ['a style, signed out', 'nobody', get(stylePath), false],
 ]);
 
+/** A read of a collection's path as if it were a document. */
+export const collectionAsDocument: RuleCase = {
+  name: 'get: a path without an id',
+  caller: 'owner',
+  request: get('generated_photos'),
+  allow: false,
+  emulatorSkip: 'the client SDK cannot name a collection as a document',
+};
+
 export const lists = rows('list', [
   ['the feed', 'bob', feedPage, true],
   [

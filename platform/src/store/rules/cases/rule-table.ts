@@ -1,7 +1,7 @@
 import type { RuleCase } from './rule-case.ts';
-import { changes, newDesigns, pictureHosts, wholeDouble } from './rule-cases-photos.ts';
-import { counts, lists, reads } from './rule-cases-reads.ts';
-import { others, styles, userRecords, verifies } from './rule-cases-records.ts';
+import { changes, newDesigns, pictureHosts, wholeDouble } from './photo-cases.ts';
+import { collectionAsDocument, counts, lists, reads } from './read-cases.ts';
+import { others, shortEmptyList, styles, userRecords, verifies } from './record-cases.ts';
 
 /**
  * One table of access-rule cases, decided the same way by the platform's rules and by the
@@ -10,6 +10,7 @@ import { others, styles, userRecords, verifies } from './rule-cases-records.ts';
  */
 export const ruleTable: readonly RuleCase[] = [
   ...reads,
+  collectionAsDocument,
   ...lists,
   ...counts,
   ...newDesigns,
@@ -17,6 +18,7 @@ export const ruleTable: readonly RuleCase[] = [
   ...changes,
   ...pictureHosts,
   ...userRecords,
+  shortEmptyList,
   ...styles,
   ...others,
   ...verifies,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { VerifiedUser } from '../identity/identity.ts';
-import { withOverrides } from '../testing/field-overrides.ts';
-import type { Fields } from './document-store.ts';
-import { restValue } from './rules/rest-values.ts';
+import type { VerifiedUser } from '../../../identity/identity.ts';
+import { withOverrides } from '../../../testing/field-overrides.ts';
+import type { Fields } from '../../document-store.ts';
+import { restValue } from '../rest-values.ts';
 import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
 import { accessRules } from './rule-fixtures.ts';
 import { platformExpects, ruleTable } from './rule-table.ts';

@@ -1,10 +1,10 @@
-import type { FieldOverrides } from '../testing/field-overrides.ts';
-import { createAccessRules } from './access-rules.ts';
-import { onOrigins, type PictureAddresses } from './rules/picture-addresses.ts';
-import { newPhotoValues } from '../testing/photo-fields.ts';
-import { styleValues } from '../testing/style-fields.ts';
+import type { FieldOverrides } from '../../../testing/field-overrides.ts';
+import { createAccessRules } from '../access-rules.ts';
+import { onOrigins, type PictureAddresses } from '../picture-addresses.ts';
+import { newPhotoValues } from '../../../testing/photo-fields.ts';
+import { styleValues } from '../../../testing/style-fields.ts';
 import type { Caller, Doc, RuleCase, RuleRequest } from './rule-case.ts';
-import type { PlainValue } from './rules/rest-values.ts';
+import type { PlainValue } from '../rest-values.ts';
 
 /** Requests and documents the rule cases are written with. */
 

@@ -1,6 +1,7 @@
+import { raw } from '../../../testing/field-overrides.ts';
 import { callers, type Doc, type RuleCase } from './rule-case.ts';
 import { rows, style, stylePath, verify, write } from './rule-fixtures.ts';
-import type { PlainValue } from './rules/rest-values.ts';
+import type { PlainValue } from '../rest-values.ts';
 
 const userPath = `users/${callers.alice.uid}`;
 const record = (favorite_ids: PlainValue, like_ids: PlainValue, extra: Doc = {}): Doc => ({
@@ -25,6 +26,15 @@ export const userRecords = rows('user record', [
   ['deleted by someone else', 'bob', write(userPath, record([], []), null), false],
   ['deleted signed out', 'nobody', write(userPath, record([], []), null), false],
 ]);
+
+/** An empty list as the REST API may also write it: an `arrayValue` without `values`. */
+export const shortEmptyList: RuleCase = {
+  name: 'user record: an empty list in its short REST form',
+  caller: 'alice',
+  request: write(userPath, null, { favorite_ids: raw({ arrayValue: {} }), like_ids: ['p1'] }),
+  allow: true,
+  emulatorSkip: 'a raw REST value, which the client SDK does not send as it stands',
+};
 
 export const styles = rows('style', [
   [

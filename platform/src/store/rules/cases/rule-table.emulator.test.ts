@@ -24,10 +24,10 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, beforeEach, describe, it } from 'vitest';
-import { RawValue } from '../testing/field-overrides.ts';
+import { RawValue } from '../../../testing/field-overrides.ts';
 import { callers, type Caller, type Doc, type RuleCase } from './rule-case.ts';
 import { ruleTable } from './rule-table.ts';
-import type { PlainValue } from './rules/rest-values.ts';
+import type { PlainValue } from '../rest-values.ts';
 
 /**
  * The rule table against the production rules, in the Firestore emulator. Start it with
@@ -36,6 +36,8 @@ import type { PlainValue } from './rules/rest-values.ts';
  */
 const rulesFile = path.resolve(
   import.meta.dirname,
+  '..',
+  '..',
   '..',
   '..',
   '..',

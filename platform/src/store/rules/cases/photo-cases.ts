@@ -1,4 +1,4 @@
-import { raw } from '../testing/field-overrides.ts';
+import { raw } from '../../../testing/field-overrides.ts';
 import { callers, type RuleCase } from './rule-case.ts';
 import {
   changePhoto,
@@ -41,6 +41,7 @@ export const newDesigns = rows('add a design', [
   ["already editor's choice", 'alice', createPhoto({ is_editor_choice: true }), false],
   ['already removed', 'alice', createPhoto({ is_active: false }), false],
   ['with likes', 'alice', createPhoto({ like_count: 1 }), false],
+  ['with upscales', 'alice', createPhoto({ upscale_count: 2 }), false],
   ['with a foreign document id', 'alice', createPhoto({ document_id: 'p2' }), false],
   ['with an unknown key', 'alice', createPhoto({ owner_note: 'hi' }), false],
   ['without a key', 'alice', createPhoto({ type: undefined }), false],
@@ -75,6 +76,18 @@ export const changes = rows('change a design', [
     'a completion that resets the counters',
     'alice',
     changePhoto({ ...completion, like_count: 0 }, processing),
+    false,
+  ],
+  [
+    'a completion to an unknown status',
+    'alice',
+    changePhoto({ ...completion, process_status: 'done' }, processing),
+    false,
+  ],
+  [
+    'a new date for a completed design',
+    'alice',
+    changePhoto({ created_at: '1760000099999' }),
     false,
   ],
   [
@@ -158,6 +171,18 @@ export const changes = rows('change a design', [
     true,
   ],
   [
+    'a design from before the status existed, published by an admin',
+    'admin',
+    changePhoto({ is_feed_photo: true }, { ...storedPhoto, process_status: undefined }),
+    true,
+  ],
+  [
+    'published and made private in one write',
+    'admin',
+    changePhoto({ is_feed_photo: true, is_public: false }),
+    false,
+  ],
+  [
     'a private design published by an admin',
     'admin',
     changePhoto({ is_feed_photo: true }, privatePhoto),
@@ -174,6 +199,7 @@ export const changes = rows('change a design', [
   ['an unchanged rewrite by anyone', 'bob', changePhoto({}), true],
   ['another id written', 'alice', changePhoto({ document_id: 'p2' }), false],
   ['a key dropped by the owner', 'alice', changePhoto({ seed: undefined }), false],
+  ['an unknown key added by the owner', 'alice', changePhoto({ note: 'x' }), false],
   [
     'a removal that writes back a stale view count',
     'alice',
@@ -184,9 +210,23 @@ export const changes = rows('change a design', [
   ['view_count up by one, by anyone', 'bob', changePhoto({ view_count: 8 }), true],
   ['view_count up by two', 'bob', changePhoto({ view_count: 9 }), false],
   ['view_count down by one', 'bob', changePhoto({ view_count: 6 }), false],
+  ['share_count up by one', 'bob', changePhoto({ share_count: 1 }), true],
+  ['download_count up by one', 'bob', changePhoto({ download_count: 1 }), true],
+  ['reuse_count up by one', 'bob', changePhoto({ reuse_count: 1 }), true],
+  ['copy_prompts_count up by one', 'bob', changePhoto({ copy_prompts_count: 1 }), true],
+  ['like_count up by one', 'bob', changePhoto({ like_count: 4 }), true],
   ['like_count down by one', 'bob', changePhoto({ like_count: 2 }), true],
+  ['like_count up by two', 'bob', changePhoto({ like_count: 5 }), false],
   ['favorite_count up by one', 'bob', changePhoto({ favorite_count: 2 }), true],
+  ['favorite_count down by one', 'bob', changePhoto({ favorite_count: 0 }), true],
+  ['image2_image_count up by one', 'bob', changePhoto({ image2_image_count: 1 }), false],
   ['upscale_count up by one', 'bob', changePhoto({ upscale_count: 1 }), false],
+  [
+    'a counter step that writes its own id',
+    'bob',
+    changePhoto({ view_count: 8, document_id: id }, { ...storedPhoto, document_id: '' }),
+    true,
+  ],
   [
     'a counter step on a document without that counter',
     'bob',
@@ -195,7 +235,16 @@ export const changes = rows('change a design', [
   ],
   ['two counters at once', 'bob', changePhoto({ view_count: 8, like_count: 4 }), false],
   ['a counter step as a double', 'bob', changePhoto({ view_count: 8.5 }), false],
+  ['a counter step with a flag', 'bob', changePhoto({ view_count: 8, is_public: false }), false],
+  [
+    'a counter step from a counter of the wrong kind',
+    'bob',
+    changePhoto({ view_count: 1 }, { ...storedPhoto, view_count: '0' }),
+    false,
+  ],
+  ['a counter step, signed out', 'nobody', changePhoto({ view_count: 8 }), false],
   ['deleted by its owner', 'alice', write(photoPath, photo(storedPhoto), null), false],
+  ['deleted by an admin', 'admin', write(photoPath, photo(storedPhoto), null), false],
   ['deleted by the owner role', 'owner', write(photoPath, photo(storedPhoto), null), false],
 ]);
 

@@ -20,13 +20,13 @@ import {
 } from 'firebase/firestore/lite';
 import { generateKeyPair, SignJWT, type JWTPayload } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadOrCreateSigningKey, type SigningKey } from '../identity/signing-key.ts';
-import { newPhotoValues } from '../testing/photo-fields.ts';
-import { grantRole, signUpAnonymously, type SignedInUser } from '../testing/sign-in.ts';
-import { styleValues } from '../testing/style-fields.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
-import { restFields } from './rules/rest-values.ts';
+import { loadOrCreateSigningKey, type SigningKey } from '../../identity/signing-key.ts';
+import { newPhotoValues } from '../../testing/photo-fields.ts';
+import { grantRole, signUpAnonymously, type SignedInUser } from '../../testing/sign-in.ts';
+import { styleValues } from '../../testing/style-fields.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
+import { restFields } from './rest-values.ts';
 
 let platform: TestPlatform;
 let key: SigningKey;

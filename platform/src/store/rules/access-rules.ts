@@ -1,10 +1,10 @@
-import type { VerifiedUser } from '../identity/identity.ts';
-import type { Fields } from './document-store.ts';
-import { readOnlyRules, type CollectionRules } from './rules/collection-rules.ts';
-import type { PictureAddresses } from './rules/picture-addresses.ts';
-import { photoRules } from './rules/photo-rules.ts';
-import { styleRules } from './rules/style-rules.ts';
-import { userRules } from './rules/user-rules.ts';
+import type { VerifiedUser } from '../../identity/identity.ts';
+import type { Fields } from '../document-store.ts';
+import { readOnlyRules, type CollectionRules } from './collection-rules.ts';
+import type { PictureAddresses } from './picture-addresses.ts';
+import { photoRules } from './photo-rules.ts';
+import { styleRules } from './style-rules.ts';
+import { userRules } from './user-rules.ts';
 
 /** An equality filter of a query, with its value in REST form. */
 export interface EqualityFilter {
