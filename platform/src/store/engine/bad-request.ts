@@ -1,4 +1,4 @@
-import { HttpError } from '../http/http-error.ts';
+import { HttpError } from '../../http/http-error.ts';
 
 /** A request the store refuses as malformed; nothing has been read or written. */
 export function badRequest(message: string): HttpError {

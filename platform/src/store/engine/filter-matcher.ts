@@ -1,4 +1,4 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import { getField } from './field-path.ts';
 import { filterList, NAME_FIELD, type FieldRef, type Filter } from './query-filter.ts';
 import { sortKey, typeClass } from './sort-key.ts';

@@ -9,11 +9,11 @@ import {
   type QueryConstraint,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
-import { grantRole } from '../testing/sign-in.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import type { PlainValue } from './rules/rest-values.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
+import { grantRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import type { PlainValue } from '../rules/rest-values.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 const me = 'ME';
 

@@ -1,10 +1,10 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.ts';
+import { readSettings } from '../../settings.ts';
 import { loadIndexes } from './index-file.ts';
 import { IndexRequirements } from './index-requirements.ts';
 import { parseStructuredQuery } from './structured-query.ts';
-import { sdkQuery } from './testing/sdk-queries.ts';
+import { sdkQuery } from '../testing/sdk-queries.ts';
 
 const indexes = new IndexRequirements(loadIndexes(readSettings({}).indexesFile));
 const check = (structuredQuery: unknown) => () =>

@@ -11,18 +11,18 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.ts';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
-import { grantRole } from '../testing/sign-in.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import { readSettings } from '../../settings.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
+import { grantRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
 import { DocumentEngine } from './document-engine.ts';
 import { DocumentNames } from './document-name.ts';
 import { indexDefinitions, loadIndexes, type CompositeIndex } from './index-file.ts';
 import { planQuery } from './query-plan.ts';
 import { QueryRunner } from './query-runner.ts';
 import { parseStructuredQuery } from './structured-query.ts';
-import { firestoreClient } from './testing/firestore-client.ts';
-import { sdkQuery } from './testing/sdk-queries.ts';
+import { firestoreClient } from '../testing/firestore-client.ts';
+import { sdkQuery } from '../testing/sdk-queries.ts';
 
 const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'index-file-'));
 const dataDir = path.join(folder, 'data');

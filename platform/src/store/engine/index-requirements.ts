@@ -1,4 +1,4 @@
-import { HttpError } from '../http/http-error.ts';
+import { HttpError } from '../../http/http-error.ts';
 import { formatFieldPath, parseFieldPath } from './field-path.ts';
 import { indexLink } from './index-link.ts';
 import type { CompositeIndex } from './index-file.ts';

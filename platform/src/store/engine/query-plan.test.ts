@@ -1,14 +1,14 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings } from '../settings.ts';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
+import { readSettings } from '../../settings.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
 import { DocumentEngine } from './document-engine.ts';
 import { DocumentNames } from './document-name.ts';
 import { indexDefinitions, loadIndexes } from './index-file.ts';
 import { planQuery } from './query-plan.ts';
 import { QueryRunner } from './query-runner.ts';
 import { parseStructuredQuery } from './structured-query.ts';
-import { sdkQuery } from './testing/sdk-queries.ts';
+import { sdkQuery } from '../testing/sdk-queries.ts';
 
 const db = new Database(':memory:');
 const engine = new DocumentEngine(

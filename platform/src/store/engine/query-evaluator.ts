@@ -1,4 +1,4 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import { getField } from './field-path.ts';
 import { compileFilter } from './filter-matcher.ts';
 import { NAME_FIELD, type FieldRef } from './query-filter.ts';

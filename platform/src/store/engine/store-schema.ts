@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Db } from '../data-dir.ts';
+import type { Db } from '../../data-dir.ts';
 import type { IndexDefinition } from './index-file.ts';
 
 /** A composite index as it sits in SQLite: a B-tree over key columns of `store_index_keys`. */

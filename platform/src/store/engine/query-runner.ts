@@ -1,5 +1,5 @@
 import type { DocumentEngine, PlannedRow } from './document-engine.ts';
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import { getField } from './field-path.ts';
 import { compareMatches, queryMatcher, type DocumentRow, type Match } from './query-evaluator.ts';
 import { cursorParams, planQuery, positionCondition, type IndexPlan } from './query-plan.ts';

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../data-dir.ts';
-import type { Fields } from './document-store.ts';
+import type { Db } from '../../data-dir.ts';
+import type { Fields } from '../document-store.ts';
 import { keyOfPath, type DocumentKey, type DocumentNames } from './document-name.ts';
 import { getField } from './field-path.ts';
 import type { IndexDefinition } from './index-file.ts';

@@ -1,4 +1,4 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import { badRequest, expectKeys, isPlainObject } from './bad-request.ts';
 import { isWellFormed } from './document-name.ts';
 import { parseTimestamp } from './timestamps.ts';

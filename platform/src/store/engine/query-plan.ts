@@ -1,4 +1,4 @@
-import type { RestValue } from './document-store.ts';
+import type { RestValue } from '../document-store.ts';
 import { sortKey } from './sort-key.ts';
 import type { IndexSchema, SqlIndex } from './store-schema.ts';
 import { equalityConjunction, NAME_FIELD, type FieldFilter } from './query-filter.ts';

@@ -11,10 +11,10 @@ import {
   where,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
-import { grantRole } from '../testing/sign-in.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
+import { grantRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 const documents = 40_000;
 let platform: TestPlatform;

@@ -28,11 +28,11 @@ import {
   type QueryNonFilterConstraint,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { raw, withOverrides, type FieldOverrides } from '../testing/field-overrides.ts';
-import { grantRole } from '../testing/sign-in.ts';
-import { styleValues } from '../testing/style-fields.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { raw, withOverrides, type FieldOverrides } from '../../testing/field-overrides.ts';
+import { grantRole } from '../../testing/sign-in.ts';
+import { styleValues } from '../../testing/style-fields.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 let platform: TestPlatform;
 let client: FirestoreClient;

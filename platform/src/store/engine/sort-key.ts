@@ -1,4 +1,4 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import { numericId } from './document-name.ts';
 import { parseTimestamp } from './timestamps.ts';
 

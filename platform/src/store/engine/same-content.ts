@@ -1,4 +1,4 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 
 /** Whether two stored values are the same value of the same kind (maps in any key order). */
 export function sameValue(a: RestValue, b: RestValue): boolean {

@@ -1,5 +1,5 @@
-import type { Db } from '../data-dir.ts';
-import type { Settings } from '../settings.ts';
+import type { Db } from '../../data-dir.ts';
+import type { Settings } from '../../settings.ts';
 import { DocumentEngine } from './document-engine.ts';
 import { DocumentNames } from './document-name.ts';
 import { indexDefinitions, loadIndexes } from './index-file.ts';

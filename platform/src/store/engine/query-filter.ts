@@ -1,4 +1,4 @@
-import type { RestValue } from './document-store.ts';
+import type { RestValue } from '../document-store.ts';
 import {
   badRequest,
   expectArray,
