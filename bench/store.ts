@@ -100,7 +100,7 @@ function sqliteReader(dataDir: string, projectId: string) {
       if (!plan || plan === 'empty' || !feedQuery.startAt) throw new Error('No index plan');
       const values = cursorParams(feedQuery.startAt, feedQuery, plan, engine.names.root);
       const bound = positionCondition(plan.order, values, true, false);
-      return engine.planPage(plan, [bound], null, pageSize).length;
+      return engine.pages.planPage(plan, [bound], null, pageSize).length;
     },
     close: () => db.close(),
   };

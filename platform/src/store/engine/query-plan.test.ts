@@ -36,7 +36,7 @@ function plan(structuredQuery: unknown): string {
   const query = parseStructuredQuery(structuredQuery, '');
   const planned = planQuery(query, engine.schema, engine.collectionId(query.collection) ?? -1);
   if (!planned || planned === 'empty') return 'answered in memory';
-  const { sql, params } = engine.planPageSql(planned, [], true);
+  const { sql, params } = engine.pages.planPageSql(planned, [], true);
   const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params, 40) as {
     detail: string;
   }[];

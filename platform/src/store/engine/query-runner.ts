@@ -1,4 +1,5 @@
-import type { DocumentEngine, PlannedRow } from './document-engine.ts';
+import type { DocumentEngine } from './document-engine.ts';
+import type { PlannedRow } from './document-pages.ts';
 import type { Fields, RestValue } from '../document-store.ts';
 import { getField } from './field-path.ts';
 import { compareMatches, queryMatcher, type DocumentRow, type Match } from './query-evaluator.ts';
@@ -194,7 +195,7 @@ export class QueryRunner {
   private async *scan(coll: number, descending: boolean): AsyncGenerator<DocumentRow[]> {
     let from: string | null = null;
     for (;;) {
-      const page = this.engine.scanPage(coll, from, descending, rowsPerPage);
+      const page = this.engine.pages.scanPage(coll, from, descending, rowsPerPage);
       if (page.length === 0) return;
       yield page;
       from = (page[page.length - 1] as DocumentRow).id;
@@ -215,7 +216,7 @@ export class QueryRunner {
     const plan = planQuery(query, this.engine.schema, coll);
     if (plan === 'empty') return [];
     if (!plan) return null;
-    return this.engine.planRows(plan, this.bounds(query, plan), query.limit);
+    return this.engine.pages.planRows(plan, this.bounds(query, plan), query.limit);
   }
 
   private bounds(query: Query, plan: IndexPlan) {
@@ -241,7 +242,7 @@ export class QueryRunner {
     const perPage = documents ? Math.min(query.limit ?? rowsPerPage, rowsPerPage) : keysPerPage;
     let resume: PlannedRow['position'] | null = null;
     for (;;) {
-      const page = this.engine.planPage(plan, bounds, resume, perPage, documents);
+      const page = this.engine.pages.planPage(plan, bounds, resume, perPage, documents);
       yield* page;
       if (page.length < perPage) return;
       resume = (page[page.length - 1] as PlannedRow).position;
