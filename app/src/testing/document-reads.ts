@@ -1,4 +1,4 @@
-import { ReadCounts } from '../../../platform/src/store/read-counts.ts';
+import { ReadCounts } from '../../../platform/src/store/rest/read-counts.ts';
 import type { TestBackend } from './test-backend.ts';
 
 /** Platform settings under which reads reach the counts within a few milliseconds. */

@@ -1,4 +1,4 @@
-import type { VerifiedUser } from '../identity/identity.ts';
+import type { VerifiedUser } from '../../identity/identity.ts';
 
 /** Tokens kept at most this long, so an account that is gone stops being let in soon. */
 const keepMs = 60_000;

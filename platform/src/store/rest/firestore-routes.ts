@@ -1,10 +1,10 @@
 import type { Readable } from 'node:stream';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError } from '../http/http-error.ts';
-import { bearerToken, type Identity, type VerifiedUser } from '../identity/identity.ts';
-import { badRequest, expectObject } from './engine/bad-request.ts';
+import { HttpError } from '../../http/http-error.ts';
+import { bearerToken, type Identity, type VerifiedUser } from '../../identity/identity.ts';
+import { badRequest, expectObject } from '../engine/bad-request.ts';
 import { databaseCalls, type DatabaseCalls, type SharedCallOptions } from './database-calls.ts';
-import { splitPath } from './engine/document-name.ts';
+import { splitPath } from '../engine/document-name.ts';
 import type { StoreDatabases } from './store-databases.ts';
 import { VerifiedTokens } from './verified-tokens.ts';
 

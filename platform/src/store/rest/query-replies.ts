@@ -1,4 +1,4 @@
-import type { Query } from './engine/structured-query.ts';
+import type { Query } from '../engine/structured-query.ts';
 
 /** Replies of at most this many documents are kept, up to this many replies. */
 const keptRows = 100;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { signUpWithRole } from '../testing/sign-in.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { sdkQuery } from './testing/sdk-queries.ts';
+import { signUpWithRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { sdkQuery } from '../testing/sdk-queries.ts';
 
 let platform: TestPlatform;
 let token: string;

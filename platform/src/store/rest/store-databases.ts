@@ -1,5 +1,5 @@
-import { HttpError } from '../http/http-error.ts';
-import type { DocumentEngine } from './engine/document-engine.ts';
+import { HttpError } from '../../http/http-error.ts';
+import type { DocumentEngine } from '../engine/document-engine.ts';
 
 export const DEFAULT_DATABASE = '(default)';
 

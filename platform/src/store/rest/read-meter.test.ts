@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDatabase, type Db } from '../data-dir.ts';
-import { formatReads } from '../telemetry/reads-report.ts';
+import { openDatabase, type Db } from '../../data-dir.ts';
+import { formatReads } from '../../telemetry/reads-report.ts';
 import { ReadCounts, SIGNED_OUT } from './read-counts.ts';
 import { aggregationReads, queryReads, ReadMeter } from './read-meter.ts';
 

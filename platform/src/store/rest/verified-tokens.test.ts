@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { VerifiedUser } from '../identity/identity.ts';
+import type { VerifiedUser } from '../../identity/identity.ts';
 import { VerifiedTokens } from './verified-tokens.ts';
 
 /** Tokens whose user expires at `exp` seconds; counts every real verification. */

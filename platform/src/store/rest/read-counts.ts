@@ -1,4 +1,4 @@
-import type { Db } from '../data-dir.ts';
+import type { Db } from '../../data-dir.ts';
 
 /** The caller under which every request without a verified ID token is counted. */
 export const SIGNED_OUT = '';

@@ -1,20 +1,20 @@
 import { Readable } from 'node:stream';
-import type { VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules } from './rules/access-rules.ts';
-import { parseAggregations } from './engine/aggregations.ts';
-import { expectArray, expectKeys, expectObject } from './engine/bad-request.ts';
+import type { VerifiedUser } from '../../identity/identity.ts';
+import type { AccessRules } from '../rules/access-rules.ts';
+import { parseAggregations } from '../engine/aggregations.ts';
+import { expectArray, expectKeys, expectObject } from '../engine/bad-request.ts';
 import { applyCommit, parseCommit, permissionDenied } from './commit-writes.ts';
-import type { DocumentEngine } from './engine/document-engine.ts';
-import type { DocumentNames } from './engine/document-name.ts';
-import type { Fields } from './document-store.ts';
-import type { IndexRequirements } from './engine/index-requirements.ts';
-import type { DocumentRow } from './engine/query-evaluator.ts';
+import type { DocumentEngine } from '../engine/document-engine.ts';
+import type { DocumentNames } from '../engine/document-name.ts';
+import type { Fields } from '../document-store.ts';
+import type { IndexRequirements } from '../engine/index-requirements.ts';
+import type { DocumentRow } from '../engine/query-evaluator.ts';
 import { QueryReplies } from './query-replies.ts';
-import { QueryRunner } from './engine/query-runner.ts';
+import { QueryRunner } from '../engine/query-runner.ts';
 import { queryShapes } from './query-shapes.ts';
 import { aggregationReads, queryReads, type ReadMeter } from './read-meter.ts';
-import { checkCursorNames, parseStructuredQuery, type Query } from './engine/structured-query.ts';
-import { microsToTimestamp } from './engine/timestamps.ts';
+import { checkCursorNames, parseStructuredQuery, type Query } from '../engine/structured-query.ts';
+import { microsToTimestamp } from '../engine/timestamps.ts';
 
 /** What every database's calls share: the rules, the index file and the read meter. */
 export interface SharedCallOptions {

@@ -1,21 +1,21 @@
-import type { Fields, RestValue } from './document-store.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import {
   badRequest,
   expectArray,
   expectKeys,
   expectObject,
   expectString,
-} from './engine/bad-request.ts';
-import { getField, parseFieldPath, setField } from './engine/field-path.ts';
+} from '../engine/bad-request.ts';
+import { getField, parseFieldPath, setField } from '../engine/field-path.ts';
 import {
   checkFieldName,
   doubleValue,
   numberOf,
   parseInteger,
   parseValue,
-} from './engine/rest-value.ts';
-import { compareValues, sortKey } from './engine/sort-key.ts';
-import { microsToTimestamp } from './engine/timestamps.ts';
+} from '../engine/rest-value.ts';
+import { compareValues, sortKey } from '../engine/sort-key.ts';
+import { microsToTimestamp } from '../engine/timestamps.ts';
 
 type Operation =
   | { kind: 'serverTime' }

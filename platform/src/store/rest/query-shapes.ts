@@ -1,6 +1,6 @@
-import type { QueryShape } from './rules/access-rules.ts';
-import { disjunctions } from './engine/query-filter.ts';
-import type { Query } from './engine/structured-query.ts';
+import type { QueryShape } from '../rules/access-rules.ts';
+import { disjunctions } from '../engine/query-filter.ts';
+import type { Query } from '../engine/structured-query.ts';
 
 /**
  * The query as the rules judge it: one shape per disjunction, with its equality tests (an `in`

@@ -1,8 +1,8 @@
 import { doc, increment, writeBatch, type Firestore } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 let platform: TestPlatform;
 let user: FirestoreClient;

@@ -11,13 +11,13 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from '../data-dir.ts';
-import { telemetryCommand } from '../telemetry/telemetry-command.ts';
-import { runCli } from '../testing/run-cli.ts';
-import { completedPhoto, photo } from '../testing/photo-fields.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
+import { openDatabase } from '../../data-dir.ts';
+import { telemetryCommand } from '../../telemetry/telemetry-command.ts';
+import { runCli } from '../../testing/run-cli.ts';
+import { completedPhoto, photo } from '../../testing/photo-fields.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
 import { ReadCounts } from './read-counts.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 const feedPhotos = 2001;
 

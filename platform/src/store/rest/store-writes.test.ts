@@ -15,10 +15,10 @@ import {
   type Firestore,
 } from 'firebase/firestore/lite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { completedPhoto, newPhotoValues, photo } from '../testing/photo-fields.ts';
-import { grantRole } from '../testing/sign-in.ts';
-import { startTestPlatform, type TestPlatform } from '../testing/test-platform.ts';
-import { firestoreClient, type FirestoreClient } from './testing/firestore-client.ts';
+import { completedPhoto, newPhotoValues, photo } from '../../testing/photo-fields.ts';
+import { grantRole } from '../../testing/sign-in.ts';
+import { startTestPlatform, type TestPlatform } from '../../testing/test-platform.ts';
+import { firestoreClient, type FirestoreClient } from '../testing/firestore-client.ts';
 
 let platform: TestPlatform;
 let user: FirestoreClient;

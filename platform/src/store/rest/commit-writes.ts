@@ -1,21 +1,21 @@
-import { HttpError } from '../http/http-error.ts';
-import type { VerifiedUser } from '../identity/identity.ts';
-import type { AccessRules } from './rules/access-rules.ts';
-import type { Fields, RestValue } from './document-store.ts';
+import { HttpError } from '../../http/http-error.ts';
+import type { VerifiedUser } from '../../identity/identity.ts';
+import type { AccessRules } from '../rules/access-rules.ts';
+import type { Fields, RestValue } from '../document-store.ts';
 import {
   badRequest,
   expectArray,
   expectKeys,
   expectObject,
   expectString,
-} from './engine/bad-request.ts';
-import type { DocumentEngine } from './engine/document-engine.ts';
-import type { DocumentKey, DocumentNames } from './engine/document-name.ts';
-import type { DocumentRow } from './engine/query-evaluator.ts';
-import { deleteField, getField, parseFieldPath, setField } from './engine/field-path.ts';
+} from '../engine/bad-request.ts';
+import type { DocumentEngine } from '../engine/document-engine.ts';
+import type { DocumentKey, DocumentNames } from '../engine/document-name.ts';
+import type { DocumentRow } from '../engine/query-evaluator.ts';
+import { deleteField, getField, parseFieldPath, setField } from '../engine/field-path.ts';
 import { applyTransforms, parseTransform, type FieldTransform } from './field-transforms.ts';
-import { checkFieldName, parseFields } from './engine/rest-value.ts';
-import { instantToMicros, microsToTimestamp, parseTimestamp } from './engine/timestamps.ts';
+import { checkFieldName, parseFields } from '../engine/rest-value.ts';
+import { instantToMicros, microsToTimestamp, parseTimestamp } from '../engine/timestamps.ts';
 
 type Precondition = { exists: boolean } | { updateTime: number | null } | null;
 
