@@ -169,8 +169,9 @@ export default tseslint.config(
     },
   },
   {
-    // The rule-case tables and the testing helpers are test code: the store's own code never
-    // reaches them (store-zones.test.ts proves it on a fixture).
+    // The store's rooms point one way (rest → engine, rules), and the rule-case tables and the
+    // testing helpers are test code that the store's own code never reaches
+    // (store-zones.test.ts proves both on fixtures).
     files: ['platform/src/store/**/*.ts'],
     ignores: ['**/*.test.ts', 'platform/src/store/testing/**', 'platform/src/store/rules/cases/**'],
     rules: {
@@ -188,6 +189,16 @@ export default tseslint.config(
               ],
               message:
                 'The store does not depend on test code: the rule cases and testing helpers.',
+            },
+            {
+              target: './platform/src/store/engine/**',
+              from: ['./platform/src/store/rest/**', './platform/src/store/rules/**'],
+              message: "The store's engine knows nothing of its REST layer or the access rules.",
+            },
+            {
+              target: './platform/src/store/rules/**',
+              from: './platform/src/store/rest/**',
+              message: 'The access rules do not depend on the REST layer that asks them.',
             },
           ],
         },

@@ -19,7 +19,16 @@ describe("the store's lint zones", () => {
     for (const error of errors) expect(error.message).toMatch(/does not depend on test code/);
   });
 
-  it('let the tests use them', async () => {
+  it.each([
+    ['the engine', 'engine/later-room-import.lint-fixture.ts', [3, 4], /knows nothing of its REST/],
+    ['the rules', 'rules/rest-import.lint-fixture.ts', [2], /do not depend on the REST layer/],
+  ])('refuse %s importing a room that depends on it', async (_room, fixture, lines, message) => {
+    const errors = await zoneErrors(fixture);
+    expect(errors.map((e) => e.line)).toEqual(lines);
+    for (const error of errors) expect(error.message).toMatch(message);
+  });
+
+  it('let the tests use the test code', async () => {
     expect(await zoneErrors('rules/cases/rule-table.test.ts')).toEqual([]);
   });
 });
