@@ -14,6 +14,7 @@ import type { DocumentKey, DocumentNames } from '../engine/document-name.ts';
 import type { DocumentRow } from '../engine/query-evaluator.ts';
 import { deleteField, getField, parseFieldPath, setField } from '../engine/field-path.ts';
 import { applyTransforms, parseTransform, type FieldTransform } from './field-transforms.ts';
+import { permissionDenied } from './permission-denied.ts';
 import { checkFieldName, parseFields } from '../engine/rest-value.ts';
 import { instantToMicros, microsToTimestamp, parseTimestamp } from '../engine/timestamps.ts';
 
@@ -36,8 +37,6 @@ export interface WriteResult {
 }
 
 const maxWrites = 500;
-
-export const permissionDenied = () => new HttpError(403, 'Missing or insufficient permissions.');
 
 function parsePrecondition(raw: unknown, where: string): Precondition {
   if (raw === undefined) return null;

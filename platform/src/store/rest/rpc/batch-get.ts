@@ -1,7 +1,7 @@
 import type { VerifiedUser } from '../../../identity/identity.ts';
 import type { Fields } from '../../document-store.ts';
 import { expectArray, expectKeys } from '../../engine/bad-request.ts';
-import { permissionDenied } from '../commit-writes.ts';
+import { permissionDenied } from '../permission-denied.ts';
 import type { DatabaseContext } from '../database-context.ts';
 import { documentJson } from '../document-json.ts';
 

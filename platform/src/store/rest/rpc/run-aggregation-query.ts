@@ -1,7 +1,7 @@
 import type { VerifiedUser } from '../../../identity/identity.ts';
 import { parseAggregations } from '../../engine/aggregations.ts';
 import { expectKeys, expectObject } from '../../engine/bad-request.ts';
-import { permissionDenied } from '../commit-writes.ts';
+import { permissionDenied } from '../permission-denied.ts';
 import type { DatabaseContext } from '../database-context.ts';
 import { queryShapes } from '../query-shapes.ts';
 import { aggregationReads } from '../read-meter.ts';

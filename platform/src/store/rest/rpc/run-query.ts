@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import type { VerifiedUser } from '../../../identity/identity.ts';
 import { expectKeys } from '../../engine/bad-request.ts';
 import type { Query } from '../../engine/structured-query.ts';
-import { permissionDenied } from '../commit-writes.ts';
+import { permissionDenied } from '../permission-denied.ts';
 import type { DatabaseContext } from '../database-context.ts';
 import { documentJson } from '../document-json.ts';
 import { queryShapes } from '../query-shapes.ts';
