@@ -135,6 +135,8 @@ export default tseslint.config(
       'app/public/**',
       // Imports the zones must refuse; app/src/app/feature-zones.test.ts lints them.
       '**/lint-fixtures/**',
+      // Code that must fail lint, linted on purpose by the zone tests.
+      '**/*.lint-fixture.ts',
     ],
   },
   js.configs.recommended,
@@ -205,6 +207,43 @@ export default tseslint.config(
             {
               regex: '^(\\.\\./)+platform/',
               message: 'Import the platform by its package name, `@inkgen/platform/<export>`.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The store's rooms point one way (rest → engine, rules), and the rule-case tables and the
+    // testing helpers are test code that the store's own code never reaches
+    // (store-zones.test.ts proves both on fixtures).
+    files: ['platform/src/store/**/*.ts'],
+    ignores: ['**/*.test.ts', 'platform/src/store/testing/**', 'platform/src/store/rules/cases/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...zones,
+            {
+              target: './platform/src/store/**',
+              from: [
+                './platform/src/store/rules/cases/**',
+                './platform/src/store/testing/**',
+                './platform/src/testing/**',
+              ],
+              message:
+                'The store does not depend on test code: the rule cases and testing helpers.',
+            },
+            {
+              target: './platform/src/store/engine/**',
+              from: ['./platform/src/store/rest/**', './platform/src/store/rules/**'],
+              message: "The store's engine knows nothing of its REST layer or the access rules.",
+            },
+            {
+              target: './platform/src/store/rules/**',
+              from: './platform/src/store/rest/**',
+              message: 'The access rules do not depend on the REST layer that asks them.',
             },
           ],
         },

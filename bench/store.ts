@@ -14,9 +14,13 @@ import {
   where,
   type Firestore,
 } from 'firebase/firestore/lite';
-import { openDocumentEngine } from '../platform/src/store/open-document-engine.ts';
-import { planQuery, cursorParams, positionCondition } from '../platform/src/store/query-plan.ts';
-import { parseStructuredQuery } from '../platform/src/store/structured-query.ts';
+import { openDocumentEngine } from '../platform/src/store/engine/open-document-engine.ts';
+import {
+  planQuery,
+  cursorParams,
+  positionCondition,
+} from '../platform/src/store/engine/query-plan.ts';
+import { parseStructuredQuery } from '../platform/src/store/engine/structured-query.ts';
 import { sdkQuery } from '../platform/src/store/testing/sdk-queries.ts';
 import { readSettings } from '../platform/src/settings.ts';
 import { firestoreClient } from '../platform/src/store/testing/firestore-client.ts';
@@ -96,7 +100,7 @@ function sqliteReader(dataDir: string, projectId: string) {
       if (!plan || plan === 'empty' || !feedQuery.startAt) throw new Error('No index plan');
       const values = cursorParams(feedQuery.startAt, feedQuery, plan, engine.names.root);
       const bound = positionCondition(plan.order, values, true, false);
-      return engine.planPage(plan, [bound], null, pageSize).length;
+      return engine.pages.planPage(plan, [bound], null, pageSize).length;
     },
     close: () => db.close(),
   };

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../../platform/src/data-dir.ts';
-import { ReadCounts } from '../../platform/src/store/read-counts.ts';
+import { ReadCounts } from '../../platform/src/store/rest/read-counts.ts';
 import type { PlatformChild } from '../platform/platform-child.ts';
 import { figure, phoneContext, screenshot, waitVisible } from './browser.ts';
 

@@ -1,6 +1,6 @@
 import { openDatabase } from '../data-dir.ts';
 import { readSettings, type Settings } from '../settings.ts';
-import { openDocumentEngine } from '../store/open-document-engine.ts';
+import { openDocumentEngine } from '../store/engine/open-document-engine.ts';
 import { SqliteDocumentStore } from '../store/sqlite-document-store.ts';
 import { applySeed } from './apply-seed.ts';
 import { adminSdkSeedTarget, seedFirebase, type SeedTarget } from './firebase-seed.ts';

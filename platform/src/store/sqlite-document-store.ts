@@ -1,9 +1,9 @@
 import type { DocumentStore, Fields, StoredDocument } from './document-store.ts';
-import type { DocumentEngine } from './document-engine.ts';
-import { keyOfPath } from './document-name.ts';
-import type { DocumentRow } from './query-evaluator.ts';
-import { parseFields } from './rest-value.ts';
-import { microsToTimestamp } from './timestamps.ts';
+import type { DocumentEngine } from './engine/document-engine.ts';
+import { keyOfPath } from './engine/document-name.ts';
+import type { DocumentRow } from './engine/query-evaluator.ts';
+import { parseFields } from './engine/rest-value.ts';
+import { microsToTimestamp } from './engine/timestamps.ts';
 
 function stored(path: string, row: DocumentRow): StoredDocument {
   return {

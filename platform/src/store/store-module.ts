@@ -4,17 +4,17 @@ import type { ModuleHandle } from '../context.ts';
 import { dataSubdir, openDatabase, type Db } from '../data-dir.ts';
 import type { Identity } from '../identity/identity.ts';
 import type { Settings } from '../settings.ts';
-import { createAccessRules } from './access-rules.ts';
+import { createAccessRules } from './rules/access-rules.ts';
 import type { DocumentStore } from './document-store.ts';
-import { installFirestoreRoutes } from './firestore-routes.ts';
-import { loadIndexes } from './index-file.ts';
-import { IndexRequirements } from './index-requirements.ts';
-import { openDocumentEngine } from './open-document-engine.ts';
-import { ReadCounts } from './read-counts.ts';
-import { ReadMeter } from './read-meter.ts';
+import { installFirestoreRoutes } from './rest/firestore-routes.ts';
+import { loadIndexes } from './engine/index-file.ts';
+import { IndexRequirements } from './engine/index-requirements.ts';
+import { openDocumentEngine } from './engine/open-document-engine.ts';
+import { ReadCounts } from './rest/read-counts.ts';
+import { ReadMeter } from './rest/read-meter.ts';
 import { platformPictureAddresses } from './rules/picture-addresses.ts';
 import { SqliteDocumentStore } from './sqlite-document-store.ts';
-import { StoreDatabases } from './store-databases.ts';
+import { StoreDatabases } from './rest/store-databases.ts';
 
 /** The document store: Firestore's REST subset over SQLite, and direct access for other modules. */
 export function storeModule(

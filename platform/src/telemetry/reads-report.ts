@@ -1,4 +1,4 @@
-import { SIGNED_OUT, type CallerReads, type ReadTotals } from '../store/read-counts.ts';
+import { SIGNED_OUT, type CallerReads, type ReadTotals } from '../store/rest/read-counts.ts';
 import { when } from './telemetry-report.ts';
 
 const counted = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;

@@ -1,6 +1,6 @@
 import { openDatabase, type Db } from '../data-dir.ts';
 import { readSettings } from '../settings.ts';
-import { ReadCounts } from '../store/read-counts.ts';
+import { ReadCounts } from '../store/rest/read-counts.ts';
 import { formatReads } from './reads-report.ts';
 import { RemoteConfigStore } from './remote-config-store.ts';
 import { formatCrashes, formatEvents } from './telemetry-report.ts';

@@ -1,7 +1,7 @@
 import { openDatabase } from '../data-dir.ts';
 import { readSettings } from '../settings.ts';
 import type { Fields } from '../store/document-store.ts';
-import { openDocumentEngine } from '../store/open-document-engine.ts';
+import { openDocumentEngine } from '../store/engine/open-document-engine.ts';
 import { integerOf, stringOf } from '../store/rules/rest-values.ts';
 import { SqliteDocumentStore } from '../store/sqlite-document-store.ts';
 import { photo } from './photo-fields.ts';

@@ -1,6 +1,6 @@
 import type { VerifiedUser } from '../../identity/identity.ts';
 import type { Fields } from '../document-store.ts';
-import type { QueryShape } from '../access-rules.ts';
+import type { QueryShape } from './access-rules.ts';
 
 /** The rules of one collection, asked only for signed-in users and documents directly in it. */
 export interface CollectionRules {

@@ -1,5 +1,5 @@
 import type { VerifiedUser } from '../../identity/identity.ts';
-import type { EqualityFilter, QueryShape } from '../access-rules.ts';
+import type { EqualityFilter, QueryShape } from './access-rules.ts';
 import type { Fields } from '../document-store.ts';
 import type { CollectionRules } from './collection-rules.ts';
 import type { PictureAddresses } from './picture-addresses.ts';
