@@ -133,10 +133,8 @@ export default tseslint.config(
       'test-results/**',
       'playwright-report/**',
       'app/public/**',
-      // Imports the zones must refuse; app/src/app/feature-zones.test.ts lints them.
+      // Imports the zones must refuse, linted on purpose by the zone tests.
       '**/lint-fixtures/**',
-      // Code that must fail lint, linted on purpose by the zone tests.
-      '**/*.lint-fixture.ts',
     ],
   },
   js.configs.recommended,

@@ -14,14 +14,14 @@ async function zoneErrors(file: string): Promise<{ line: number; message: string
 
 describe("the store's lint zones", () => {
   it('refuse production store code that imports the rule cases or a testing helper', async () => {
-    const errors = await zoneErrors('rules/test-code-import.lint-fixture.ts');
+    const errors = await zoneErrors('rules/lint-fixtures/test-code-import.ts');
     expect(errors.map((e) => e.line)).toEqual([2, 3, 4]);
     for (const error of errors) expect(error.message).toMatch(/does not depend on test code/);
   });
 
   it.each([
-    ['the engine', 'engine/later-room-import.lint-fixture.ts', [3, 4], /knows nothing of its REST/],
-    ['the rules', 'rules/rest-import.lint-fixture.ts', [2], /do not depend on the REST layer/],
+    ['the engine', 'engine/lint-fixtures/later-room-import.ts', [3, 4], /knows nothing of its REST/],
+    ['the rules', 'rules/lint-fixtures/rest-import.ts', [2], /do not depend on the REST layer/],
   ])('refuse %s importing a room that depends on it', async (_room, fixture, lines, message) => {
     const errors = await zoneErrors(fixture);
     expect(errors.map((e) => e.line)).toEqual(lines);
