@@ -20,7 +20,12 @@ describe("the store's lint zones", () => {
   });
 
   it.each([
-    ['the engine', 'engine/lint-fixtures/later-room-import.ts', [3, 4], /knows nothing of its REST/],
+    [
+      'the engine',
+      'engine/lint-fixtures/later-room-import.ts',
+      [3, 4],
+      /knows nothing of its REST/,
+    ],
     ['the rules', 'rules/lint-fixtures/rest-import.ts', [2], /do not depend on the REST layer/],
   ])('refuse %s importing a room that depends on it', async (_room, fixture, lines, message) => {
     const errors = await zoneErrors(fixture);
