@@ -73,7 +73,18 @@ export class RedisRenderQueue implements RenderQueue {
   /** One more worker may claim a job, now or once `at` has come. */
   private async addTicket(at = 0): Promise<void> {
     const delay = Math.max(0, at - Date.now());
-    await this.tickets.add('render', {}, { delay, removeOnComplete: true, removeOnFail: true });
+    // A ticket whose worker failed outside a render (Redis gone for a moment) is tried again.
+    await this.tickets.add(
+      'render',
+      {},
+      {
+        delay,
+        attempts: 8,
+        backoff: { type: 'exponential', delay: 500 },
+        removeOnComplete: true,
+        removeOnFail: true,
+      },
+    );
   }
 
   async enqueue(
