@@ -1,4 +1,5 @@
 import { roleCommand } from './identity/role-command.ts';
+import { workerCommand } from './generator/render-worker-command.ts';
 import { sketchCommand } from './generator/sketch/sketch-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
 import type { RunningServer, ServerOptions } from './server-shell.ts';
@@ -11,6 +12,8 @@ const usage = `Usage:
   start                          start the platform (PORT, HOST, DATA_DIR, ...)
   service                        start the generator service and image host for real Firebase
                                  (IDENTITY=firebase, FIREBASE_PROJECT_ID, ...)
+  worker                         run render workers alone, with no HTTP service
+                                 (RENDER_QUEUE=redis, REDIS_URL, RENDER_ENGINE, ...)
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
                                  (both in the real project with FIREBASE_SERVICE_ACCOUNT)
@@ -49,6 +52,7 @@ type Command = (args: string[]) => Promise<void>;
 const commands: Record<string, Command> = {
   start: () => start('Platform', createPlatform),
   service: () => start('Service', createService),
+  worker: workerCommand,
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,

@@ -54,7 +54,9 @@ function sqliteBackEnd(settings: Settings, db: Db, log: FastifyBaseLogger): Rend
     open: () =>
       outputs
         .removePartials()
-        .catch((error: unknown) => log.error({ err: error }, 'removing half-written renders failed')),
+        .catch((error: unknown) =>
+          log.error({ err: error }, 'removing half-written renders failed'),
+        ),
     close: () => Promise.resolve(),
   };
 }
@@ -107,8 +109,13 @@ function redisBackEnd(settings: Settings, log: FastifyBaseLogger): RenderBackEnd
   };
 }
 
-export function renderBackEnd(settings: Settings, db: Db, log: FastifyBaseLogger): RenderBackEnd {
-  return settings.renderQueue === 'redis'
-    ? redisBackEnd(settings, log)
-    : sqliteBackEnd(settings, db, log);
+/** The back end RENDER_QUEUE names; the SQLite one needs the platform's database. */
+export function renderBackEnd(
+  settings: Settings,
+  db: Db | null,
+  log: FastifyBaseLogger,
+): RenderBackEnd {
+  if (settings.renderQueue === 'redis') return redisBackEnd(settings, log);
+  if (!db) throw new Error('The SQLite render queue needs the data folder’s database.');
+  return sqliteBackEnd(settings, db, log);
 }

@@ -93,7 +93,7 @@ export class RenderWorkers implements RenderWorkerPool {
   }
 
   private async claim(): Promise<void> {
-    for (let tries = 1; !this.stopped; ) {
+    for (let tries = 1; !this.stopped;) {
       if (this.running.size >= Math.max(1, this.options.concurrency)) return;
       let job: RenderJob | null;
       try {

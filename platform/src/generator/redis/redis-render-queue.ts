@@ -129,8 +129,7 @@ export class RedisRenderQueue implements RenderQueue {
   /** Claims the fairest job for a ticket, or takes up again the job a dead worker left on it. */
   async claimForTicket(ticket: string, now: number, maxAttempts: number): Promise<TicketClaim> {
     const [kind, id] = (await this.run(claimScript, now, ticket, maxAttempts)) as
-      | [string, string]
-      | [];
+      [string, string] | [];
     if (kind === 'gave-up') return { gaveUp: Number(id) };
     if (kind !== 'job') return null;
     const job = await this.get(Number(id));

@@ -1,0 +1,44 @@
+import Fastify from 'fastify';
+import { readSettings } from '../settings.ts';
+import { createRenderEngine } from './engines/create-render-engine.ts';
+import { renderBackEnd } from './render-back-end.ts';
+
+/**
+ * `worker`: render workers on the shared Redis queue with no HTTP service, so engines can sit
+ * beside GPU machines while the service instances take requests.
+ */
+export async function workerCommand(): Promise<void> {
+  const settings = readSettings();
+  if (settings.renderQueue !== 'redis')
+    throw new Error(
+      'Workers apart from the service share its queue: set RENDER_QUEUE=redis and REDIS_URL.',
+    );
+  // Only for its logger, the service's own: nothing listens.
+  const { log } = Fastify({ logger: { level: 'info' } });
+  const engine = createRenderEngine(settings);
+  const backEnd = renderBackEnd(settings, null, log);
+  await backEnd.open();
+  const workers = backEnd.workers(engine);
+  workers.start();
+  console.log(
+    `Render workers (${settings.renderConcurrency}) on ${engine.name}, queue at ${settings.redisUrl.replace(/\/\/[^@]*@/, '//')}`,
+  );
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: putting running renders back in line, then closing`);
+    workers
+      .close()
+      .then(() => backEnd.close())
+      .then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error(error);
+          process.exit(1);
+        },
+      );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
