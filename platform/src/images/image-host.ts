@@ -1,7 +1,9 @@
+import { Redis } from 'ioredis';
 import type { ServiceContext } from '../context.ts';
 import { dataSubdir } from '../data-dir.ts';
 import { FileImageStore } from './file-image-store.ts';
 import type { ImageStore } from './image-store.ts';
+import { RedisUploadSlots } from './redis-upload-slots.ts';
 import { SqliteUploadSlots } from './sqlite-upload-slots.ts';
 import type { UploadSlots } from './upload-slots.ts';
 
@@ -9,6 +11,21 @@ import type { UploadSlots } from './upload-slots.ts';
 export interface ImageHost {
   store: ImageStore;
   slots: UploadSlots;
+  close(): Promise<void>;
+}
+
+/** Slots beside the render queue: in Redis when instances share one, so any of them takes an upload. */
+function uploadSlots(ctx: ServiceContext): { slots: UploadSlots; close(): Promise<void> } {
+  if (ctx.settings.renderQueue !== 'redis')
+    return { slots: new SqliteUploadSlots(ctx.db), close: () => Promise.resolve() };
+  const redis = new Redis(ctx.settings.redisUrl, { connectionName: 'upload-slots' });
+  redis.on('error', (error) => ctx.log.error({ err: error }, 'Redis failed for upload slots'));
+  return {
+    slots: new RedisUploadSlots(redis),
+    async close() {
+      await redis.quit().catch(() => redis.disconnect());
+    },
+  };
 }
 
 const hosts = new WeakMap<ServiceContext, ImageHost>();
@@ -23,7 +40,7 @@ export function imageHostFor(ctx: ServiceContext): ImageHost {
         dataSubdir(ctx.settings.dataDir, 'images'),
         ctx.settings.imageVariantCacheBytes,
       ),
-      slots: new SqliteUploadSlots(ctx.db),
+      ...uploadSlots(ctx),
     };
     hosts.set(ctx, host);
   }

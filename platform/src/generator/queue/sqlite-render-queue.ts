@@ -10,6 +10,7 @@ import type {
   RenderQueue,
 } from './render-queue.ts';
 import { stoppedTooOften } from './render-queue.ts';
+import { settled } from '../../settled.ts';
 
 interface JobRow {
   id: number;
@@ -89,15 +90,6 @@ function addLaterColumns(db: Db): void {
     CREATE INDEX IF NOT EXISTS render_jobs_turn ON render_jobs (turn, status, started_at);
     CREATE INDEX IF NOT EXISTS render_jobs_user ON render_jobs (uid, status, started_at);
     CREATE INDEX IF NOT EXISTS render_jobs_address ON render_jobs (address) WHERE status IN ('queued', 'running');`);
-}
-
-/** Runs the statement work, its throw becoming the promise's rejection. */
-function settled<T>(work: () => T): Promise<T> {
-  try {
-    return Promise.resolve(work());
-  } catch (error) {
-    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
-  }
 }
 
 export function turnOf(owner: JobOwner): string {

@@ -69,7 +69,7 @@ export function installGeneratorRoutes(
     const user = await requireUser(request, ctx);
     // A slot is in flight until it is used or expires; twice the render limit leaves room for retries.
     const limit = 2 * renderLimit(user, ctx.settings);
-    const slot = images.slots.create(user.uid, Date.now(), limit);
+    const slot = await images.slots.create(user.uid, Date.now(), limit);
     if (!slot)
       throw new HttpError(
         429,
