@@ -3,7 +3,9 @@ import { Queue } from 'bullmq';
 import { Redis } from 'ioredis';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestRedis, type TestRedis } from '../../testing/redis-server.ts';
+import { RedisHoldBudget } from '../redis/redis-hold-budget.ts';
 import { RedisRenderQueue } from '../redis/redis-render-queue.ts';
+import { MemoryHoldBudget, type HoldBudget } from '../routes/hold-budget.ts';
 import { addJob, openTestQueue, testRenderRequest } from '../testing/queue-jobs.ts';
 import { maxAttempts } from './render-job-runner.ts';
 import type { RenderJob, RenderQueue } from './render-queue.ts';
@@ -11,6 +13,8 @@ import type { RenderJob, RenderQueue } from './render-queue.ts';
 /** One back end as its workers use it. */
 interface Harness {
   queue: RenderQueue;
+  /** Held polls, two a client. */
+  holds: HoldBudget;
   /** Claims the next job as a worker does. */
   claim(now: number): Promise<RenderJob | null>;
   /** The worker running the job dies; gives the job as another worker takes it up, or null. */
@@ -27,6 +31,7 @@ const backEnds: [string, () => Promise<Harness>][] = [
       const { queue, close } = openTestQueue();
       return Promise.resolve({
         queue,
+        holds: new MemoryHoldBudget(2),
         claim: (now) => queue.claimNext(now),
         // The process stops; its next start puts the job back in line.
         async crash(job, now) {
@@ -48,6 +53,7 @@ const backEnds: [string, () => Promise<Harness>][] = [
       let next = 0;
       return Promise.resolve({
         queue,
+        holds: new RedisHoldBudget(connection, 2, 60_000, prefix),
         async claim(now) {
           const ticket = `t${++next}`;
           const claim = await queue.claimForTicket(ticket, now, maxAttempts);
@@ -281,5 +287,14 @@ describe.each(backEnds)('the render queue on %s', (_name, open) => {
     expect(await queue.byLink(done.linkId)).toBeNull();
     expect((await queue.get(failed.id))?.status).toBe('failed');
     expect((await queue.byLink(open.linkId))?.status).toBe('queued');
+  });
+
+  it('holds at most two polls of one client at once, whichever ask together', async () => {
+    const taken = await Promise.all([1, 2, 3].map(() => h.holds.take('10.0.0.1')));
+    expect(taken.filter(Boolean)).toHaveLength(2);
+    expect(await h.holds.take('10.0.0.2')).toBe(true);
+    await h.holds.give('10.0.0.1');
+    expect(await h.holds.take('10.0.0.1')).toBe(true);
+    expect(await h.holds.take('10.0.0.1')).toBe(false);
   });
 });
