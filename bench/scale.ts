@@ -26,6 +26,8 @@ const users = 30;
 const rendersPerUser = 4;
 const renderMs = 1000;
 const projectId = 'tattoo-bench';
+/** Users press Generate over this long, not all in one instant, and poll as soon as they have a link. */
+const arrivalMs = 1000;
 
 interface Render {
   tag: string;
@@ -124,9 +126,20 @@ async function runLoad(options: {
     if (worker) processes.push(worker);
     const proxy = await startRoundRobinProxy(services.map((service) => service.ready));
     const tokens = await signedTokens({ key });
+    const random = seededRandom(26);
+    const arrivals = Array.from({ length: users * rendersPerUser }, () => random() * arrivalMs);
+    const deadline = Date.now() + 120_000;
     const started = Date.now();
+    let killed = false;
+    const killer = (async () => {
+      if (options.killAfter === undefined) return;
+      while (engine.renders < options.killAfter) await new Promise((r) => setTimeout(r, 20));
+      await Promise.all([services[1]?.kill(), worker?.kill()]);
+      killed = true;
+    })();
     const renders = await Promise.all(
-      Array.from({ length: users * rendersPerUser }, async (_, n): Promise<Render> => {
+      arrivals.map(async (arrival, n): Promise<Render> => {
+        await new Promise((resolve) => setTimeout(resolve, arrival));
         const tag = `scale${n}x`;
         const response = await fetch(`${proxy.url}/generator-api/text-to-image`, {
           method: 'POST',
@@ -145,7 +158,7 @@ async function runLoad(options: {
         const body = (await response.json()) as { future_links?: string[] };
         if (response.status !== 200 || !body.future_links?.[0])
           throw new Error(`text-to-image answered ${response.status}: ${JSON.stringify(body)}`);
-        return {
+        const render: Render = {
           tag,
           queuedBy: Number(response.headers.get('x-backend')),
           link: body.future_links[0],
@@ -154,17 +167,10 @@ async function runLoad(options: {
           sentAt: null,
           status: 0,
         };
+        await poll(render, deadline);
+        return render;
       }),
     );
-    let killed = false;
-    const killer = (async () => {
-      if (options.killAfter === undefined) return;
-      while (engine.renders < options.killAfter) await new Promise((r) => setTimeout(r, 20));
-      await Promise.all([services[1]?.kill(), worker?.kill()]);
-      killed = true;
-    })();
-    const deadline = Date.now() + 120_000;
-    await Promise.all(renders.map((render) => poll(render, deadline)));
     await killer;
     const finished = Math.max(...renders.map((render) => render.answeredAt ?? Date.now()));
     await proxy.close();
@@ -176,6 +182,18 @@ async function runLoad(options: {
     await redis.stop();
     for (const dir of dirs) fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/** A seeded generator of numbers in [0, 1), so every run spreads its requests alike. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 function median(values: number[]): number {
@@ -196,8 +214,10 @@ export default async function scaleBench(): Promise<void> {
   const answered = scaled.renders.filter((render) => render.status === 200);
   const elsewhere = answered.filter((render) => render.answeredBy !== render.queuedBy);
   console.log(`scale-links-answered-200: ${answered.length} / ${total}`);
+  // Round robin over three: about two thirds of the polls that bring an image reach another instance.
   figure('scale-link-other-instance', (100 * elsewhere.length) / total, '%', { atLeast: 50 });
-  if (answered.length !== total) figure('scale-links-not-200', total - answered.length, 'links', { atMost: 0 }, 0);
+  if (answered.length !== total)
+    figure('scale-links-not-200', total - answered.length, 'links', { atMost: 0 }, 0);
 
   // Held polls answered by another instance than the one whose worker rendered the job.
   const wakes = answered.flatMap((render) => {
@@ -213,6 +233,7 @@ export default async function scaleBench(): Promise<void> {
   const completed = crash.renders.filter((render) => render.status === 200).length;
   const lost = crash.renders.filter((render) => render.status === 404 || render.status === 410);
   const stuck = total - completed - lost.length;
+  console.log(`scale-kill-9-engine-renders: ${crash.engine.renders}`);
   console.log(
     `scale-kill-9: ${completed} / ${lost.length} / ${stuck} renders completed / lost / stuck${crash.killed ? '' : ' (nothing was killed)'}`,
   );

@@ -60,7 +60,7 @@ export async function startTimedEngine(slots: number, renderMs: number): Promise
             imageOf(body.width, body.height),
             new Promise((resolve) => setTimeout(resolve, renderMs)),
           ]);
-          if (request.destroyed) return;
+          if (response.destroyed) return;
           response
             .writeHead(200, { 'content-type': 'application/json' })
             .end(JSON.stringify({ images: [image] }), () => {

@@ -15,7 +15,7 @@ export type Service = RunningServer<ServiceContext>;
 /**
  * The generator service, the image host and telemetry, deployed beside real Firebase: users,
  * tokens and documents are Firebase's, styles are read from Cloud Firestore, and the render
- * queue, renders and images stay in the data folder.
+ * queue and renders stay in the data folder, or in Redis for several instances (RENDER_QUEUE).
  */
 export async function createService(
   settings: Settings,

@@ -76,6 +76,7 @@ function redisBackEnd(settings: Settings, log: FastifyBaseLogger): RenderBackEnd
   const queue = new RedisRenderQueue(commands, tickets);
   const outputs = new RedisRenderOutputs(commands, settings.renderKeepHours * hourMs);
   const events = new RedisJobEvents(commands, subscriber);
+  let mending: NodeJS.Timeout | undefined;
   return {
     queue,
     outputs,
@@ -100,8 +101,20 @@ function redisBackEnd(settings: Settings, log: FastifyBaseLogger): RenderBackEnd
         },
         log,
       ),
-    open: () => events.listen(),
+    async open() {
+      await events.listen();
+      mending = setInterval(() => {
+        queue.addMissingTickets().then(
+          (added) => {
+            if (added > 0) log.warn({ added }, 'queued render jobs without a ticket got one');
+          },
+          (error: unknown) => log.error({ err: error }, 'checking render tickets failed'),
+        );
+      }, 60_000);
+      mending.unref();
+    },
     async close() {
+      clearInterval(mending);
       await tickets.close();
       subscriber.disconnect();
       await commands.quit().catch(() => commands.disconnect());

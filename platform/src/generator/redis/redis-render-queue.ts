@@ -87,6 +87,20 @@ export class RedisRenderQueue implements RenderQueue {
     );
   }
 
+  /**
+   * Adds tickets for queued jobs that have none, as when an instance died between queuing a job
+   * and its ticket. A ticket too many finds nothing to claim and ends.
+   */
+  async addMissingTickets(): Promise<number> {
+    const [queued, tickets] = await Promise.all([
+      this.redis.zcard(`${this.prefix}:queued`),
+      this.tickets.getJobCountByTypes('waiting', 'delayed', 'prioritized'),
+    ]);
+    const missing = Math.max(0, queued - tickets);
+    for (let i = 0; i < missing; i++) await this.addTicket();
+    return missing;
+  }
+
   async enqueue(
     owner: JobOwner,
     request: RenderRequest,
