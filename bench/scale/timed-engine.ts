@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import sharp from 'sharp';
+import { picture } from '../app/timed-engine.ts';
 
 export interface TimedEngine {
   /** The pool's address for one caller: `${url}/<name>`, so each render says who asked. */
@@ -17,19 +17,6 @@ export interface TimedEngine {
  * `renderMs`, and renders past the slots wait their turn, as a GPU's queue does.
  */
 export async function startTimedEngine(slots: number, renderMs: number): Promise<TimedEngine> {
-  const images = new Map<string, Promise<string>>();
-  const imageOf = (width: number, height: number) => {
-    const key = `${width}x${height}`;
-    let image = images.get(key);
-    if (!image) {
-      image = sharp({ create: { width, height, channels: 3, background: '#f4efe6' } })
-        .png()
-        .toBuffer()
-        .then((bytes) => bytes.toString('base64'));
-      images.set(key, image);
-    }
-    return image;
-  };
   let free = slots;
   const waiting: (() => void)[] = [];
   const slot = async () => {
@@ -57,7 +44,7 @@ export async function startTimedEngine(slots: number, renderMs: number): Promise
         await slot();
         try {
           const [image] = await Promise.all([
-            imageOf(body.width, body.height),
+            picture(body.width, body.height),
             new Promise((resolve) => setTimeout(resolve, renderMs)),
           ]);
           if (response.destroyed) return;

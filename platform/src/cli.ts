@@ -1,5 +1,5 @@
 import { roleCommand } from './identity/role-command.ts';
-import { workerCommand } from './generator/render-worker-command.ts';
+import { startRenderWorkers } from './generator/render-worker-command.ts';
 import { sketchCommand } from './generator/sketch/sketch-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
 import type { RunningServer, ServerOptions } from './server-shell.ts';
@@ -26,16 +26,14 @@ const usage = `Usage:
 
 type Create = (settings: Settings, options: ServerOptions) => Promise<RunningServer<unknown>>;
 
-async function start(name: string, create: Create): Promise<void> {
-  const settings = readSettings();
-  const platform = await create(settings, { logger: true });
-  console.log(`${name} listening at ${platform.url} (data in ${settings.dataDir})`);
+/** Closes on SIGINT or SIGTERM, then exits. */
+function closeOnSignal(running: { close(): Promise<void> }, closing: string): void {
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: finishing requests in flight, then closing`);
-    platform.close().then(
+    console.log(`${signal}: ${closing}`);
+    running.close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -47,12 +45,20 @@ async function start(name: string, create: Create): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+async function start(name: string, create: Create): Promise<void> {
+  const settings = readSettings();
+  const platform = await create(settings, { logger: true });
+  console.log(`${name} listening at ${platform.url} (data in ${settings.dataDir})`);
+  closeOnSignal(platform, 'finishing requests in flight, then closing');
+}
+
 type Command = (args: string[]) => Promise<void>;
 
 const commands: Record<string, Command> = {
   start: () => start('Platform', createPlatform),
   service: () => start('Service', createService),
-  worker: workerCommand,
+  worker: async () =>
+    closeOnSignal(await startRenderWorkers(), 'putting running renders back in line, then closing'),
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,

@@ -7,7 +7,7 @@ import { renderBackEnd } from './render-back-end.ts';
  * `worker`: render workers on the shared Redis queue with no HTTP service, so engines can sit
  * beside GPU machines while the service instances take requests.
  */
-export async function workerCommand(): Promise<void> {
+export async function startRenderWorkers(): Promise<{ close(): Promise<void> }> {
   const settings = readSettings();
   if (settings.renderQueue !== 'redis')
     throw new Error(
@@ -23,22 +23,10 @@ export async function workerCommand(): Promise<void> {
   console.log(
     `Render workers (${settings.renderConcurrency}) on ${engine.name}, queue at ${settings.redisUrl.replace(/\/\/[^@]*@/, '//')}`,
   );
-  let stopping = false;
-  const stop = (signal: string) => {
-    if (stopping) return;
-    stopping = true;
-    console.log(`${signal}: putting running renders back in line, then closing`);
-    workers
-      .close()
-      .then(() => backEnd.close())
-      .then(
-        () => process.exit(0),
-        (error: unknown) => {
-          console.error(error);
-          process.exit(1);
-        },
-      );
+  return {
+    async close() {
+      await workers.close();
+      await backEnd.close();
+    },
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
 }
