@@ -34,8 +34,8 @@ export async function generatorModule(
   { styles, documents }: GeneratorStyles,
 ): Promise<ModuleHandle> {
   const { settings, log } = ctx;
-  const engine = createRenderEngine(settings);
   const backEnd = renderBackEnd(settings, ctx.db, log);
+  const engine = createRenderEngine(settings, backEnd.engineSlots);
   const { queue, outputs, events, holds } = backEnd;
   const workers = settings.renderWorkers ? backEnd.workers(engine) : noWorkers;
   const service: RenderService = { engine, queue, workers, events, outputs, holds };

@@ -4,6 +4,7 @@ import { Redis } from 'ioredis';
 import type { Db } from '../data-dir.ts';
 import { dataSubdir } from '../data-dir.ts';
 import type { Settings } from '../settings.ts';
+import { LocalEngineSlots, type EngineSlots } from './engines/engine-slots.ts';
 import type { RenderEngine } from './engines/render-engine.ts';
 import { JobEvents } from './queue/job-events.ts';
 import { FileRenderOutputs, type RenderOutputs } from './queue/render-outputs.ts';
@@ -11,6 +12,7 @@ import type { RenderQueue } from './queue/render-queue.ts';
 import { RenderWorkers, type RenderWorkerPool } from './queue/render-workers.ts';
 import { SqliteRenderQueue } from './queue/sqlite-render-queue.ts';
 import { BullRenderWorkers } from './redis/bullmq-render-workers.ts';
+import { RedisEngineSlots } from './redis/redis-engine-slots.ts';
 import { RedisHoldBudget } from './redis/redis-hold-budget.ts';
 import { RedisJobEvents } from './redis/redis-job-events.ts';
 import { RedisRenderOutputs } from './redis/redis-render-outputs.ts';
@@ -26,6 +28,8 @@ export interface RenderBackEnd {
   outputs: RenderOutputs;
   events: JobEvents;
   holds: HoldBudget;
+  /** The slots of a pool of engines, counted where every worker of the queue sees them. */
+  engineSlots: (urls: string[]) => EngineSlots;
   workers(engine: RenderEngine): RenderWorkerPool;
   /** Ready to serve: the job ends of every instance are heard, half-written files are gone. */
   open(): Promise<void>;
@@ -42,6 +46,7 @@ function sqliteBackEnd(settings: Settings, db: Db, log: FastifyBaseLogger): Rend
     outputs,
     events,
     holds: new MemoryHoldBudget(settings.renderLinkHoldsPerClient),
+    engineSlots: (urls) => new LocalEngineSlots(urls.length, settings.renderEngineSlots),
     workers: (engine) =>
       new RenderWorkers(
         queue,
@@ -86,6 +91,14 @@ function redisBackEnd(settings: Settings, log: FastifyBaseLogger): RenderBackEnd
       settings.renderLinkHoldsPerClient,
       settings.renderLinkWaitMs + 60_000,
     ),
+    // A lease outlives the longest render, so only a worker that died leaves one to expire.
+    engineSlots: (urls) =>
+      new RedisEngineSlots(
+        commands,
+        urls,
+        settings.renderEngineSlots,
+        (settings.renderTimeoutMs || 10 * 60_000) + 30_000,
+      ),
     workers: (engine) =>
       new BullRenderWorkers(
         queue,

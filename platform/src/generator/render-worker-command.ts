@@ -15,8 +15,8 @@ export async function startRenderWorkers(): Promise<{ close(): Promise<void> }> 
     );
   // Only for its logger, the service's own: nothing listens.
   const { log } = Fastify({ logger: { level: 'info' } });
-  const engine = createRenderEngine(settings);
   const backEnd = renderBackEnd(settings, null, log);
+  const engine = createRenderEngine(settings, backEnd.engineSlots);
   await backEnd.open();
   const workers = backEnd.workers(engine);
   workers.start();
