@@ -7,6 +7,7 @@ import {
   startGoogleKeyServer,
 } from '../platform/src/testing/google-key-server.ts';
 import { startTestRedis } from '../platform/src/testing/redis-server.ts';
+import { redisServiceEnv } from '../platform/src/testing/redis-service-env.ts';
 import { startCliProcess, type CliProcess } from './scale/cli-process.ts';
 import { startRoundRobinProxy } from './scale/round-robin-proxy.ts';
 import { startTimedEngine, type TimedEngine } from './scale/timed-engine.ts';
@@ -97,14 +98,12 @@ async function runLoad(options: {
       PORT: '0',
       HOST: '127.0.0.1',
       DATA_DIR: dataDir,
-      IDENTITY: 'firebase',
-      FIREBASE_PROJECT_ID: projectId,
-      ID_TOKEN_KEYS_URL: keys.idTokenKeysUrl,
-      APP_CHECK_KEYS_URL: keys.appCheckKeysUrl,
-      RENDER_QUEUE: 'redis',
-      REDIS_URL: redis.url,
-      RENDER_ENGINE: 'a1111',
-      RENDER_URL: engine.urlFor(name),
+      ...redisServiceEnv({
+        projectId,
+        keys,
+        redisUrl: redis.url,
+        engineUrl: engine.urlFor(name),
+      }),
       RENDER_CONCURRENCY: '2',
       RENDER_MAX_PER_ADDRESS: '0',
       // Every poll comes through the proxy, from one address.

@@ -14,6 +14,7 @@ import {
   type GoogleKeyServer,
 } from '../../testing/google-key-server.ts';
 import { startTestRedis, type TestRedis } from '../../testing/redis-server.ts';
+import { redisServiceEnv } from '../../testing/redis-service-env.ts';
 import { startFakeEngine, type FakeEngineServer } from '../testing/fake-engine-server.ts';
 import { gate } from '../testing/gate.ts';
 import { startRender } from '../testing/generator-client.ts';
@@ -35,14 +36,7 @@ describe('several service instances and a worker apart, on one Redis', () => {
   const hangOnce = new Set<string>();
 
   const env = () => ({
-    IDENTITY: 'firebase',
-    FIREBASE_PROJECT_ID: projectId,
-    ID_TOKEN_KEYS_URL: keys.idTokenKeysUrl,
-    APP_CHECK_KEYS_URL: keys.appCheckKeysUrl,
-    RENDER_QUEUE: 'redis',
-    REDIS_URL: redis.url,
-    RENDER_ENGINE: 'a1111',
-    RENDER_URL: engine.url,
+    ...redisServiceEnv({ projectId, keys, redisUrl: redis.url, engineUrl: engine.url }),
     RENDER_CONCURRENCY: '1',
     RENDER_STALLED_MS: '1000',
   });
