@@ -19,7 +19,7 @@ export interface TimedEngine {
 
 /** A flat paper-coloured picture of the size asked for, made before the render's time starts. */
 const pictures = new Map<string, Promise<string>>();
-function picture(width: number, height: number): Promise<string> {
+export function picture(width: number, height: number): Promise<string> {
   const key = `${width}x${height}`;
   let made = pictures.get(key);
   if (!made) {

@@ -1,4 +1,5 @@
 import { roleCommand } from './identity/role-command.ts';
+import { startRenderWorkers } from './generator/render-worker-command.ts';
 import { imagesCommand } from './images/images-command.ts';
 import { sketchCommand } from './generator/sketch/sketch-command.ts';
 import { seedCommand } from './seed/seed-command.ts';
@@ -12,6 +13,8 @@ const usage = `Usage:
   start                          start the platform (PORT, HOST, DATA_DIR, ...)
   service                        start the generator service and image host for real Firebase
                                  (IDENTITY=firebase, FIREBASE_PROJECT_ID, ...)
+  worker                         run render workers alone, with no HTTP service
+                                 (RENDER_QUEUE=redis, REDIS_URL, RENDER_ENGINE, ...)
   role <uid> <user|admin|owner>  set a user's role claim
   seed                           write back missing default styles and prompts
                                  (both in the real project with FIREBASE_SERVICE_ACCOUNT)
@@ -25,16 +28,14 @@ const usage = `Usage:
 
 type Create = (settings: Settings, options: ServerOptions) => Promise<RunningServer<unknown>>;
 
-async function start(name: string, create: Create): Promise<void> {
-  const settings = readSettings();
-  const platform = await create(settings, { logger: true });
-  console.log(`${name} listening at ${platform.url} (data in ${settings.dataDir})`);
+/** Closes on SIGINT or SIGTERM, then exits. */
+function closeOnSignal(running: { close(): Promise<void> }, closing: string): void {
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;
     stopping = true;
-    console.log(`${signal}: finishing requests in flight, then closing`);
-    platform.close().then(
+    console.log(`${signal}: ${closing}`);
+    running.close().then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -46,11 +47,20 @@ async function start(name: string, create: Create): Promise<void> {
   process.on('SIGTERM', () => stop('SIGTERM'));
 }
 
+async function start(name: string, create: Create): Promise<void> {
+  const settings = readSettings();
+  const platform = await create(settings, { logger: true });
+  console.log(`${name} listening at ${platform.url} (data in ${settings.dataDir})`);
+  closeOnSignal(platform, 'finishing requests in flight, then closing');
+}
+
 type Command = (args: string[]) => Promise<void>;
 
 const commands: Record<string, Command> = {
   start: () => start('Platform', createPlatform),
   service: () => start('Service', createService),
+  worker: async () =>
+    closeOnSignal(await startRenderWorkers(), 'putting running renders back in line, then closing'),
   role: roleCommand,
   seed: seedCommand,
   telemetry: telemetryCommand,

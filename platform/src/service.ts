@@ -14,8 +14,9 @@ export type Service = RunningServer<ServiceContext>;
 
 /**
  * The generator service, the image host and telemetry, deployed beside real Firebase: users,
- * tokens and documents are Firebase's, styles are read from Cloud Firestore. Images go to the
- * data folder or, for several instances, to an S3-compatible bucket (IMAGE_STORE=s3).
+ * tokens and documents are Firebase's, styles are read from Cloud Firestore. The render queue
+ * and renders stay in the data folder, or in Redis for several instances (RENDER_QUEUE); images
+ * go to the data folder or, for several instances, to an S3-compatible bucket (IMAGE_STORE=s3).
  */
 export async function createService(
   settings: Settings,

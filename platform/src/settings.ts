@@ -35,6 +35,16 @@ export interface Settings {
     seed: string;
   };
   renderConcurrency: number;
+  /** Where render jobs, their results and the held-poll counts live: the data folder, or Redis for several instances. */
+  renderQueue: RenderQueueKind;
+  redisUrl: string;
+  /** Whether this instance runs render workers beside its HTTP service. */
+  renderWorkers: boolean;
+  /** RENDER_QUEUE=redis: how long a worker's hold on a job lasts unless renewed. */
+  renderStalledMs: number;
+  /** Several engines of RENDER_ENGINE's kind, in place of RENDER_URL; each takes RENDER_ENGINE_SLOTS renders at once. */
+  renderEngineUrls: string[];
+  renderEngineSlots: number;
   renderTimeoutMs: number;
   renderLinkWaitMs: number;
   /** Over HTTP/1.1, how many render links of one client address may be held open at once. */
@@ -101,6 +111,9 @@ export interface Settings {
 
 export const IMAGE_STORE_KINDS = ['folder', 's3'] as const;
 export type ImageStoreKind = (typeof IMAGE_STORE_KINDS)[number];
+
+export const RENDER_QUEUE_KINDS = ['sqlite', 'redis'] as const;
+export type RenderQueueKind = (typeof RENDER_QUEUE_KINDS)[number];
 
 /** An S3-compatible bucket: S3, Cloud Storage with HMAC keys, R2, MinIO. */
 export interface ObjectStorageSettings {
@@ -238,6 +251,15 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       seed: env.COMFYUI_SEED_INPUT ?? '3.seed',
     },
     renderConcurrency: integer(env, 'RENDER_CONCURRENCY', 2),
+    renderQueue: oneOf(env, 'RENDER_QUEUE', RENDER_QUEUE_KINDS),
+    redisUrl: text(env, 'REDIS_URL', 'redis://127.0.0.1:6379'),
+    renderWorkers: flag(env, 'RENDER_WORKERS', true),
+    renderStalledMs: Math.max(500, integer(env, 'RENDER_STALLED_MS', 30_000)),
+    renderEngineUrls: text(env, 'RENDER_ENGINE_URLS', '')
+      .split(',')
+      .map((url) => url.trim().replace(/\/+$/, ''))
+      .filter((url) => url !== ''),
+    renderEngineSlots: Math.max(1, integer(env, 'RENDER_ENGINE_SLOTS', 1)),
     renderTimeoutMs: integer(env, 'RENDER_TIMEOUT_MS', 120_000),
     renderLinkWaitMs: integer(env, 'RENDER_LINK_WAIT_MS', 20_000),
     renderLinkHoldsPerClient: integer(env, 'RENDER_LINK_HOLDS_PER_CLIENT', 2),

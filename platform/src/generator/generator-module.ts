@@ -1,21 +1,25 @@
 import type { FastifyInstance } from 'fastify';
 import type { ModuleHandle, ServiceContext } from '../context.ts';
-import { dataSubdir } from '../data-dir.ts';
 import { imageHostFor } from '../images/image-host.ts';
 import { createRenderEngine } from './engines/create-render-engine.ts';
 import type { DocumentStore } from '../store/document-store.ts';
 import { PromptChecker } from './prompt/prompt-checker.ts';
 import type { StyleSource } from './prompt/style-source.ts';
-import { JobEvents } from './queue/job-events.ts';
-import { FileRenderOutputs } from './queue/render-outputs.ts';
-import { RenderWorkers } from './queue/render-workers.ts';
-import { SqliteRenderQueue } from './queue/sqlite-render-queue.ts';
+import { renderBackEnd } from './render-back-end.ts';
+import type { RenderWorkerPool } from './queue/render-workers.ts';
 import type { RenderService } from './render-service.ts';
 import { installGeneratorRoutes } from './routes/generator-routes.ts';
 import { installRenderLinkRoute } from './routes/render-link-route.ts';
 import { renderStyleThumbnails } from './style-thumbnails.ts';
 
 const hourMs = 60 * 60 * 1000;
+
+/** RENDER_WORKERS=0: this instance only takes requests; workers elsewhere render. */
+const noWorkers: RenderWorkerPool = {
+  start() {},
+  wake() {},
+  close: () => Promise.resolve(),
+};
 
 /** Where the generator's styles live; with the platform's own documents it also draws missing style pictures. */
 export interface GeneratorStyles {
@@ -24,32 +28,25 @@ export interface GeneratorStyles {
 }
 
 /** The generator service: prompt checks, the render queue and its links, upload slots. */
-export function generatorModule(
+export async function generatorModule(
   app: FastifyInstance,
   ctx: ServiceContext,
   { styles, documents }: GeneratorStyles,
 ): Promise<ModuleHandle> {
   const { settings, log } = ctx;
-  const engine = createRenderEngine(settings);
-  const queue = new SqliteRenderQueue(ctx.db);
-  const outputs = new FileRenderOutputs(dataSubdir(settings.dataDir, 'renders'));
-  const events = new JobEvents();
-  const workers = new RenderWorkers(
-    queue,
-    engine,
-    outputs,
-    events,
-    { concurrency: settings.renderConcurrency, timeoutMs: settings.renderTimeoutMs },
-    log,
-  );
-  const service: RenderService = { engine, queue, workers, events, outputs };
+  const backEnd = renderBackEnd(settings, ctx.db, log);
+  const engine = createRenderEngine(settings, backEnd.engineSlots);
+  const { queue, outputs, events, holds } = backEnd;
+  const workers = settings.renderWorkers ? backEnd.workers(engine) : noWorkers;
+  const service: RenderService = { engine, queue, workers, events, outputs, holds };
+  await backEnd.open();
   const images = imageHostFor(ctx);
 
   installGeneratorRoutes(app, ctx, service, new PromptChecker(settings.dataDir), images, styles);
   installRenderLinkRoute(app, settings, service);
 
   const sweep = async () => {
-    const old = queue.removeFinishedBefore(Date.now() - settings.renderKeepHours * hourMs);
+    const old = await queue.removeFinishedBefore(Date.now() - settings.renderKeepHours * hourMs);
     for (const job of old) if (job.output) await outputs.remove(job.output.key);
   };
   const sweepSafely = () => {
@@ -63,9 +60,6 @@ export function generatorModule(
   app.addHook('onListen', (done) => {
     workers.start();
     sweepSafely();
-    outputs
-      .removePartials()
-      .catch((error: unknown) => log.error({ err: error }, 'removing half-written renders failed'));
     if (!documents) return done();
     thumbnails = renderStyleThumbnails({ ...ctx, documents }, images, background.signal).then(
       (made) => {
@@ -78,7 +72,7 @@ export function generatorModule(
     done();
   });
 
-  return Promise.resolve({
+  return {
     // Open links answer at once when shutdown starts, so it never waits on them.
     drain() {
       events.close();
@@ -89,6 +83,7 @@ export function generatorModule(
       events.close();
       await workers.close();
       await thumbnails;
+      await backEnd.close();
     },
-  });
+  };
 }

@@ -3,7 +3,8 @@ import type { RenderEngine, RenderRequest } from './engines/render-engine.ts';
 import type { JobEvents } from './queue/job-events.ts';
 import type { RenderOutputs } from './queue/render-outputs.ts';
 import type { RenderJob, RenderQueue } from './queue/render-queue.ts';
-import type { RenderWorkers } from './queue/render-workers.ts';
+import type { RenderWorkerPool } from './queue/render-workers.ts';
+import type { HoldBudget } from './routes/hold-budget.ts';
 import { maxSeed, type TextToImageBody } from './prompt/text-to-image-body.ts';
 import { composePrompts, type StyleParts } from './prompt/compose-prompt.ts';
 
@@ -11,9 +12,11 @@ import { composePrompts, type StyleParts } from './prompt/compose-prompt.ts';
 export interface RenderService {
   engine: RenderEngine;
   queue: RenderQueue;
-  workers: RenderWorkers;
+  workers: RenderWorkerPool;
   events: JobEvents;
   outputs: RenderOutputs;
+  /** Held polls each client address may have open, over HTTP/1.1. */
+  holds: HoldBudget;
 }
 
 /**

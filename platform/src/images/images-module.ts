@@ -34,11 +34,11 @@ export async function imagesModule(
     : null;
   let sweeping: Promise<void> | null = null;
   const sweep = () => {
-    try {
-      host.slots.removeExpiredBefore(Date.now() - slotLifetimeMs);
-    } catch (error) {
-      ctx.log.error({ err: error }, 'removing expired upload slots failed');
-    }
+    host.slots
+      .removeExpiredBefore(Date.now() - slotLifetimeMs)
+      .catch((error: unknown) =>
+        ctx.log.error({ err: error }, 'removing expired upload slots failed'),
+      );
     if (!removals || sweeping) return;
     sweeping = removals.sweep(Date.now()).then(
       (deleted) => {
@@ -60,6 +60,7 @@ export async function imagesModule(
     async close() {
       clearInterval(timer);
       await sweeping;
+      await host.close();
     },
   };
 }

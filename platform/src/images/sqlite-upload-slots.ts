@@ -6,8 +6,9 @@ import {
   type UploadSlot,
   type UploadSlots,
 } from './upload-slots.ts';
+import { settled } from '../settled.ts';
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
@@ -47,32 +48,45 @@ export class SqliteUploadSlots implements UploadSlots {
       take: db.prepare<[number, string, number]>(
         'UPDATE upload_slots SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
       ),
+      restore: db.prepare<[string]>('UPDATE upload_slots SET used_at = NULL WHERE token_hash = ?'),
       removeBefore: db.prepare<[number]>('DELETE FROM upload_slots WHERE expires_at < ?'),
     };
   }
 
-  create(uid: string, now: number, limit: number): NewUploadSlot | null {
-    return this.db
-      .transaction(() => {
-        if ((this.statements.open.get(uid, now)?.n ?? 0) >= limit) return null;
-        const token = randomBytes(32).toString('base64url');
-        const slot = { token, imageId: randomUUID(), uid, expiresAt: now + slotLifetimeMs };
-        this.statements.insert.run(hashToken(token), slot.imageId, uid, now, slot.expiresAt);
-        return slot;
-      })
-      .immediate();
+  create(uid: string, now: number, limit: number): Promise<NewUploadSlot | null> {
+    return settled(() =>
+      this.db
+        .transaction(() => {
+          if ((this.statements.open.get(uid, now)?.n ?? 0) >= limit) return null;
+          const token = randomBytes(32).toString('base64url');
+          const slot = { token, imageId: randomUUID(), uid, expiresAt: now + slotLifetimeMs };
+          this.statements.insert.run(hashToken(token), slot.imageId, uid, now, slot.expiresAt);
+          return slot;
+        })
+        .immediate(),
+    );
   }
 
-  peek(token: string, now: number): UploadSlot | null {
-    const row = this.statements.peek.get(hashToken(token), now);
-    return row ? { imageId: row.image_id, uid: row.uid, expiresAt: row.expires_at } : null;
+  peek(token: string, now: number): Promise<UploadSlot | null> {
+    return settled(() => {
+      const row = this.statements.peek.get(hashToken(token), now);
+      return row ? { imageId: row.image_id, uid: row.uid, expiresAt: row.expires_at } : null;
+    });
   }
 
-  take(token: string, now: number): boolean {
-    return this.statements.take.run(now, hashToken(token), now).changes === 1;
+  take(token: string, now: number): Promise<boolean> {
+    return settled(() => this.statements.take.run(now, hashToken(token), now).changes === 1);
   }
 
-  removeExpiredBefore(time: number): void {
-    this.statements.removeBefore.run(time);
+  restore(token: string): Promise<void> {
+    return settled(() => {
+      this.statements.restore.run(hashToken(token));
+    });
+  }
+
+  removeExpiredBefore(time: number): Promise<void> {
+    return settled(() => {
+      this.statements.removeBefore.run(time);
+    });
   }
 }

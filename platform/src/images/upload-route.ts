@@ -100,6 +100,10 @@ export async function installUploadRoute(
       const clean = await checks.run(() => withoutMetadata(upload, checked).catch(() => null));
       if (!clean) return refuse(reply, 415, 'The image could not be read whole.');
       const { info } = clean;
+      // Used up before the image is stored, so an upload on another instance cannot take it
+      // too; given back when the image is not stored.
+      if (!(await host.slots.take(token, Date.now())))
+        return refuse(reply, 404, 'This upload address is unknown, used or expired.');
       let stored: StoredImage | null;
       try {
         stored = await host.store.put(
@@ -110,10 +114,11 @@ export async function installUploadRoute(
           // Counted with the record, so uploads at once cannot pass the quota together.
           (usedBytes) => {
             if (quota > 0 && usedBytes + clean.bytes.length > quota) throw new QuotaExceededError();
-            return host.slots.take(token, Date.now());
+            return true;
           },
         );
       } catch (error) {
+        await host.slots.restore(token);
         if (error instanceof QuotaExceededError) return refuse(reply, 429, quotaMessage(quota));
         if (!isStorageFull(error)) throw error;
         request.log.error({ err: error }, 'storing an upload failed: storage is full');
@@ -141,7 +146,7 @@ export async function installUploadRoute(
       async (request, reply) => {
         const { token } = request.params;
         const slot = /^[A-Za-z0-9_-]{20,100}$/.test(token)
-          ? host.slots.peek(token, Date.now())
+          ? await host.slots.peek(token, Date.now())
           : null;
         if (!slot || uploading.has(token))
           return refuse(reply, 404, 'This upload address is unknown, used or expired.', true);

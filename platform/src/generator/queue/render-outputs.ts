@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { RenderedImage } from '../engines/render-engine.ts';
+import type { ImageMime, RenderedImage } from '../engines/render-engine.ts';
 
 /** Where finished renders wait to be fetched; object storage with several nodes. */
 export interface RenderOutputs {
@@ -13,6 +13,11 @@ export interface RenderOutputs {
 
 const extensions = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' } as const;
 
+/** A job's render key: its number and its type's extension, never anything a client sent. */
+export function renderKey(jobId: number, mime: ImageMime): string {
+  return `${jobId}.${extensions[mime]}`;
+}
+
 /** Renders as files in the data folder's `renders` folder. Keys are made here, never by a client. */
 export class FileRenderOutputs implements RenderOutputs {
   constructor(private readonly dir: string) {}
@@ -23,7 +28,7 @@ export class FileRenderOutputs implements RenderOutputs {
   }
 
   async save(jobId: number, image: RenderedImage): Promise<string> {
-    const key = `${jobId}.${extensions[image.mime]}`;
+    const key = renderKey(jobId, image.mime);
     const target = this.file(key);
     // Written aside and renamed, so a crash never leaves half an image under the key.
     const partial = `${target}.partial`;

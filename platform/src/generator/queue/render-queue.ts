@@ -45,8 +45,8 @@ export interface RenderJob {
 }
 
 /**
- * The persistent render job queue. One process owns it at a time; with several nodes this becomes
- * an adapter over a shared queue engine with leases.
+ * The persistent render job queue: a table in the platform's SQLite file on one machine, or
+ * Redis shared by every instance. Every call may go over the network, so every call is async.
  */
 export interface RenderQueue {
   /** Adds a job unless its user or its address already has its cap of jobs queued or running. */
@@ -55,37 +55,40 @@ export interface RenderQueue {
     request: RenderRequest,
     limits: EnqueueLimits,
     now: number,
-  ): RenderJob | EnqueueRefusal;
+  ): Promise<RenderJob | EnqueueRefusal>;
   /** The user's jobs that are queued or running. */
-  inFlight(uid: string): number;
-  get(id: number): RenderJob | null;
+  inFlight(uid: string): Promise<number>;
+  get(id: number): Promise<RenderJob | null>;
   /** The job a render link names. */
-  byLink(linkId: string): RenderJob | null;
+  byLink(linkId: string): Promise<RenderJob | null>;
   /**
    * Marks the next job running and gives it, or null when none may start now. Turns are fair:
    * the turn with the fewest jobs running goes first, then the one that started a job least
    * lately; within it the user likewise, and that user's oldest job. A turn is an account's own,
    * or, for anonymous accounts, their address's.
    */
-  claimNext(now: number): RenderJob | null;
+  claimNext(now: number): Promise<RenderJob | null>;
   complete(
     id: number,
     output: { key: string; mime: ImageMime },
     renderMs: number,
     now: number,
-  ): void;
-  fail(id: number, cause: string, now: number): void;
+  ): Promise<void>;
+  fail(id: number, cause: string, now: number): Promise<void>;
   /** Puts a running job back in line, as if it had not started (shutdown). */
-  release(id: number): void;
+  release(id: number): Promise<void>;
   /** Puts a running job back in line to start again at `notBefore`; the attempt counts. */
-  retryLater(id: number, notBefore: number): void;
+  retryLater(id: number, notBefore: number): Promise<void>;
   /** When the first job waiting for a later time may start, or null when none waits so. */
-  nextWaitingAt(now: number): number | null;
+  nextWaitingAt(now: number): Promise<number | null>;
   /**
    * Jobs left running by a process that stopped go back in line; those already started
    * `maxAttempts` times fail instead. Run once before the workers start.
    */
-  recover(maxAttempts: number, now: number): { requeued: number; failed: number };
+  recover(maxAttempts: number, now: number): Promise<{ requeued: number; failed: number }>;
   /** Removes jobs that finished before the time, and gives them back so their outputs can go too. */
-  removeFinishedBefore(time: number): RenderJob[];
+  removeFinishedBefore(time: number): Promise<RenderJob[]>;
 }
+
+/** Why a job that was running was given up at recovery. */
+export const stoppedTooOften = 'The platform stopped while rendering it, too often.';

@@ -38,7 +38,7 @@ interface Rig {
   /** Another connection that holds the write lock until `unlock`. */
   lock(): void;
   unlock(): void;
-  status(id: number): RenderJobStatus | undefined;
+  status(id: number): Promise<RenderJobStatus | undefined>;
   partials(): string[];
 }
 
@@ -86,7 +86,7 @@ function rig(): Rig {
       other?.close();
       other = null;
     },
-    status: (id: number) => queue.get(id)?.status,
+    status: async (id: number) => (await queue.get(id))?.status,
     partials: () => fs.readdirSync(rendersDir).filter((name) => name.endsWith('.partial')),
   }) as Rig;
 }
@@ -94,7 +94,7 @@ function rig(): Rig {
 interface FaultCase {
   name: string;
   /** Makes storage fail; `job` is queued, or running when `stale`. */
-  fault(rig: Rig): void;
+  fault(rig: Rig): void | Promise<void>;
   /** What happens while storage fails. */
   during(rig: Rig, job: number): Promise<void>;
   clear(rig: Rig): void;
@@ -109,7 +109,7 @@ const faults: FaultCase[] = [
     fault: (r) => r.disk.fill(250 * 1024),
     async during(r, job) {
       await vi.waitFor(
-        () => expect(r.queue.get(job)?.attempts).toBeGreaterThanOrEqual(2),
+        async () => expect((await r.queue.get(job))?.attempts).toBeGreaterThanOrEqual(2),
         patiently,
       );
     },
@@ -120,8 +120,8 @@ const faults: FaultCase[] = [
     name: 'the disk stays full through every try',
     fault: (r) => r.disk.fill(250 * 1024),
     async during(r, job) {
-      await vi.waitFor(() => expect(r.status(job)).toBe('failed'), patiently);
-      expect(r.queue.get(job)).toMatchObject({ attempts: 3, error: /could not be stored/ });
+      await vi.waitFor(async () => expect(await r.status(job)).toBe('failed'), patiently);
+      expect(await r.queue.get(job)).toMatchObject({ attempts: 3, error: /could not be stored/ });
     },
     clear: (r) => r.disk.free(),
     ends: 'failed',
@@ -134,22 +134,23 @@ const faults: FaultCase[] = [
         () => expect(r.lines.filter((line) => line.level === 'error').length).toBeGreaterThan(3),
         patiently,
       );
-      expect(r.status(job)).not.toBe('done');
+      expect(await r.status(job)).not.toBe('done');
     },
     clear: (r) => r.disk.free(),
     ends: 'done',
   },
   {
     name: 'another process holds the write lock when the render ends',
-    fault(r) {
+    async fault(r) {
       r.engineGate = gate();
       r.workers.wake();
+      await vi.waitFor(async () => expect(await r.status(1)).toBe('running'), patiently);
       r.lock();
       r.engineGate.open();
     },
     async during(r, job) {
       await vi.waitFor(() => expect(r.workers.unsettledJobs).toBe(1), patiently);
-      expect(r.status(job)).toBe('running');
+      expect(await r.status(job)).toBe('running');
     },
     clear: (r) => r.unlock(),
     ends: 'done',
@@ -202,21 +203,21 @@ describe.skipIf(refusal !== null)('render workers on failing storage', () => {
   it.each(faults)('$name: the job ends $ends', async (fault) => {
     const r = rig();
     current = r;
-    const job = addJob(r.queue, 'u1', { request, now: Date.now() });
+    const job = await addJob(r.queue, 'u1', { request, now: Date.now() });
     if (!job) throw new Error('not queued');
-    if (fault.stale) r.queue.claimNext(Date.now());
+    if (fault.stale) await r.queue.claimNext(Date.now());
     else r.workers.start();
-    fault.fault(r);
+    await fault.fault(r);
     if (fault.stale) r.workers.start();
     else r.workers.wake();
 
     await fault.during(r, job.id);
     fault.clear(r);
 
-    await vi.waitFor(() => expect(r.status(job.id)).toBe(fault.ends), patiently);
+    await vi.waitFor(async () => expect(await r.status(job.id)).toBe(fault.ends), patiently);
     expect(r.partials()).toEqual([]);
     expect(r.workers.unsettledJobs).toBe(0);
-    const done = r.queue.get(job.id);
+    const done = await r.queue.get(job.id);
     if (fault.ends === 'done') {
       expect(fs.statSync(path.join(r.rendersDir, done?.output?.key ?? '')).size).toBe(renderBytes);
     }

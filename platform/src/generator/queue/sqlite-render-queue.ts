@@ -9,6 +9,8 @@ import type {
   RenderJobStatus,
   RenderQueue,
 } from './render-queue.ts';
+import { stoppedTooOften } from './render-queue.ts';
+import { settled } from '../../settled.ts';
 
 interface JobRow {
   id: number;
@@ -90,7 +92,7 @@ function addLaterColumns(db: Db): void {
     CREATE INDEX IF NOT EXISTS render_jobs_address ON render_jobs (address) WHERE status IN ('queued', 'running');`);
 }
 
-function turnOf(owner: JobOwner): string {
+export function turnOf(owner: JobOwner): string {
   return owner.anonymous ? `address:${owner.address}` : `user:${owner.uid}`;
 }
 
@@ -162,8 +164,8 @@ export class SqliteRenderQueue implements RenderQueue {
       release: db.prepare<[number]>(
         "UPDATE render_jobs SET status = 'queued', started_at = NULL, attempts = max(attempts - 1, 0) WHERE id = ? AND status = 'running'",
       ),
-      giveUp: db.prepare<[number, number]>(`
-        UPDATE render_jobs SET status = 'failed', finished_at = ?, error = 'The platform stopped while rendering it, too often.'
+      giveUp: db.prepare<[number, string, number]>(`
+        UPDATE render_jobs SET status = 'failed', finished_at = ?, error = ?
         WHERE status = 'running' AND attempts >= ?`),
       requeue: db.prepare(
         "UPDATE render_jobs SET status = 'queued', started_at = NULL WHERE status = 'running'",
@@ -180,52 +182,60 @@ export class SqliteRenderQueue implements RenderQueue {
     request: RenderRequest,
     limits: EnqueueLimits,
     now: number,
-  ): RenderJob | EnqueueRefusal {
+  ): Promise<RenderJob | EnqueueRefusal> {
     // Count and insert in one transaction, so two requests at once cannot both pass a limit.
-    return this.db
-      .transaction((): RenderJob | EnqueueRefusal => {
-        if ((this.statements.inFlight.get(owner.uid)?.n ?? 0) >= limits.perUser)
-          return { refused: 'user', limit: limits.perUser };
-        const { perAddress } = limits;
-        if (
-          perAddress !== null &&
-          (this.statements.addressInFlight.get(owner.address)?.n ?? 0) >= perAddress
-        )
-          return { refused: 'address', limit: perAddress };
-        const linkId = randomBytes(16).toString('hex');
-        const row = this.statements.insert.get(
-          owner.uid,
-          owner.address,
-          turnOf(owner),
-          JSON.stringify(request),
-          now,
-          linkId,
-        );
-        if (!row) throw new Error('The job was not stored.');
-        return toJob(row);
-      })
-      .immediate();
+    return settled(() =>
+      this.db
+        .transaction((): RenderJob | EnqueueRefusal => {
+          if ((this.statements.inFlight.get(owner.uid)?.n ?? 0) >= limits.perUser)
+            return { refused: 'user', limit: limits.perUser };
+          const { perAddress } = limits;
+          if (
+            perAddress !== null &&
+            (this.statements.addressInFlight.get(owner.address)?.n ?? 0) >= perAddress
+          )
+            return { refused: 'address', limit: perAddress };
+          const linkId = randomBytes(16).toString('hex');
+          const row = this.statements.insert.get(
+            owner.uid,
+            owner.address,
+            turnOf(owner),
+            JSON.stringify(request),
+            now,
+            linkId,
+          );
+          if (!row) throw new Error('The job was not stored.');
+          return toJob(row);
+        })
+        .immediate(),
+    );
   }
 
-  inFlight(uid: string): number {
-    return this.statements.inFlight.get(uid)?.n ?? 0;
+  inFlight(uid: string): Promise<number> {
+    return settled(() => this.statements.inFlight.get(uid)?.n ?? 0);
   }
 
-  get(id: number): RenderJob | null {
-    const row = this.statements.get.get(id);
-    return row ? toJob(row) : null;
+  get(id: number): Promise<RenderJob | null> {
+    return settled(() => {
+      const row = this.statements.get.get(id);
+      return row ? toJob(row) : null;
+    });
   }
 
-  byLink(linkId: string): RenderJob | null {
-    const row = this.statements.byLink.get(linkId);
-    return row ? toJob(row) : null;
+  byLink(linkId: string): Promise<RenderJob | null> {
+    return settled(() => {
+      const row = this.statements.byLink.get(linkId);
+      return row ? toJob(row) : null;
+    });
   }
 
-  claimNext(now: number): RenderJob | null {
+  claimNext(now: number): Promise<RenderJob | null> {
     // In a transaction of its own: outside one, a commit that fails (a full disk) after the
     // RETURNING row was read would go unreported, and the job would be handed out again.
-    const row = this.db.transaction(() => this.statements.claim.get(now, now))();
-    return row ? toJob(row) : null;
+    return settled(() => {
+      const row = this.db.transaction(() => this.statements.claim.get(now, now))();
+      return row ? toJob(row) : null;
+    });
   }
 
   complete(
@@ -233,39 +243,51 @@ export class SqliteRenderQueue implements RenderQueue {
     output: { key: string; mime: ImageMime },
     renderMs: number,
     now: number,
-  ): void {
-    this.statements.complete.run(output.key, output.mime, Math.round(renderMs), now, id);
+  ): Promise<void> {
+    return settled(() => {
+      this.statements.complete.run(output.key, output.mime, Math.round(renderMs), now, id);
+    });
   }
 
-  fail(id: number, cause: string, now: number): void {
-    this.statements.fail.run(cause.slice(0, 2000), now, id);
+  fail(id: number, cause: string, now: number): Promise<void> {
+    return settled(() => {
+      this.statements.fail.run(cause.slice(0, 2000), now, id);
+    });
   }
 
-  release(id: number): void {
-    this.statements.release.run(id);
+  release(id: number): Promise<void> {
+    return settled(() => {
+      this.statements.release.run(id);
+    });
   }
 
-  retryLater(id: number, notBefore: number): void {
-    this.statements.retryLater.run(notBefore, id);
+  retryLater(id: number, notBefore: number): Promise<void> {
+    return settled(() => {
+      this.statements.retryLater.run(notBefore, id);
+    });
   }
 
-  nextWaitingAt(now: number): number | null {
-    return this.statements.nextWaiting.get(now)?.at ?? null;
+  nextWaitingAt(now: number): Promise<number | null> {
+    return settled(() => this.statements.nextWaiting.get(now)?.at ?? null);
   }
 
-  recover(maxAttempts: number, now: number): { requeued: number; failed: number } {
-    return this.db.transaction(() => {
-      const failed = this.statements.giveUp.run(now, maxAttempts).changes;
-      const requeued = this.statements.requeue.run().changes;
-      return { requeued, failed };
-    })();
+  recover(maxAttempts: number, now: number): Promise<{ requeued: number; failed: number }> {
+    return settled(() =>
+      this.db.transaction(() => {
+        const failed = this.statements.giveUp.run(now, stoppedTooOften, maxAttempts).changes;
+        const requeued = this.statements.requeue.run().changes;
+        return { requeued, failed };
+      })(),
+    );
   }
 
-  removeFinishedBefore(time: number): RenderJob[] {
-    return this.db.transaction(() => {
-      const rows = this.statements.finishedBefore.all(time);
-      for (const row of rows) this.statements.remove.run(row.id);
-      return rows.map(toJob);
-    })();
+  removeFinishedBefore(time: number): Promise<RenderJob[]> {
+    return settled(() =>
+      this.db.transaction(() => {
+        const rows = this.statements.finishedBefore.all(time);
+        for (const row of rows) this.statements.remove.run(row.id);
+        return rows.map(toJob);
+      })(),
+    );
   }
 }

@@ -37,7 +37,7 @@ export function installGeneratorRoutes(
       throw new HttpError(400, 'The request body must be a JSON object with "prompt".');
     const prompt = readPromptText(body.prompt, 'prompt', true);
     const limit = renderLimit(user, ctx.settings);
-    if (service.queue.inFlight(user.uid) >= limit) throw tooManyRenders(limit);
+    if ((await service.queue.inFlight(user.uid)) >= limit) throw tooManyRenders(limit);
     return checker.check(prompt);
   });
 
@@ -53,7 +53,7 @@ export function installGeneratorRoutes(
     const style = body.style === null ? null : await styles.find(body.style, styleReader(request));
     if (body.style !== null && !style)
       throw new HttpError(400, `There is no style "${body.style}".`);
-    const job = service.queue.enqueue(
+    const job = await service.queue.enqueue(
       jobOwner(user, request),
       renderRequestFor(body, style, service.engine),
       enqueueLimits(user, ctx.settings),
@@ -69,7 +69,7 @@ export function installGeneratorRoutes(
     const user = await requireUser(request, ctx);
     // A slot is in flight until it is used or expires; twice the render limit leaves room for retries.
     const limit = 2 * renderLimit(user, ctx.settings);
-    const slot = images.slots.create(user.uid, Date.now(), limit);
+    const slot = await images.slots.create(user.uid, Date.now(), limit);
     if (!slot)
       throw new HttpError(
         429,

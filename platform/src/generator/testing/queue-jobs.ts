@@ -40,12 +40,12 @@ export interface AddJobOptions extends Partial<Omit<JobOwner, 'uid'>> {
 }
 
 /** Queues a job for `uid` from one address (a signed-in account unless told), or gives null when refused. */
-export function addJob(
+export async function addJob(
   queue: RenderQueue,
   uid: string,
   options: AddJobOptions = {},
-): RenderJob | null {
-  const job = queue.enqueue(
+): Promise<RenderJob | null> {
+  const job = await queue.enqueue(
     { uid, address: options.address ?? '10.0.0.1', anonymous: options.anonymous ?? false },
     options.request ?? testRenderRequest,
     { perUser: options.limit ?? 9, perAddress: options.perAddress ?? null },
