@@ -83,6 +83,9 @@ export function MainTabBarPage() {
                 position: 'absolute',
                 inset: 0,
                 visibility: hidden ? 'hidden' : 'visible',
+                // Nor is it drawn, so its lazy images wait until it shows: a start downloads
+                // the pictures of the tab it shows only.
+                contentVisibility: hidden ? 'hidden' : 'visible',
                 pointerEvents: hidden ? 'none' : 'auto',
               }}
             >

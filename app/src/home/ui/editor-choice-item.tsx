@@ -15,6 +15,17 @@ export interface EditorChoiceItemProps {
   photo: PhotoEntity;
   /** The first cards on screen load at once; the others when they come near. */
   eager?: boolean;
+  /** Whether the image is asked for yet; the cards out of sight wait for the carousel to move. */
+  load?: boolean;
+}
+
+/** What the card's image element asks for; a preload of the same finds the same copy. */
+export function carouselImageSources(photo: PhotoEntity) {
+  return {
+    src: photo.url,
+    srcSet: imageSrcSet(photo.url, photo.width),
+    sizes: `${carouselPageWidth}px`,
+  };
 }
 
 const cornerRadius = '16px';
@@ -22,7 +33,7 @@ const placeholderBottomInset = '10px';
 const captionInset = { left: '14px', right: '14px', bottom: '12px' };
 
 /** A carousel card: the full image, cropped to fill, with the prompt over its bottom. */
-export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps) {
+export function EditorChoiceItem({ photo, eager = false, load = true }: EditorChoiceItemProps) {
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
   const [failed, setFailed] = useState(false);
@@ -50,12 +61,10 @@ export function EditorChoiceItem({ photo, eager = false }: EditorChoiceItemProps
         <DefaultImage />
       </Box>
       {/* Until the image paints, the placeholder under it shows through. */}
-      {photo.url !== '' && !failed ? (
+      {photo.url !== '' && !failed && load ? (
         <Box
           component="img"
-          src={photo.url}
-          srcSet={imageSrcSet(photo.url, photo.width)}
-          sizes={`${carouselPageWidth}px`}
+          {...carouselImageSources(photo)}
           alt={photo.prompts}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={eager ? 'high' : 'auto'}

@@ -79,6 +79,30 @@ describe('FeedItem', () => {
       .toEqual(['openPhotoEventKey {"photo_id":"p1","from":"favorites"}']);
   });
 
+  it('asks for its image only once it is near the view, and keeps it once loaded', () => {
+    const { container } = setUp();
+    const photo = PhotoEntity.create({ documentId: 'p1', thumbnail: 'http://127.0.0.1:9/a.png' });
+    const tile = (loadImage: boolean) => (
+      <ProviderScope container={container}>
+        <FeedItem photo={photo} from={OpenPhotoFrom.favorites} loadImage={loadImage} />
+      </ProviderScope>
+    );
+    rendered = renderInDom(tile(false));
+    expect(rendered.host.querySelector('img')).toBeNull();
+    rendered.rerender(tile(true));
+    const image = rendered.host.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('http://127.0.0.1:9/a.png');
+    // Not loaded yet: pushed away before it came, the tile drops the request.
+    rendered.rerender(tile(false));
+    expect(rendered.host.querySelector('img')).toBeNull();
+    rendered.rerender(tile(true));
+    act(() => {
+      rendered?.host.querySelector('img')?.dispatchEvent(new Event('load'));
+    });
+    rendered.rerender(tile(false));
+    expect(rendered.host.querySelector('img')).not.toBeNull();
+  });
+
   it.each([
     ['processing', String(time.now()), 'Tattoo is processing...', false],
     ['failed', String(time.now() - 86_400_000), 'Error Tattoo!', true],

@@ -17,6 +17,8 @@ export interface FeedItemProps {
   photo: PhotoEntity;
   /** The list the tile sits in; its name is passed on as the photo's origin. */
   from: OpenPhotoFrom;
+  /** Whether its image is asked for now; once loaded, it stays. Yes unless told. */
+  loadImage?: boolean;
 }
 
 const cornerRadius = '12px';
@@ -68,7 +70,7 @@ const TileImg = styled('img')({
  * One photo tile: a processing design shows its placeholder and does nothing; any other is
  * a button named by its prompt that opens the photo page.
  */
-export function FeedItem({ photo, from }: FeedItemProps) {
+export function FeedItem({ photo, from, loadImage = true }: FeedItemProps) {
   const clock = useRead(clockProvider);
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -98,6 +100,7 @@ export function FeedItem({ photo, from }: FeedItemProps) {
         address={feedItemAddress(photo)}
         label={label}
         alt={photo.prompts}
+        load={loadImage}
       />
     </TileButton>
   );
@@ -107,20 +110,33 @@ export function FeedItem({ photo, from }: FeedItemProps) {
  * The image, cropped to fill, over the placeholder with the label, which shows through while
  * the image loads and in its place when it fails.
  */
-function TileImage({ address, label, alt }: { address: string; label: string; alt: string }) {
+function TileImage({
+  address,
+  label,
+  alt,
+  load,
+}: {
+  address: string;
+  label: string;
+  alt: string;
+  load: boolean;
+}) {
   const [failed, setFailed] = useState(address === '');
+  // A tile that leaves the viewport's margin before its image came (the carousel above it
+  // arrived and pushed it down) drops the request; a loaded image stays.
+  const [loaded, setLoaded] = useState(false);
   return (
     <>
       <Layer>
         <DefaultImage message={label} />
       </Layer>
-      {failed ? null : (
+      {failed || !(load || loaded) ? null : (
         <TileImg
           src={address}
           alt={alt}
-          loading="lazy"
           decoding="async"
           draggable={false}
+          onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
         />
       )}
