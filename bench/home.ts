@@ -342,12 +342,12 @@ async function startFigures(browser: Browser, builds: Served[]): Promise<void> {
   figure(
     'home-lcp-cpu-4x-returning-to-previous-ratio',
     ratio((b) => b.returning),
-    '',
+    'x',
   );
   figure(
     'home-lcp-cpu-4x-first-start-to-previous-ratio',
     ratio((b) => b.cold),
-    '',
+    'x',
   );
 }
 
