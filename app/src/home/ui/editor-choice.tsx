@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { preloadImage } from '../../core/presentation/preload-image.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
@@ -20,6 +21,14 @@ const carouselMotion = laterCode(
 );
 
 const topGap = '6px';
+
+/** A page of the carousel; written once for all of them. */
+const Slide = styled('div')({
+  flex: `0 0 ${carouselPageWidth}px`,
+  minWidth: 0,
+  height: '100%',
+  padding: `0 ${carouselCardMargin}px`,
+});
 /** Between the carousel and the community section; it goes with the carousel. */
 const bottomGap = '12px';
 
@@ -43,6 +52,8 @@ export function EditorChoice() {
     preloadFirst();
     const stop = editorChoice.subscribe(preloadFirst);
     void editorChoice.initEditorChoice();
+    // The motion's code comes beside the list, not after it; a failure is told when it is used.
+    carouselMotion.get().catch(() => undefined);
     return stop;
   }, [editorChoice]);
   const isLoading = useProvider(editorChoiceProvider, (state) => state.isLoading);
@@ -86,24 +97,18 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
       <Box ref={viewportRef} sx={{ overflow: 'hidden', height: carouselHeight }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, position) => (
-            <Box
+            <Slide
               key={slide.key}
               role="group"
               aria-roledescription="slide"
               aria-label={`${slide.index + 1} of ${photos.length}`}
-              sx={{
-                flex: `0 0 ${carouselPageWidth}px`,
-                minWidth: 0,
-                height: '100%',
-                px: `${carouselCardMargin}px`,
-              }}
             >
               <EditorChoiceItem
                 photo={slide.photo}
                 eager={isOnScreen(position, slides.length)}
                 load={moved || isOnScreen(position, slides.length)}
               />
-            </Box>
+            </Slide>
           ))}
         </Box>
       </Box>
