@@ -3,6 +3,7 @@ import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { appTextStyles } from '../../core/themes/app-text-styles.ts';
+import { roundedFrame } from '../../core/themes/rounded-frame.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { imageSrcSet } from '../../core/utils/image-sources.ts';
@@ -34,15 +35,7 @@ const cornerRadius = '16px';
 const placeholderBottomInset = '10px';
 
 // Styles written once for every card, not worked out from `sx` on each of them at every start.
-const Card = styled(ButtonBase)({
-  position: 'relative',
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: cornerRadius,
-  overflow: 'hidden',
-  textAlign: 'left',
-});
+const Card = styled(ButtonBase)({ ...roundedFrame(cornerRadius), textAlign: 'left' });
 
 const Placeholder = styled('div')({
   position: 'absolute',

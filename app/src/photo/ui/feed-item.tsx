@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { insetFocusRingStyle } from '../../core/themes/focus-ring.ts';
+import { roundedFrame } from '../../core/themes/rounded-frame.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -24,14 +25,7 @@ export interface FeedItemProps {
 const cornerRadius = '12px';
 
 // Styles written once for every tile: a grid mounts dozens of tiles at a time while it scrolls.
-const frame = {
-  position: 'relative',
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: cornerRadius,
-  overflow: 'hidden',
-} as const;
+const frame = roundedFrame(cornerRadius);
 
 const ProcessingFrame = styled('div')(frame);
 
