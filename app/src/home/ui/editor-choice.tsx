@@ -52,8 +52,6 @@ export function EditorChoice() {
     preloadFirst();
     const stop = editorChoice.subscribe(preloadFirst);
     void editorChoice.initEditorChoice();
-    // The motion's code comes beside the list, not after it; a failure is told when it is used.
-    carouselMotion.get().catch(() => undefined);
     return stop;
   }, [editorChoice]);
   const isLoading = useProvider(editorChoiceProvider, (state) => state.isLoading);
