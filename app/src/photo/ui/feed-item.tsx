@@ -8,6 +8,7 @@ import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { clockProvider } from '../../core/time/time-providers.ts';
+import { imageSrcSet } from '../../core/utils/image-sources.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
@@ -20,6 +21,8 @@ export interface FeedItemProps {
   from: OpenPhotoFrom;
   /** Whether its image is asked for now; once loaded, it stays. Yes unless told. */
   loadImage?: boolean;
+  /** How wide the tile is drawn, in CSS pixels: the browser picks the sized copy to fit. */
+  imageWidth?: number;
 }
 
 const cornerRadius = '12px';
@@ -64,7 +67,7 @@ const TileImg = styled('img')({
  * One photo tile: a processing design shows its placeholder and does nothing; any other is
  * a button named by its prompt that opens the photo page.
  */
-export function FeedItem({ photo, from, loadImage = true }: FeedItemProps) {
+export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItemProps) {
   const clock = useRead(clockProvider);
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -92,6 +95,8 @@ export function FeedItem({ photo, from, loadImage = true }: FeedItemProps) {
       <TileImage
         key={feedItemAddress(photo)}
         address={feedItemAddress(photo)}
+        srcSet={imageWidth ? imageSrcSet(photo.url, photo.width) : undefined}
+        sizes={imageWidth ? `${Math.ceil(imageWidth)}px` : undefined}
         label={label}
         alt={photo.prompts}
         load={loadImage}
@@ -106,11 +111,16 @@ export function FeedItem({ photo, from, loadImage = true }: FeedItemProps) {
  */
 function TileImage({
   address,
+  srcSet,
+  sizes,
   label,
   alt,
   load,
 }: {
   address: string;
+  /** The sized copies of the full image, when the host has them; the thumbnail otherwise. */
+  srcSet: string | undefined;
+  sizes: string | undefined;
   label: string;
   alt: string;
   load: boolean;
@@ -127,6 +137,8 @@ function TileImage({
       {failed || !(load || loaded) ? null : (
         <TileImg
           src={address}
+          srcSet={srcSet}
+          sizes={sizes}
           alt={alt}
           decoding="async"
           draggable={false}

@@ -210,7 +210,7 @@ const Tile = memo(function Tile({
         contain: 'strict',
       }}
     >
-      <FeedItem photo={photo} from={from} loadImage={nearView} />
+      <FeedItem photo={photo} from={from} loadImage={nearView} imageWidth={width} />
     </div>
   );
 });
