@@ -6,6 +6,7 @@ import { likeInteractions } from './app/inp-like.ts';
 import { typingInteractions } from './app/inp-typing.ts';
 import { openAppReads, readsFlushMs } from './app/open-reads.ts';
 import { startTimedEngine } from './app/timed-engine.ts';
+import { finishGoals } from './support/goal-figures.ts';
 
 /*
  * The app's own figures, in Chromium at 390 by 844 driving the built app, against a platform
@@ -45,4 +46,5 @@ export default async function appBench(): Promise<void> {
     await engine.close();
   }
   await firstTabBundle();
+  finishGoals();
 }

@@ -2,6 +2,7 @@ import http from 'node:http';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startPlatformProcess } from './platform/platform-process.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
 import { postJson, signUp } from './support/platform-requests.ts';
 
 /*
@@ -126,18 +127,14 @@ export default async function fairnessBench(): Promise<void> {
     if (wait < 0) throw new Error("the user's job started before it was queued");
     const oneRender = median(renderMs);
 
-    console.log(`fairness-flood-renders: ${queued.length} count`);
-    console.log(`fairness-flood-done-before-user: ${floodDone} count`);
-    console.log(`fairness-render-p50: ${oneRender.toFixed(0)} ms`);
-    console.log(`fairness-user-wait: ${wait.toFixed(0)} ms`);
-    console.log(`fairness-user-wait-per-render: ${(wait / oneRender).toFixed(2)} ratio`);
-    if (wait > oneRender * 1.2) {
-      console.error(
-        `The user waited ${wait} ms, more than one render (${oneRender} ms) plus 20 %.`,
-      );
-      process.exitCode = 1;
-    }
+    figure('fairness-flood-renders', queued.length, 'count', undefined, 0);
+    figure('fairness-flood-done-before-user', floodDone, 'count', undefined, 0);
+    figure('fairness-render-p50', oneRender, 'ms', undefined, 0);
+    figure('fairness-user-wait', wait, 'ms', undefined, 0);
+    // The user waits at most one render plus 20 %.
+    figure('fairness-user-wait-per-render', wait / oneRender, 'ratio', { atMost: 1.2 });
   } finally {
     await platform.stop();
   }
+  finishGoals();
 }

@@ -5,6 +5,7 @@ import Database from 'better-sqlite3';
 import sharp from 'sharp';
 import { mountSmallDisk, smallDiskRefusal } from '../platform/src/testing/small-disk.ts';
 import { startPlatformProcess } from './platform/platform-process.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
 import { postJson, signUp } from './support/platform-requests.ts';
 
 /*
@@ -140,26 +141,22 @@ export default async function faultsBench(): Promise<void> {
     const uploads = [...firstUploads, ...secondUploads];
     const count = (list: number[], status: number) => list.filter((s) => s === status).length;
 
-    console.log(`faults-renders-asked: ${asked.length} count`);
-    console.log(`faults-renders-refused: ${asked.length - links.length} count`);
-    console.log(`faults-links-200: ${count(statuses, 200)} count`);
-    console.log(`faults-links-410: ${count(statuses, 410)} count`);
-    console.log(
-      `faults-links-other: ${statuses.filter((s) => s !== 200 && s !== 410).length} count`,
-    );
-    console.log(`faults-uploads-stored: ${count(uploads, 200)} count`);
-    console.log(`faults-uploads-refused-507: ${count(uploads, 507)} count`);
-    console.log(`faults-status-mismatches: ${mismatches} count`);
-    console.log(`faults-integrity-ok: ${integrity === 'ok' ? 1 : 0} bool`);
-    console.log(`faults-partial-files: ${partials} count`);
-    console.log(`faults-process-exits: ${alive ? 0 : 1} count`);
-    const other = statuses.some((s) => s !== 200 && s !== 410);
-    if (!alive || other || mismatches > 0 || integrity !== 'ok' || partials > 0) {
-      console.error('The platform did not come through the full disk whole.');
-      process.exitCode = 1;
-    }
+    const zero = { atMost: 0 };
+    figure('faults-renders-asked', asked.length, 'count', undefined, 0);
+    figure('faults-renders-refused', asked.length - links.length, 'count', undefined, 0);
+    figure('faults-links-200', count(statuses, 200), 'count', undefined, 0);
+    figure('faults-links-410', count(statuses, 410), 'count', undefined, 0);
+    const other = statuses.filter((s) => s !== 200 && s !== 410).length;
+    figure('faults-links-other', other, 'count', zero, 0);
+    figure('faults-uploads-stored', count(uploads, 200), 'count', undefined, 0);
+    figure('faults-uploads-refused-507', count(uploads, 507), 'count', undefined, 0);
+    figure('faults-status-mismatches', mismatches, 'count', zero, 0);
+    figure('faults-integrity-ok', integrity === 'ok' ? 1 : 0, 'bool', { atLeast: 1 }, 0);
+    figure('faults-partial-files', partials, 'count', zero, 0);
+    figure('faults-process-exits', alive ? 0 : 1, 'count', zero, 0);
   } finally {
     if (!stopped) await platform.stop();
     disk.remove();
   }
+  finishGoals();
 }

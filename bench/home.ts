@@ -5,6 +5,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
 import { addFeedPhotos } from '../platform/src/testing/feed-photos.ts';
 import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
+import { buildPreviousApp, type PreviousBuild } from './support/previous-build.ts';
 import { recordLongTasks, startTimeline } from './support/start-timeline.ts';
 
 /*
@@ -15,8 +17,15 @@ import { recordLongTasks, startTimeline } from './support/start-timeline.ts';
  *   one flick to the bottom per page;
  * - the longest task of the page's main thread during that scroll, from a Chromium trace;
  * - the time from navigation to the largest contentful paint with the CPU slowed 4 times, the
- *   median of 5 first starts (an empty browser, onboarding already done) and of 5 starts of a
- *   returning user (signed in, the editor's choice kept, the HTTP cache warm).
+ *   median of 7 first starts (an empty browser, onboarding already done) and of 7 starts of a
+ *   returning user (signed in, the editor's choice kept, the HTTP cache warm), with the
+ *   machine's load average beside them;
+ * - the same picture alone on a bare page of the same server, same CPU slowdown, first starts:
+ *   the app's first start over that floor is `home-lcp-to-bare-page-ratio`.
+ * `npm run bench -- home --against <git ref>` also builds that commit's app in a checkout of its
+ * own, serves it from its own platform process on a copy of the same data, and alternates the
+ * starts between the two builds: each start figure is printed for both, with their ratio, so a
+ * change reads as a ratio on a noisy machine.
  * HOME_BENCH_TIMELINE=1 also prints, for each start, what the page fetched, marked and painted
  * and its long tasks, to see where a start spends its time.
  */
@@ -28,12 +37,15 @@ const cpuSlowdown = 4;
 const longestTaskGoalMs = 50;
 /** The longest task at the larger feed over that at the smaller one, at most. */
 const growthGoal = 1.2;
-const coldStarts = 5;
+const starts = 7;
+const returningGoalS = 1.0;
+const firstStartGoalS = 1.5;
+const bareRatioGoal = 4;
 const viewport = { width: 390, height: 844 };
 const tileSelector = '[aria-label="Community Tattoos"] [data-index]';
 
-const figure = (name: string, value: number, unit: string, digits = 2) =>
-  console.log(`${name}: ${value.toFixed(digits)} ${unit}`);
+/** The bare page's file in the served build: the app's largest picture, and nothing else. */
+const barePageFile = 'bench-bare-page.html';
 
 /** A data folder that a fresh install has seeded, with the rest of the feed added. */
 async function preparedDataDir(): Promise<string> {
@@ -163,116 +175,278 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   console.error(
     `${feedSize} photos: scrolled ${pages} pages, at most ${maxTiles} tiles in the page`,
   );
-  figure(`home-max-tiles-in-dom-${feedSize}-photos`, maxTiles, 'tiles', 0);
+  figure(`home-max-tiles-in-dom-${feedSize}-photos`, maxTiles, 'tiles', undefined, 0);
   return longestMainThreadTask(trace);
 }
 
-/** The largest contentful paint of a start of the app in `page`, in milliseconds. */
-async function largestContentfulPaint(page: Page, url: string): Promise<number> {
+/** A start's largest contentful paint: when, and what it painted. */
+interface Paint {
+  ms: number;
+  /** The picture's address, "" for text. */
+  url: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The largest contentful paint of a start of `address` in `page`, with the CPU slowed 4 times,
+ * once `ready` shows; in milliseconds from navigation.
+ */
+async function largestContentfulPaint(
+  page: Page,
+  address: string,
+  ready: string = tileSelector,
+): Promise<Paint> {
   const cdp = await page.context().newCDPSession(page);
   const withTimeline = process.env.HOME_BENCH_TIMELINE === '1';
   if (withTimeline) await recordLongTasks(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await openHome(page, url);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  await page.goto(address);
+  await page.locator(ready).first().waitFor();
   // The first screen's images settle; no input is made, so candidates keep coming until then.
   await page.waitForTimeout(2000);
-  const lcp = await page.evaluate(
+  const paint = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<Paint>((resolve) => {
         new PerformanceObserver((list) => {
-          const entries = list.getEntries();
-          resolve(entries[entries.length - 1]?.startTime ?? Number.NaN);
+          const entries = list.getEntries() as (PerformanceEntry & {
+            url?: string;
+            element?: Element | null;
+          })[];
+          const last = entries[entries.length - 1];
+          const box = last?.element?.getBoundingClientRect();
+          resolve({
+            ms: last?.startTime ?? Number.NaN,
+            url: last?.url ?? '',
+            width: box?.width ?? 0,
+            height: box?.height ?? 0,
+          });
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
   if (withTimeline) {
     console.error(
       [
-        `start, largest contentful paint at ${lcp.toFixed(0)} ms:`,
+        `start, largest contentful paint at ${paint.ms.toFixed(0)} ms:`,
         ...(await startTimeline(page)),
       ].join('\n'),
     );
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await cdp.detach();
-  return lcp;
+  return paint;
 }
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
-/**
- * Starts in a browser that has never opened the app (nothing cached, nobody signed in), and
- * starts of a returning user: signed in, with the editor's choice kept and the HTTP cache warm.
- */
-async function startTimes(
-  browser: Browser,
-  url: string,
-): Promise<{ cold: number[]; returning: number[] }> {
-  const cold: number[] = [];
-  const returning: number[] = [];
-  for (let i = 0; i < coldStarts; i++) {
-    const context = await newContext(browser);
-    cold.push(await largestContentfulPaint(await context.newPage(), url));
-    returning.push(await largestContentfulPaint(await context.newPage(), url));
-    await context.close();
-  }
-  return { cold, returning };
+/** One build under measure: its platform, and the start times gathered so far. */
+interface Served {
+  /** "" for this checkout's build, "previous" for the one it is compared with. */
+  label: string;
+  /** The served copy of the build, where the bare page is written. */
+  dist: string;
+  platform: PlatformProcess;
+  cold: number[];
+  returning: number[];
+  bare: number[];
+  /** The largest picture of this build's last first start. */
+  picture: Paint | null;
 }
 
-/** Notes a figure that misses its goal; the bench then exits non-zero. */
-function checkGoal(name: string, met: boolean, goal: string): void {
-  if (met) return;
-  console.error(`${name} misses its goal: ${goal}`);
-  process.exitCode = 1;
+/**
+ * A first start in a browser that has never opened the app (nothing cached, nobody signed in),
+ * then a returning user's start in the same browser: signed in, the editor's choice kept, the
+ * HTTP cache warm.
+ */
+async function startPair(browser: Browser, served: Served): Promise<void> {
+  const context = await newContext(browser);
+  const address = `${served.platform.url}/`;
+  const cold = await largestContentfulPaint(await context.newPage(), address);
+  served.cold.push(cold.ms);
+  if (cold.url !== '') served.picture = cold;
+  served.returning.push((await largestContentfulPaint(await context.newPage(), address)).ms);
+  await context.close();
+}
+
+/** The picture the app's start painted largest, alone on a page, as big as the app shows it. */
+function writeBarePage(served: Served): void {
+  const picture = served.picture;
+  if (!picture) throw new Error('No start painted a picture to put on the bare page');
+  const src = new URL(picture.url).pathname;
+  const style = `display:block;width:${picture.width}px;height:${picture.height}px;object-fit:cover`;
+  fs.writeFileSync(
+    path.join(served.dist, barePageFile),
+    [
+      '<!doctype html>',
+      '<meta name="viewport" content="width=device-width, initial-scale=1">',
+      '<body style="margin:0;background:#1f2127">',
+      `<img src="${src}" alt="" style="${style}">`,
+    ].join('\n'),
+  );
+}
+
+async function bareStart(browser: Browser, served: Served): Promise<void> {
+  const context = await newContext(browser);
+  const paint = await largestContentfulPaint(
+    await context.newPage(),
+    `${served.platform.url}/${barePageFile}`,
+    'img',
+  );
+  served.bare.push(paint.ms);
+  await context.close();
+}
+
+const loadAverage = () =>
+  os
+    .loadavg()
+    .map((load) => load.toFixed(2))
+    .join(' ');
+
+/**
+ * The start figures of each build: starts alternate between the builds, so both meet the same
+ * moments of a noisy machine.
+ */
+async function startFigures(browser: Browser, builds: Served[]): Promise<void> {
+  const loadBefore = loadAverage();
+  for (let i = 0; i < starts; i++) for (const served of builds) await startPair(browser, served);
+  for (const served of builds) writeBarePage(served);
+  for (let i = 0; i < starts; i++) for (const served of builds) await bareStart(browser, served);
+  const loadAfter = loadAverage();
+  console.log(
+    `  (load average over 1, 5 and 15 minutes: ${loadBefore} before the starts, ` +
+      `${loadAfter} after; ${os.cpus().length} CPUs)`,
+  );
+  figure('home-machine-load-1m', os.loadavg()[0] ?? Number.NaN, 'load');
+  for (const served of builds) {
+    const suffix = served.label === '' ? '' : `-${served.label}`;
+    const ms = (values: number[]) => values.map((value) => value.toFixed(0)).join(', ');
+    const what = served.label === '' ? 'this build' : `the ${served.label} build`;
+    console.error(`${what}: first starts ${ms(served.cold)} ms`);
+    console.error(`${what}: returning starts ${ms(served.returning)} ms`);
+    console.error(`${what}: bare page ${ms(served.bare)} ms (${served.picture?.url ?? ''})`);
+    // The goals are this build's; the previous build's figures are there to compare with.
+    const goal = (atMost: number) => (served.label === '' ? { atMost } : undefined);
+    const first = median(served.cold) / 1000;
+    const returning = median(served.returning) / 1000;
+    const bare = median(served.bare) / 1000;
+    figure(`home-lcp-cpu-4x-returning-p50${suffix}`, returning, 's', goal(returningGoalS));
+    figure(`home-lcp-cpu-4x-first-start-p50${suffix}`, first, 's', goal(firstStartGoalS));
+    figure(`home-lcp-cpu-4x-bare-page-p50${suffix}`, bare, 's', undefined, 3);
+    figure(`home-lcp-to-bare-page-ratio${suffix}`, first / bare, 'x', goal(bareRatioGoal));
+  }
+  const [current, previous] = builds;
+  if (!current || !previous) return;
+  const ratio = (pick: (served: Served) => number[]) =>
+    median(pick(current)) / median(pick(previous));
+  figure(
+    'home-lcp-cpu-4x-returning-to-previous-ratio',
+    ratio((b) => b.returning),
+    'x',
+  );
+  figure(
+    'home-lcp-cpu-4x-first-start-to-previous-ratio',
+    ratio((b) => b.cold),
+    'x',
+  );
 }
 
 /** The longest tasks of the two scrolls, printed with their ratio, each against its goal. */
 function scrollFigures(longest: Map<number, number>): void {
   for (const [size, ms] of longest) {
-    const name = `home-longest-task-while-scrolling-cpu-4x-${size}-photos`;
-    figure(name, ms, 'ms', 1);
-    checkGoal(name, ms < longestTaskGoalMs, `under ${longestTaskGoalMs} ms`);
+    figure(
+      `home-longest-task-while-scrolling-cpu-4x-${size}-photos`,
+      ms,
+      'ms',
+      { atMost: longestTaskGoalMs },
+      1,
+    );
   }
   const [small, large] = feedSizes.map((size) => longest.get(size) ?? Number.NaN);
   const name = `home-longest-task-while-scrolling-${feedSizes[1]}-to-${feedSizes[0]}-photos-ratio`;
   const ratio = (large ?? Number.NaN) / (small ?? Number.NaN);
-  figure(name, ratio, '');
-  checkGoal(name, ratio <= growthGoal, `at most ${growthGoal}`);
+  figure(name, ratio, 'x', { atMost: growthGoal });
+}
+
+/** The ref after `--against` on the command line, if any. */
+function againstRef(): string | null {
+  const args = process.argv.slice(3);
+  const at = args.indexOf('--against');
+  if (at < 0) return null;
+  const ref = args[at + 1];
+  if (!ref || ref.startsWith('-')) throw new Error('--against needs a git ref after it');
+  return ref;
+}
+
+/** A copy of a build in a folder of its own, so the bench may add its bare page to it. */
+function servedCopy(dist: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-dist-'));
+  fs.cpSync(dist, copy, { recursive: true });
+  return copy;
 }
 
 export default async function homeBenchmark(): Promise<void> {
-  const appDist = path.join(import.meta.dirname, '..', 'app', 'dist', 'index.html');
-  if (!fs.existsSync(appDist)) throw new Error('Build the app first: npm run build');
+  const appDist = path.join(import.meta.dirname, '..', 'app', 'dist');
+  if (!fs.existsSync(path.join(appDist, 'index.html'))) {
+    throw new Error('Build the app first: npm run build');
+  }
   // HOME_BENCH_PART=scroll or =starts runs that part alone.
   const part = process.env.HOME_BENCH_PART;
+  const ref = part === 'scroll' ? null : againstRef();
+  const previous: PreviousBuild | null = ref ? buildPreviousApp(ref) : null;
   const dataDir = await preparedDataDir();
-  let platform: PlatformProcess | null = null;
+  const cleanUp: string[] = [dataDir];
+  const builds: Served[] = [];
   const browser = await chromium.launch({
     executablePath: findChromium(),
     chromiumSandbox,
     args: quietChromiumArgs,
   });
+  const serve = async (label: string, dist: string, data: string, root?: string) => {
+    const copy = servedCopy(dist);
+    cleanUp.push(copy);
+    const platform = await startPlatformProcess({ APP_DIST_DIR: copy }, data, {
+      keepData: true,
+      root,
+    });
+    const served: Served = {
+      label,
+      dist: copy,
+      platform,
+      cold: [],
+      returning: [],
+      bare: [],
+      picture: null,
+    };
+    builds.push(served);
+    return served;
+  };
   try {
-    platform = await startPlatformProcess({}, dataDir, { keepData: true });
-    if (part !== 'scroll') {
-      const { cold, returning } = await startTimes(browser, platform.url);
-      console.error(`first starts: ${cold.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-      console.error(`returning starts: ${returning.map((ms) => ms.toFixed(0)).join(', ')} ms`);
-      figure('home-lcp-cpu-4x-first-start-p50', median(cold) / 1000, 's');
-      figure('home-lcp-cpu-4x-returning-p50', median(returning) / 1000, 's');
+    const current = await serve('', appDist, dataDir);
+    if (previous) {
+      console.log(`  (the previous build: ${previous.ref} at ${previous.commit})`);
+      const previousData = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-previous-'));
+      cleanUp.push(previousData);
+      fs.cpSync(dataDir, previousData, { recursive: true });
+      await serve('previous', previous.dist, previousData, previous.root);
     }
+    if (part !== 'scroll') await startFigures(browser, builds);
+    for (const served of builds.splice(1)) await served.platform.stop();
     if (part !== 'starts') {
       const longest = new Map<number, number>();
+      let platform = current.platform;
       let stored: number = feedSizes[0];
       for (const size of feedSizes) {
         if (size > stored) {
           // The platform is stopped while its store grows: the feed's older photos go behind.
           await platform.stop();
-          platform = null;
+          builds.length = 0;
           addFeedPhotos(dataDir, size - stored);
           stored = size;
-          platform = await startPlatformProcess({}, dataDir, { keepData: true });
+          platform = await startPlatformProcess({ APP_DIST_DIR: current.dist }, dataDir, {
+            keepData: true,
+          });
+          builds.push({ ...current, platform });
         }
         longest.set(size, await scrollToTheEnd(browser, platform.url, size));
       }
@@ -280,7 +454,9 @@ export default async function homeBenchmark(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await platform?.stop();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    for (const served of builds) await served.platform.stop();
+    for (const folder of cleanUp) fs.rmSync(folder, { recursive: true, force: true });
+    previous?.remove();
   }
+  finishGoals();
 }

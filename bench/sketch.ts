@@ -13,6 +13,7 @@ import {
   subjectPrompts,
 } from '../platform/src/generator/sketch/subject-prompts.ts';
 import { seedStyles } from '../platform/src/seed/seed-styles.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
 
 /*
  * The sketch engine: render time at two sizes over 50 prompts across the styles, against the
@@ -106,7 +107,6 @@ async function timed(engine: RenderEngine, r: RenderRequest): Promise<number> {
 export default async function main(): Promise<void> {
   const current = new SketchEngine();
   const baseline = await baselineEngine();
-  let failed = false;
 
   for (const size of sizes) {
     const label = `${size[0]}x${size[1]}`;
@@ -127,13 +127,11 @@ export default async function main(): Promise<void> {
     }
     for (const p of [50, 99]) {
       const now = percentile(ours, p);
-      console.log(`sketch-render-p${p}-${label}: ${now.toFixed(1)} ms`);
+      figure(`sketch-render-p${p}-${label}`, now, 'ms', undefined, 1);
       if (!baseline) continue;
       const before = percentile(theirs, p);
-      const ratio = now / before;
-      console.log(`sketch-render-baseline-p${p}-${label}: ${before.toFixed(1)} ms`);
-      console.log(`sketch-render-p${p}-ratio-${label}: ${ratio.toFixed(2)} x`);
-      if (ratio > slowestRatio) failed = true;
+      figure(`sketch-render-baseline-p${p}-${label}`, before, 'ms', undefined, 1);
+      figure(`sketch-render-p${p}-ratio-${label}`, now / before, 'x', { atMost: slowestRatio });
     }
   }
 
@@ -143,11 +141,10 @@ export default async function main(): Promise<void> {
   const substituted = subjectlessPrompts.filter(
     (prompt, i) => drawnSubjects(prompt, i).length > 0,
   ).length;
-  console.log(`sketch-subject-hits: ${hits} prompts`);
-  console.log(`sketch-subject-prompts: ${subjectPrompts.length} prompts`);
-  console.log(`sketch-substituted-subjects: ${substituted} prompts`);
-  console.log(`sketch-subjectless-prompts: ${subjectlessPrompts.length} prompts`);
-  if (hits < subjectPrompts.length || substituted > 0) failed = true;
+  figure('sketch-subject-hits', hits, 'prompts', { atLeast: subjectPrompts.length }, 0);
+  figure('sketch-subject-prompts', subjectPrompts.length, 'prompts', undefined, 0);
+  figure('sketch-substituted-subjects', substituted, 'prompts', { atMost: 0 }, 0);
+  figure('sketch-subjectless-prompts', subjectlessPrompts.length, 'prompts', undefined, 0);
   if (!baseline) console.error('render times not compared: the baseline engine is missing');
-  if (failed) process.exitCode = 1;
+  finishGoals();
 }

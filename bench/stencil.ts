@@ -6,7 +6,6 @@ import { newPhotoValues } from '../platform/src/testing/photo-fields.ts';
 import { measureFirstTab, sumOfSizes } from './bundle.ts';
 import {
   buildApp,
-  figure,
   launchChromium,
   openMainTabs,
   percentile,
@@ -17,16 +16,17 @@ import { slowCpu } from './app/interactions.ts';
 import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
 import { signUp, timedGet, uploadImage } from './support/platform-requests.ts';
 import { frameWork, startFrameTrace } from './support/frame-trace.ts';
+import { figure, finishGoals } from './support/goal-figures.ts';
 
 /*
  * From the screen to the skin:
  * - `stencil-10cm-ms`: a 10 cm PNG stencil of a 1024 x 1536 colour design, asked of the
- *   platform in its own process the first time for each of 11 designs (p50, goal under
- *   300 ms), and `stencil-10cm-cached-ms` asked again, from its cache (p50, goal under 10 ms);
+ *   platform in its own process the first time for each of 11 designs (p50, goal at most
+ *   300 ms), and `stencil-10cm-cached-ms` asked again, from its cache (p50, goal at most 10 ms);
  *   each from the request to the last byte, on the bench's one clock.
  * - `try-on-frame-p98` and `try-on-frame-max`: the script, style and layout work of each
  *   frame while the design is dragged and pinched on the try-on page, in Chromium with the CPU
- *   slowed 4 times (goal: every frame under 16 ms), from the browser's own trace.
+ *   slowed 4 times (goal: every frame at most 16 ms), from the browser's own trace.
  * - `app-first-tab-js-css-gzip`: what the first tab downloads, which the try-on must not grow.
  */
 
@@ -34,7 +34,7 @@ const designs = 11;
 const cachedAsks = 30;
 const goals = { firstMs: 300, cachedMs: 10, frameMs: 16, firstTabKiB: 200 };
 
-async function stencilFigures(platform: PlatformProcess): Promise<boolean> {
+async function stencilFigures(platform: PlatformProcess): Promise<void> {
   const token = await signUp(platform.url);
   const bytes = await colourDesign(1024, 1536);
   const urls: string[] = [];
@@ -46,9 +46,8 @@ async function stencilFigures(platform: PlatformProcess): Promise<boolean> {
   for (let i = 0; i < cachedAsks; i++) cached.push(await timedGet(stencil(urls[0] ?? '')));
   const firstP50 = percentile(first, 50);
   const cachedP50 = percentile(cached, 50);
-  figure('stencil-10cm-ms', firstP50, 'ms', 1);
-  figure('stencil-10cm-cached-ms', cachedP50, 'ms', 1);
-  return firstP50 < goals.firstMs && cachedP50 < goals.cachedMs;
+  figure('stencil-10cm-ms', firstP50, 'ms', { atMost: goals.firstMs }, 1);
+  figure('stencil-10cm-cached-ms', cachedP50, 'ms', { atMost: goals.cachedMs }, 1);
 }
 
 /** The signed-in user's id and token, as the app's Firebase SDK keeps them. */
@@ -117,7 +116,7 @@ async function armPhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg({ quality: 85 }).toBuffer();
 }
 
-async function tryOnFigures(platform: PlatformProcess): Promise<boolean> {
+async function tryOnFigures(platform: PlatformProcess): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser, { onboarded: true });
@@ -184,9 +183,8 @@ async function tryOnFigures(platform: PlatformProcess): Promise<boolean> {
     const p98 = percentile(frames, 98);
     const longest = Math.max(...frames);
     console.error(`${frames.length} frames traced while dragging and pinching`);
-    figure('try-on-frame-p98', p98, 'ms', 1);
-    figure('try-on-frame-max', longest, 'ms', 1);
-    return longest < goals.frameMs;
+    figure('try-on-frame-p98', p98, 'ms', undefined, 1);
+    figure('try-on-frame-max', longest, 'ms', { atMost: goals.frameMs }, 1);
   } finally {
     await browser.close();
   }
@@ -195,10 +193,9 @@ async function tryOnFigures(platform: PlatformProcess): Promise<boolean> {
 export default async function stencilBench(): Promise<void> {
   buildApp();
   const platform = await startPlatformProcess({});
-  let met = true;
   try {
-    met = (await stencilFigures(platform)) && met;
-    met = (await tryOnFigures(platform)) && met;
+    await stencilFigures(platform);
+    await tryOnFigures(platform);
   } finally {
     await platform.stop();
   }
@@ -207,7 +204,6 @@ export default async function stencilBench(): Promise<void> {
     console.error(`before the first tab: ${file} ${(size / 1024).toFixed(1)} KiB`);
   }
   const firstTab = sumOfSizes(beforeFirstTab) / 1024;
-  figure('app-first-tab-js-css-gzip', firstTab, 'KiB', 1);
-  met = firstTab <= goals.firstTabKiB && met;
-  if (!met) process.exitCode = 1;
+  figure('app-first-tab-js-css-gzip', firstTab, 'KiB', { atMost: goals.firstTabKiB }, 1);
+  finishGoals();
 }

@@ -8,6 +8,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../../e2e/support/chromium.ts';
+import { failedPart } from '../support/goal-figures.ts';
 
 export const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
@@ -80,14 +81,9 @@ export async function waitVisible(
   } catch {
     console.error(`${what} did not show within 20 s (screenshot bench-app-missing.png)`);
     await screenshot(page, 'missing');
-    if (needed) process.exitCode = 1;
+    if (needed) failedPart(`${what} did not show`);
     return false;
   }
-}
-
-/** Prints one figure on stdout, with at most `digits` decimals. */
-export function figure(name: string, value: number, unit: string, digits = 0): void {
-  console.log(`${name}: ${Number(value.toFixed(digits))} ${unit}`);
 }
 
 /** The nearest-rank percentile `p` of `values`; there must be at least one. */

@@ -3,8 +3,8 @@ import type { Browser, Page, Request, Response } from 'playwright-core';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { PlatformChild } from '../platform/platform-child.ts';
+import { figure } from '../support/goal-figures.ts';
 import {
-  figure,
   openMainTabs,
   repoRoot,
   percentile,
@@ -225,11 +225,11 @@ export async function designRoads(
     }
     await screenshot(page, 'history');
     const p = (pick: (road: Road) => number, at: number) => percentile(roads.map(pick), at);
-    figure('app-road-p50', p((road) => road.work, 50) / 1000, 's', 3);
-    figure('app-road-p90', p((road) => road.work, 90) / 1000, 's', 3);
-    figure('app-road-fixed-waits-p50', p((road) => road.fixedWaits, 50) / 1000, 's', 3);
-    figure('app-road-engine-p50', p((road) => road.engine, 50) / 1000, 's', 3);
-    figure('app-road-runs', roads.length, 'count');
+    figure('app-road-p50', p((road) => road.work, 50) / 1000, 's', undefined, 3);
+    figure('app-road-p90', p((road) => road.work, 90) / 1000, 's', undefined, 3);
+    figure('app-road-fixed-waits-p50', p((road) => road.fixedWaits, 50) / 1000, 's', undefined, 3);
+    figure('app-road-engine-p50', p((road) => road.engine, 50) / 1000, 's', undefined, 3);
+    figure('app-road-runs', roads.length, 'count', undefined, 0);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 import { goalKiB, measureFirstTab, sumOfSizes } from '../bundle.ts';
-import { figure } from './browser.ts';
+import { figure } from '../support/goal-figures.ts';
 
 /**
  * `app-first-tab-js-css-gzip`: the bundle benchmark's own measurement of what a returning
@@ -10,6 +10,11 @@ export async function firstTabBundle(): Promise<void> {
   for (const { file, size } of beforeFirstTab) {
     console.error(`before the first tab: ${file} ${(size / 1024).toFixed(1)} KiB`);
   }
-  console.error(`(the bundle's goal is at most ${goalKiB} KiB before the first tab)`);
-  figure('app-first-tab-js-css-gzip', sumOfSizes(beforeFirstTab) / 1024, 'KiB', 1);
+  figure(
+    'app-first-tab-js-css-gzip',
+    sumOfSizes(beforeFirstTab) / 1024,
+    'KiB',
+    { atMost: goalKiB },
+    1,
+  );
 }

@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from 'playwright-core';
-import { figure, percentile } from './browser.ts';
+import { figure } from '../support/goal-figures.ts';
+import { percentile } from './browser.ts';
 
 /*
  * Interaction to next paint, as the page itself sees it: the Event Timing API reports every
@@ -9,6 +10,8 @@ import { figure, percentile } from './browser.ts';
  */
 
 const thresholdMs = 16;
+/** Interaction to next paint stays under this at the 98th percentile, on a slowed CPU. */
+const p98GoalMs = 200;
 
 /** An Event Timing entry; `interactionId` is newer than the DOM types at hand. */
 type EventTiming = PerformanceEventTiming & { interactionId?: number };
@@ -115,6 +118,6 @@ export function printInteractionFigures(
         `${ms(processing)} in handlers, ${ms(presentation)} to the paint)`,
     );
   }
-  figure(`${name}-p98`, percentile(samples, 98), 'ms');
-  figure(`${name}-interactions`, latencies.length, 'count');
+  figure(`${name}-p98`, percentile(samples, 98), 'ms', { atMost: p98GoalMs }, 0);
+  figure(`${name}-interactions`, latencies.length, 'count', undefined, 0);
 }

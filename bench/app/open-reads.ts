@@ -2,7 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 import { openDatabase } from '../../platform/src/data-dir.ts';
 import { ReadCounts } from '../../platform/src/store/rest/read-counts.ts';
 import type { PlatformChild } from '../platform/platform-child.ts';
-import { figure, phoneContext, screenshot, waitVisible } from './browser.ts';
+import { figure } from '../support/goal-figures.ts';
+import { phoneContext, screenshot, waitVisible } from './browser.ts';
 
 /*
  * `app-open-reads`: documents read (as Firestore bills them, from the platform's count for the
@@ -160,9 +161,8 @@ export async function openAppReads(platform: PlatformChild, browser: Browser): P
     const homeShown = shown.size;
     await screenshot(page, 'home');
     printCalls('start and home', calls.splice(0), homeReads);
-    figure('app-open-home-reads', homeReads, 'documents');
-    figure('app-open-home-shown', homeShown, 'documents');
-    figure('app-open-home-reads-goal', homeShown + 5, 'documents');
+    figure('app-open-home-reads', homeReads, 'documents', { atMost: homeShown + 5 }, 0);
+    figure('app-open-home-shown', homeShown, 'documents', undefined, 0);
 
     await firstTile.click();
     const fullImage = page.getByRole('button', { name: 'View full image' });
@@ -174,9 +174,8 @@ export async function openAppReads(platform: PlatformChild, browser: Browser): P
     await look();
     await screenshot(page, 'photo');
     printCalls('photo page', calls, reads - homeReads);
-    figure('app-open-reads', reads, 'documents');
-    figure('app-open-shown', shown.size, 'documents');
-    figure('app-open-reads-goal', shown.size + 5, 'documents');
+    figure('app-open-reads', reads, 'documents', { atMost: shown.size + 5 }, 0);
+    figure('app-open-shown', shown.size, 'documents', undefined, 0);
   } finally {
     await context.close();
     db.close();

@@ -24,10 +24,15 @@ export async function startPlatformProcess(
   env: Record<string, string>,
   /** A data folder made beforehand (it is removed at stop); a fresh one otherwise. */
   dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'pipeline-bench-')),
-  /** Keep the data folder at stop, to start again on it. */
-  { keepData = false }: { keepData?: boolean } = {},
+  /**
+   * `keepData`: keep the data folder at stop, to start again on it. `root`: the checkout whose
+   * platform runs, this one unless told (a previous build's, to compare with).
+   */
+  {
+    keepData = false,
+    root = path.join(import.meta.dirname, '../..'),
+  }: { keepData?: boolean; root?: string } = {},
 ): Promise<PlatformProcess> {
-  const root = path.join(import.meta.dirname, '../..');
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'platform/src/cli.ts'), 'start'],

@@ -2,6 +2,7 @@
 export type Goal = { atMost: number } | { atLeast: number };
 
 const missed: string[] = [];
+const failures: string[] = [];
 
 /**
  * Prints `<figure>: <value> <unit>`, and for a figure with a goal `<figure>-goal: ...` beside
@@ -16,9 +17,18 @@ export function figure(name: string, value: number, unit: string, goal?: Goal, d
   if (!met) missed.push(`${name} is ${value.toFixed(digits)} ${unit}, the goal ${word} ${bound}`);
 }
 
-/** Reports the missed goals and sets the exit code; call once every figure is printed. */
+/** Notes a part the benchmark could not measure; it exits non-zero once it has printed all. */
+export function failedPart(reason: string): void {
+  failures.push(reason);
+}
+
+/**
+ * Reports the missed goals and the parts that failed, and sets the exit code; call once every
+ * figure is printed.
+ */
 export function finishGoals(): void {
-  if (missed.length === 0) return;
+  if (missed.length === 0 && failures.length === 0) return;
+  for (const line of failures) console.error(`failed: ${line}`);
   for (const line of missed) console.error(`missed goal: ${line}`);
   process.exitCode = 1;
 }

@@ -1,12 +1,19 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
+import { firstScreenData } from '../core/start-up/first-screen-data.ts';
 import { loga } from '../loga.ts';
 
+/** Whether the tab is the one on screen. */
+export interface TabPageProps {
+  shown: boolean;
+}
+
 /**
- * A tab page whose code loads once the first screen has painted: a start downloads only what
- * the tab it shows needs. Once loaded, the page stays mounted like the others.
+ * A tab page whose code loads once the first screen has its first data, or at once when the
+ * tab is opened before that: a start downloads and draws only what the tab it shows needs.
+ * Once loaded, the page stays mounted like the others.
  */
-export function deferredTabPage(load: () => Promise<ComponentType>): ComponentType {
+export function deferredTabPage(load: () => Promise<ComponentType>): ComponentType<TabPageProps> {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>
@@ -19,25 +26,30 @@ export function deferredTabPage(load: () => Promise<ComponentType>): ComponentTy
       },
     ));
 
-  return function DeferredTabPage() {
+  return function DeferredTabPage({ shown }: TabPageProps) {
     const [Page, setPage] = useState<ComponentType | null>(() => loaded);
     useEffect(() => {
       if (Page) return;
       let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
       // Effects run after the frame has painted; the timer lets that frame go first.
-      const timer = setTimeout(() => {
-        preload().then(
-          (page) => {
-            if (live) setPage(() => page);
-          },
-          (error: unknown) => loga.error('Loading a tab failed: ', error),
-        );
-      }, 0);
+      const start = () => {
+        timer = setTimeout(() => {
+          preload().then(
+            (page) => {
+              if (live) setPage(() => page);
+            },
+            (error: unknown) => loga.error('Loading a tab failed: ', error),
+          );
+        }, 0);
+      };
+      if (shown) start();
+      else void firstScreenData.then(() => live && start());
       return () => {
         live = false;
         clearTimeout(timer);
       };
-    }, [Page]);
+    }, [Page, shown]);
     return Page ? <Page /> : <AppIndicator />;
   };
 }

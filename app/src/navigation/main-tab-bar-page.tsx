@@ -8,12 +8,12 @@ import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
 import { GeneratorProcessWidget } from '../generator/ui/generator-process-widget.tsx';
 import { HomePage } from '../home/ui/home-page.tsx';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
-import { deferredTabPage } from './deferred-tab-page.tsx';
+import { deferredTabPage, type TabPageProps } from './deferred-tab-page.tsx';
 import { mainTabBarControllerProvider } from './main-tab-bar-controller-notifier.ts';
 
 interface MainTab {
   name: string;
-  page: ComponentType;
+  page: ComponentType<TabPageProps>;
   icon: string;
   iconSize: number;
 }
@@ -25,7 +25,7 @@ const ProfilePage = deferredTabPage(
   async () => (await import('../profile/ui/profile-page.tsx')).ProfilePage,
 );
 
-/** The main tabs, in their index order; all but the first load once it has shown. */
+/** The main tabs, in their index order; all but the first load once it has its data. */
 export const mainTabs: readonly MainTab[] = [
   { name: 'Home', page: HomePage, icon: assetUrl('images/ic_feed_active.svg'), iconSize: 30 },
   {
@@ -46,7 +46,7 @@ export const bottomBarHeight = 60;
 const bannerInset = 10;
 
 /**
- * The main screen: three tab pages kept alive (hidden ones keep their layout, and so their
+ * The main screen: three tab pages kept alive (hidden ones keep their state, and so their
  * scroll), the processing banner over them, and the bottom bar.
  */
 export function MainTabBarPage() {
@@ -83,10 +83,13 @@ export function MainTabBarPage() {
                 position: 'absolute',
                 inset: 0,
                 visibility: hidden ? 'hidden' : 'visible',
+                // Nor is it drawn, so its lazy images wait until it shows: a start downloads
+                // the pictures of the tab it shows only.
+                contentVisibility: hidden ? 'hidden' : 'visible',
                 pointerEvents: hidden ? 'none' : 'auto',
               }}
             >
-              <Page />
+              <Page shown={!hidden} />
             </Box>
           );
         })}

@@ -47,8 +47,8 @@ describe('stored images and their variants', () => {
     ['png', 320, 320, 411],
     ['jpeg', 320, 320, 411],
     ['webp', 832, 832, 1070],
-    ['png', 16, 320, 411],
-    ['png', 321, 640, 823],
+    ['png', 16, 240, 309],
+    ['png', 321, 480, 617],
     ['png', 700, 768, 987],
     ['png', 1025, 896, 1152],
     ['png', 4096, 896, 1152],
@@ -64,6 +64,7 @@ describe('stored images and their variants', () => {
   );
 
   it.each([
+    [240, true],
     [320, true],
     [640, true],
     [768, false],

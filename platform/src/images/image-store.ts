@@ -106,9 +106,12 @@ export function isImageId(id: string): boolean {
 export const minVariantWidth = 1;
 export const maxVariantWidth = 4096;
 
-/** Widths served: the thumbnail's and those of the nine artwork presets. */
+/**
+ * Widths served: a grid tile's and a carousel card's at a phone's density (240, 480), the
+ * thumbnail's and those of the nine artwork presets.
+ */
 export const variantLadder: readonly number[] = [
-  320, 640, 768, 832, 896, 1024, 1152, 1216, 1344, 1536,
+  240, 320, 480, 640, 768, 832, 896, 1024, 1152, 1216, 1344, 1536,
 ];
 
 /** The next width of the ladder, or its top for anything wider. */

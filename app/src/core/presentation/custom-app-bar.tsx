@@ -49,7 +49,8 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
     >
       <Box
         component="img"
-        src={assetUrl('images/ink.png')}
+        // A copy sized for the bar (three pixels a point), not the full drawing of the onboarding.
+        src={assetUrl('images/ink-logo.png')}
         alt=""
         sx={{ height: logoHeight, transform: 'scale(-1, -1)', mr: 'auto', pointerEvents: 'none' }}
       />

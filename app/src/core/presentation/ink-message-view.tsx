@@ -21,6 +21,7 @@ export function InkMessageView({ message, inkHeight, gaps, children }: InkMessag
         component="img"
         src={assetUrl('images/ink.png')}
         alt=""
+        loading="lazy"
         sx={{ height: inkHeight, maxWidth: '100%', objectFit: 'contain' }}
       />
       <Typography

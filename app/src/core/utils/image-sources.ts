@@ -1,5 +1,5 @@
 /** Widths of the image host's sized copies offered to the browser, besides the original. */
-const offeredWidths = [320, 640, 1024] as const;
+const offeredWidths = [240, 320, 480, 640, 1024] as const;
 
 const originalPath = /^(.*\/images\/[^/?#]+)\/public$/;
 

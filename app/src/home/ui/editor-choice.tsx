@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { styled } from '@mui/material/styles';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { preloadImage } from '../../core/presentation/preload-image.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
 import { laterCode, useLaterCode } from '../../core/utils/later-code.ts';
@@ -11,7 +13,7 @@ import {
   carouselPageWidth,
   carouselSlides,
 } from './carousel-slides.ts';
-import { EditorChoiceItem } from './editor-choice-item.tsx';
+import { carouselImageSources, EditorChoiceItem } from './editor-choice-item.tsx';
 
 /** The carousel's motion code, asked for once the carousel shows. */
 const carouselMotion = laterCode(
@@ -19,21 +21,49 @@ const carouselMotion = laterCode(
 );
 
 const topGap = '6px';
+
+/** A page of the carousel; written once for all of them. */
+const Slide = styled('div')({
+  flex: `0 0 ${carouselPageWidth}px`,
+  minWidth: 0,
+  height: '100%',
+  padding: `0 ${carouselCardMargin}px`,
+});
 /** Between the carousel and the community section; it goes with the carousel. */
 const bottomGap = '12px';
 
 /**
  * The editor's choice carousel: 240-wide pages, the current one centred, snapping page by page
- * and looping both ways. Nothing at all (not even its gaps) while the list is empty.
+ * and looping both ways. Its place is kept while the list loads; nothing at all (not even its
+ * gaps) once it has loaded empty.
  */
 export function EditorChoice() {
   const editorChoice = useRead(editorChoiceProvider);
   const photos = useProvider(editorChoiceProvider, (state) => state.photos);
   useEffect(() => {
+    // The centred card's picture is asked for the moment the list arrives, not once the
+    // carousel has been drawn: on a slow phone that drawing takes a good part of the start.
+    const preloadFirst = () => {
+      const first = editorChoice.state.photos[0];
+      if (!first) return;
+      const { src, srcSet, sizes } = carouselImageSources(first);
+      preloadImage(src, srcSet, sizes);
+    };
+    preloadFirst();
+    const stop = editorChoice.subscribe(preloadFirst);
     void editorChoice.initEditorChoice();
+    return stop;
   }, [editorChoice]);
-  if (photos.length === 0) return null;
-  return <EditorChoiceCarousel photos={photos} />;
+  const isLoading = useProvider(editorChoiceProvider, (state) => state.isLoading);
+  if (photos.length > 0) return <EditorChoiceCarousel photos={photos} />;
+  // While the list is on its way its place is kept, so the feed under it does not jump down
+  // when it comes (nor does the feed ask for the pictures the carousel then pushes out of sight).
+  return isLoading ? (
+    <Box
+      aria-hidden
+      sx={{ pt: topGap, pb: bottomGap, height: carouselHeight, boxSizing: 'content-box' }}
+    />
+  ) : null;
 }
 
 function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSlides>[0] }) {
@@ -41,6 +71,10 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
   // A ref, not state: taking the element must not draw the carousel a second time.
   const viewportRef = useRef<HTMLElement | null>(null);
+  // The cards out of sight load their pictures once the carousel is touched, scrolled or
+  // focused, so a start downloads the three on screen only.
+  const [moved, setMoved] = useState(false);
+  const move = moved ? undefined : () => setMoved(true);
   // Until it arrives, the first cards stand still where the carousel will keep them.
   const Motion = useLaterCode(carouselMotion, true, 'Loading the carousel failed: ');
   // Until the motion takes over, the still pages are placed again after each change.
@@ -54,27 +88,25 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
       aria-roledescription="carousel"
       aria-label="Editor's choice"
       sx={{ pt: topGap, pb: bottomGap }}
+      onPointerDown={move}
+      onWheel={move}
+      onFocus={move}
     >
       <Box ref={viewportRef} sx={{ overflow: 'hidden', height: carouselHeight }}>
         <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
           {slides.map((slide, position) => (
-            <Box
+            <Slide
               key={slide.key}
               role="group"
               aria-roledescription="slide"
               aria-label={`${slide.index + 1} of ${photos.length}`}
-              sx={{
-                flex: `0 0 ${carouselPageWidth}px`,
-                minWidth: 0,
-                height: '100%',
-                px: `${carouselCardMargin}px`,
-              }}
             >
               <EditorChoiceItem
                 photo={slide.photo}
-                eager={position < 2 || position === slides.length - 1}
+                eager={isOnScreen(position, slides.length)}
+                load={moved || isOnScreen(position, slides.length)}
               />
-            </Box>
+            </Slide>
           ))}
         </Box>
       </Box>
@@ -83,3 +115,6 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
     </Box>
   );
 }
+
+/** The centred page, the one after it and the last (looped round before the first). */
+const isOnScreen = (position: number, count: number) => position < 2 || position === count - 1;

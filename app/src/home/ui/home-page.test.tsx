@@ -95,6 +95,24 @@ describe('HomePage', () => {
     expect(card?.querySelector('img')?.getAttribute('src')).toMatch(/renders\/r1$/);
   });
 
+  it('asks for the centred card at once, and for the cards out of sight once it is touched', async () => {
+    const { host } = await openHome(['a rose', 'a koi', 'a fox', 'a skull']);
+    const preloads = Array.from(
+      document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]'),
+      (link) => link.href,
+    );
+    const slides = Array.from(host.querySelectorAll('[aria-roledescription="slide"]'));
+    const firstImage = slides[0]?.querySelector('img')?.getAttribute('src');
+    expect(preloads).toContain(firstImage);
+    const withImage = () => slides.map((slide) => slide.querySelector('img') !== null);
+    const onScreen = slides.map((_, at) => at < 2 || at === slides.length - 1);
+    expect(withImage()).toEqual(onScreen);
+    act(() => {
+      carousel(host)?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+    });
+    expect(withImage().every(Boolean)).toBe(true);
+  });
+
   it('shows a card without a caption for a pick with no prompt', async () => {
     const { host } = await openHome(['']);
     const card = host.querySelector('[aria-roledescription="slide"] button');

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { PullToRefresh } from '../../core/presentation/pull-to-refresh.tsx';
 import { TabPageFrame } from '../../core/presentation/tab-page-frame.tsx';
 import { useRead } from '../../core/registry/provider-scope.tsx';
+import { markFirstScreenData } from '../../core/start-up/first-screen-data.ts';
 import { feedControllerProvider } from '../home-providers.ts';
 import { EditorChoice } from './editor-choice.tsx';
 import { FeedsWidgets } from './feeds-widgets.tsx';
@@ -13,7 +14,8 @@ import { FeedsWidgets } from './feeds-widgets.tsx';
 export function HomePage() {
   const feed = useRead(feedControllerProvider);
   useEffect(() => {
-    void feed.initFeed();
+    // The tabs behind load once the feed's first page is here, not in its way.
+    void feed.initFeed().finally(markFirstScreenData);
   }, [feed]);
   return (
     <TabPageFrame label="Home" showSettingButton={false}>

@@ -83,6 +83,49 @@ describe('FeedItem', () => {
       .toEqual(['openPhotoEventKey {"photo_id":"p1","from":"favorites"}']);
   });
 
+  it('asks for its image only once it is near the view, and keeps it once loaded', () => {
+    const { container } = setUp();
+    const photo = PhotoEntity.create({ documentId: 'p1', thumbnail: 'http://127.0.0.1:9/a.png' });
+    const tile = (loadImage: boolean) => (
+      <ProviderScope container={container}>
+        <FeedItem photo={photo} from={OpenPhotoFrom.favorites} loadImage={loadImage} />
+      </ProviderScope>
+    );
+    rendered = renderInDom(tile(false));
+    expect(rendered.host.querySelector('img')).toBeNull();
+    rendered.rerender(tile(true));
+    const image = rendered.host.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('http://127.0.0.1:9/a.png');
+    // Not loaded yet: pushed away before it came, the tile drops the request.
+    rendered.rerender(tile(false));
+    expect(rendered.host.querySelector('img')).toBeNull();
+    rendered.rerender(tile(true));
+    act(() => {
+      rendered?.host.querySelector('img')?.dispatchEvent(new Event('load'));
+    });
+    rendered.rerender(tile(false));
+    expect(rendered.host.querySelector('img')).not.toBeNull();
+  });
+
+  it('offers the sized copies of the image host for the width the tile is drawn at', () => {
+    const { container } = setUp();
+    const photo = PhotoEntity.create({
+      documentId: 'p1',
+      url: 'https://h/images/a1/public',
+      thumbnail: 'https://h/images/a1/w=320',
+      width: 1024,
+    });
+    rendered = renderInDom(
+      <ProviderScope container={container}>
+        <FeedItem photo={photo} from={OpenPhotoFrom.favorites} imageWidth={113.4} />
+      </ProviderScope>,
+    );
+    const image = rendered.host.querySelector('img');
+    expect(image?.getAttribute('src')).toBe('https://h/images/a1/w=320');
+    expect(image?.getAttribute('sizes')).toBe('114px');
+    expect(image?.getAttribute('srcset')).toContain('https://h/images/a1/w=240 240w');
+  });
+
   it.each([
     ['processing', String(time.now()), 'Tattoo is processing...', false],
     ['failed', String(time.now() - 86_400_000), 'Error Tattoo!', true],

@@ -3,10 +3,12 @@ import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { insetFocusRingStyle } from '../../core/themes/focus-ring.ts';
+import { roundedFrame } from '../../core/themes/rounded-frame.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { clockProvider } from '../../core/time/time-providers.ts';
+import { imageSrcSet } from '../../core/utils/image-sources.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
@@ -17,19 +19,16 @@ export interface FeedItemProps {
   photo: PhotoEntity;
   /** The list the tile sits in; its name is passed on as the photo's origin. */
   from: OpenPhotoFrom;
+  /** Whether its image is asked for now; once loaded, it stays. Yes unless told. */
+  loadImage?: boolean;
+  /** How wide the tile is drawn, in CSS pixels: the browser picks the sized copy to fit. */
+  imageWidth?: number;
 }
 
 const cornerRadius = '12px';
 
 // Styles written once for every tile: a grid mounts dozens of tiles at a time while it scrolls.
-const frame = {
-  position: 'relative',
-  display: 'block',
-  width: '100%',
-  height: '100%',
-  borderRadius: cornerRadius,
-  overflow: 'hidden',
-} as const;
+const frame = roundedFrame(cornerRadius);
 
 const ProcessingFrame = styled('div')(frame);
 
@@ -68,7 +67,7 @@ const TileImg = styled('img')({
  * One photo tile: a processing design shows its placeholder and does nothing; any other is
  * a button named by its prompt that opens the photo page.
  */
-export function FeedItem({ photo, from }: FeedItemProps) {
+export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItemProps) {
   const clock = useRead(clockProvider);
   const tracking = useRead(trackingServiceProvider);
   const photoDetail = useRead(photoDetailControllerProvider);
@@ -96,8 +95,11 @@ export function FeedItem({ photo, from }: FeedItemProps) {
       <TileImage
         key={feedItemAddress(photo)}
         address={feedItemAddress(photo)}
+        srcSet={imageWidth ? imageSrcSet(photo.url, photo.width) : undefined}
+        sizes={imageWidth ? `${Math.ceil(imageWidth)}px` : undefined}
         label={label}
         alt={photo.prompts}
+        load={loadImage}
       />
     </TileButton>
   );
@@ -107,20 +109,40 @@ export function FeedItem({ photo, from }: FeedItemProps) {
  * The image, cropped to fill, over the placeholder with the label, which shows through while
  * the image loads and in its place when it fails.
  */
-function TileImage({ address, label, alt }: { address: string; label: string; alt: string }) {
+function TileImage({
+  address,
+  srcSet,
+  sizes,
+  label,
+  alt,
+  load,
+}: {
+  address: string;
+  /** The sized copies of the full image, when the host has them; the thumbnail otherwise. */
+  srcSet: string | undefined;
+  sizes: string | undefined;
+  label: string;
+  alt: string;
+  load: boolean;
+}) {
   const [failed, setFailed] = useState(address === '');
+  // A tile that leaves the viewport's margin before its image came (the carousel above it
+  // arrived and pushed it down) drops the request; a loaded image stays.
+  const [loaded, setLoaded] = useState(false);
   return (
     <>
       <Layer>
         <DefaultImage message={label} />
       </Layer>
-      {failed ? null : (
+      {failed || !(load || loaded) ? null : (
         <TileImg
           src={address}
+          srcSet={srcSet}
+          sizes={sizes}
           alt={alt}
-          loading="lazy"
           decoding="async"
           draggable={false}
+          onLoad={() => setLoaded(true)}
           onError={() => setFailed(true)}
         />
       )}

@@ -23,7 +23,7 @@ import {
   tilesInBand,
   type Placement,
 } from './masonry-layout.ts';
-import { tilesToShow } from './masonry-mounting.ts';
+import { isNearView, tilesToShow } from './masonry-mounting.ts';
 
 export interface MasonryGridWidgetProps {
   photos: readonly PhotoEntity[];
@@ -37,6 +37,11 @@ const overscanViewports = 1;
  * styling and painting them all would hold a slow phone's frame for a tenth of a second.
  */
 const newTilesPerFrame = 8;
+/**
+ * A tile's image loads once the tile comes this many viewport heights near the viewport: a
+ * start downloads the pictures on screen, not those of the band kept around it.
+ */
+const imageMarginViewports = 0.25;
 
 /** The grid's width, followed as the page resizes. */
 function useWidth(element: HTMLElement | null): number {
@@ -178,6 +183,7 @@ const Tile = memo(function Tile({
   width,
   height,
   index,
+  nearView,
 }: {
   photo: PhotoEntity;
   from: OpenPhotoFrom;
@@ -186,6 +192,7 @@ const Tile = memo(function Tile({
   width: number;
   height: number;
   index: number;
+  nearView: boolean;
 }) {
   return (
     <div
@@ -203,7 +210,7 @@ const Tile = memo(function Tile({
         contain: 'strict',
       }}
     >
-      <FeedItem photo={photo} from={from} />
+      <FeedItem photo={photo} from={from} loadImage={nearView} imageWidth={width} />
     </div>
   );
 });
@@ -223,6 +230,7 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const view = useView(grid, scroller, content);
   const indices = useIndicesInView(width > 0 ? placement : noPlacement, view);
   const { places } = placement;
+  const imageMargin = view ? (view.bottom - view.top) * imageMarginViewports : 0;
 
   return (
     <div ref={setGrid} style={{ position: 'relative', width: '100%', height: placement.height }}>
@@ -241,6 +249,7 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
             left={place.lane * (columnWidth + masonryGap)}
             width={columnWidth}
             height={place.height}
+            nearView={view !== null && isNearView(place, view, imageMargin)}
           />
         );
       })}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { noPlacement, placeMoreTiles } from './masonry-layout.ts';
-import { tilesToShow } from './masonry-mounting.ts';
+import { isNearView, tilesToShow } from './masonry-mounting.ts';
 
 describe('tilesToShow', () => {
   // Three columns of 100-high tiles: rows start at 0, 108, 216, ...
@@ -29,5 +29,18 @@ describe('tilesToShow', () => {
       shown = next;
     }
     expect(shown).toEqual(wanted);
+  });
+});
+
+describe('isNearView', () => {
+  const view = { top: 1000, bottom: 1800 };
+  it.each([
+    ['a tile in the view', { lane: 0, top: 1200, height: 100 }, true],
+    ['a tile reaching into it from above', { lane: 1, top: 900, height: 150 }, true],
+    ['a tile within the margin under it', { lane: 0, top: 1900, height: 100 }, true],
+    ['a tile past the margin under it', { lane: 2, top: 1901, height: 100 }, false],
+    ['a tile past the margin above it', { lane: 0, top: 700, height: 199 }, false],
+  ])('%s: %s', (_case, place, near) => {
+    expect(isNearView(place, view, 100)).toBe(near);
   });
 });

@@ -32,3 +32,15 @@ export function tilesToShow(
   );
   return wanted.filter((index) => isShown.has(index) || added.has(index));
 }
+
+/**
+ * Whether a tile is within `margin` of the viewport (`top` to `bottom`): its image is loaded
+ * then, not while it only waits in the band kept around the viewport.
+ */
+export function isNearView(
+  place: TilePlace,
+  view: { top: number; bottom: number },
+  margin: number,
+): boolean {
+  return distanceFrom(place, view.top, view.bottom) <= margin;
+}
