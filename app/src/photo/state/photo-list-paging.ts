@@ -29,6 +29,11 @@ export interface PageLoad {
    * page that cannot be loaded (offline) shows it instead.
    */
   copy?: PhotoListCopy;
+  /**
+   * Shows the copy while the first page of an empty list is read, so a returning start draws
+   * its last visit at once; the page replaces it where it stands when it arrives.
+   */
+  showsCopyFirst?: boolean;
 }
 
 /**
@@ -39,6 +44,8 @@ export interface PageLoad {
  */
 export class PhotoListPaging {
   private reloads = 0;
+  /** The copy's entries on screen, standing in for a first page still being read. */
+  private shownCopy: ReadonlySet<PhotoEntity> | null = null;
 
   constructor(
     private readonly list: PhotoListAccess,
@@ -51,16 +58,22 @@ export class PhotoListPaging {
     this.list.update(
       load.isReload && load.emptyOnReload ? { isLoading: true, photos: [] } : { isLoading: true },
     );
-    const last = load.isReload ? undefined : this.list.photos().at(-1);
+    const last = load.isReload || this.shownCopy ? undefined : this.list.photos().at(-1);
     const isFirstPage = last === undefined;
+    let answered = false;
     try {
-      const page = await load.readPage(isFirstPage ? undefined : load.cursorOf(last));
+      const reading = load.readPage(isFirstPage ? undefined : load.cursorOf(last));
+      if (isFirstPage && load.copy && load.showsCopyFirst && this.list.photos().length === 0) {
+        void this.seed(load.copy, () => answered || overtaken());
+      }
+      const page = await reading.finally(() => (answered = true));
       const shown = load.shows ? page.filter((photo) => load.shows!(photo)) : [...page];
       if (overtaken()) return;
       this.list.update({
-        photos: load.isReload ? shown : [...this.list.photos(), ...shown],
+        photos: load.isReload ? shown : [...this.listedBesideCopy(), ...shown],
         isLoading: false,
       });
+      this.shownCopy = null;
       if (isFirstPage && load.copy) this.keepCopy(load.copy, shown);
     } catch (error) {
       this.log.error(load.failureMessage, error);
@@ -70,9 +83,26 @@ export class PhotoListPaging {
         isFirstPage && (empties || this.list.photos().length === 0) ? load.copy : undefined;
       const kept = copy ? await this.readCopy(copy) : [];
       if (overtaken()) return;
+      // A copy on screen stays there, as the list's first page from now on.
+      this.shownCopy = null;
       if (kept.length > 0) this.list.update({ isLoading: false, photos: kept });
       else this.list.update(empties ? { isLoading: false, photos: [] } : { isLoading: false });
     }
+  }
+
+  /** The copy in an empty list, unless the page it stands in for has come first (`late`). */
+  private async seed(copy: PhotoListCopy, late: () => boolean): Promise<void> {
+    const kept = await this.readCopy(copy);
+    if (late() || kept.length === 0 || this.list.photos().length > 0) return;
+    this.shownCopy = new Set(kept);
+    this.list.update({ photos: kept });
+  }
+
+  /** The list without the copy's entries: what was added to it while the copy stood in. */
+  private listedBesideCopy(): readonly PhotoEntity[] {
+    const copy = this.shownCopy;
+    const photos = this.list.photos();
+    return copy ? photos.filter((photo) => !copy.has(photo)) : photos;
   }
 
   private keepCopy(copy: PhotoListCopy, photos: PhotoEntity[]): void {
