@@ -173,7 +173,7 @@ function returningFeed(copy: PhotoListCopy, answer: Promise<void>) {
 }
 
 const ids = (feed: FeedControllerNotifier) => feed.state.photos.map((p) => p.documentId);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
 
 describe('FeedControllerNotifier on a returning start', () => {
   it('shows the kept first page while it loads, then the fresh page in its place', async () => {
