@@ -113,6 +113,20 @@ const mainThreadAtRest = (page: Page) =>
       }),
   );
 
+/**
+ * Resolves once the page's main thread has come to rest with the same tiles in the page before
+ * and after: the grid adds the tiles a flick brings a few a frame, with idle moments between.
+ */
+async function tilesAtRest(page: Page): Promise<void> {
+  const tiles = () => page.locator(tileSelector).evaluateAll((found) => found.length);
+  for (let before = await tiles(); ;) {
+    await mainThreadAtRest(page);
+    const after = await tiles();
+    if (after === before) return;
+    before = after;
+  }
+}
+
 /** Flicks in a row that may show no new tile before the scroll counts as stuck. */
 const flicksWithoutProgress = 5;
 
@@ -120,7 +134,8 @@ const flicksWithoutProgress = 5;
  * Scrolls the feed of `feedSize` photos to its end with the CPU slowed 4 times, one flick to the
  * bottom per page, and returns the longest task of the page's main thread meanwhile. The scroll
  * ends at the feed's last tile and nowhere else: after each flick the page's query is awaited
- * and then its main thread coming to rest, however long that takes on a slow CPU.
+ * and then its main thread coming to rest with every tile in place, however long that takes on
+ * a slow CPU.
  */
 async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): Promise<number> {
   const context = await newContext(browser);
@@ -144,7 +159,7 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
       .catch(() => null);
     await page.mouse.wheel(0, 100_000);
     await answered;
-    await mainThreadAtRest(page);
+    await tilesAtRest(page);
     const highest = await highestTile(page);
     if (highest > last) {
       stuck = 0;
