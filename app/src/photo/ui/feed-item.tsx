@@ -105,7 +105,9 @@ export function FeedItem({ photo, from }: FeedItemProps) {
 
 /**
  * The image, cropped to fill, over the placeholder with the label, which shows through while
- * the image loads and in its place when it fails.
+ * the image loads and in its place when it fails. Not lazy: the grid puts only the tiles near
+ * the viewport in the page, and the browser's lazy loading adds style work to every tile built
+ * that grows with the images the page has loaded.
  */
 function TileImage({ address, label, alt }: { address: string; label: string; alt: string }) {
   const [failed, setFailed] = useState(address === '');
@@ -118,7 +120,6 @@ function TileImage({ address, label, alt }: { address: string; label: string; al
         <TileImg
           src={address}
           alt={alt}
-          loading="lazy"
           decoding="async"
           draggable={false}
           onError={() => setFailed(true)}
