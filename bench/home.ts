@@ -79,6 +79,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -86,7 +87,13 @@ interface TraceEvent {
 /** What a task of a thread's loop is called in a trace, by Chromium version. */
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task on the renderer's main thread in a trace, in milliseconds. */
+/** The mark the page sets once the trace runs, where the scroll starts. */
+const scrollStartMark = 'home-bench-scroll-start';
+
+/**
+ * The longest task on the renderer's main thread in a trace after the scroll's start mark, in
+ * milliseconds: the task that takes the trace's own start in is not the scroll's.
+ */
 function longestMainThreadTask(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
@@ -95,9 +102,16 @@ function longestMainThreadTask(trace: Buffer): number {
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map(thread),
   );
+  const start = traceEvents.find((event) => event.name === scrollStartMark)?.ts;
+  if (start === undefined) throw new Error('The trace holds no scroll start mark');
   let longest = 0;
   for (const event of traceEvents) {
-    if (taskNames.has(event.name) && event.ph === 'X' && mainThreads.has(thread(event))) {
+    if (
+      taskNames.has(event.name) &&
+      event.ph === 'X' &&
+      event.ts >= start &&
+      mainThreads.has(thread(event))
+    ) {
       longest = Math.max(longest, (event.dur ?? 0) / 1000);
     }
   }
@@ -149,8 +163,12 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   const keepTrace = process.env.HOME_BENCH_TRACE;
   // The timeline's events (style, layout, script) only when the trace is kept: they cost time
   // in the page themselves.
-  const categories = keepTrace ? ['toplevel', 'devtools.timeline'] : ['toplevel'];
+  const categories = keepTrace
+    ? ['toplevel', 'blink.user_timing', 'devtools.timeline']
+    : ['toplevel', 'blink.user_timing'];
   await browser.startTracing(page, { categories });
+  await mainThreadAtRest(page);
+  await page.evaluate((mark) => performance.mark(mark), scrollStartMark);
   let pages = 0;
   let stuck = 0;
   for (let last = await highestTile(page); last < feedSize - 1;) {
