@@ -36,7 +36,7 @@ const overscanViewports = 1;
  * At most this many tiles are built in one frame: a long jump brings a few dozen at once, and
  * styling and painting them all would hold a slow phone's frame for a tenth of a second.
  */
-const newTilesPerFrame = 6;
+const newTilesPerFrame = 4;
 
 /** The grid's width, followed as the page resizes. */
 function useWidth(element: HTMLElement | null): number {
