@@ -91,6 +91,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -98,7 +99,13 @@ interface TraceEvent {
 /** What a task of a thread's loop is called in a trace, by Chromium version. */
 const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
-/** The longest task on the renderer's main thread in a trace, in milliseconds. */
+/** The mark the page sets once the trace runs, where the scroll starts. */
+const scrollStartMark = 'home-bench-scroll-start';
+
+/**
+ * The longest task on the renderer's main thread in a trace after the scroll's start mark, in
+ * milliseconds: the task that takes the trace's own start in is not the scroll's.
+ */
 function longestMainThreadTask(trace: Buffer): number {
   const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
   const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
@@ -107,9 +114,16 @@ function longestMainThreadTask(trace: Buffer): number {
       .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       .map(thread),
   );
+  const start = traceEvents.find((event) => event.name === scrollStartMark)?.ts;
+  if (start === undefined) throw new Error('The trace holds no scroll start mark');
   let longest = 0;
   for (const event of traceEvents) {
-    if (taskNames.has(event.name) && event.ph === 'X' && mainThreads.has(thread(event))) {
+    if (
+      taskNames.has(event.name) &&
+      event.ph === 'X' &&
+      event.ts >= start &&
+      mainThreads.has(thread(event))
+    ) {
       longest = Math.max(longest, (event.dur ?? 0) / 1000);
     }
   }
@@ -125,6 +139,20 @@ const mainThreadAtRest = (page: Page) =>
       }),
   );
 
+/**
+ * Resolves once the page's main thread has come to rest with the same tiles in the page before
+ * and after: the grid adds the tiles a flick brings a few a frame, with idle moments between.
+ */
+async function tilesAtRest(page: Page): Promise<void> {
+  const tiles = () => page.locator(tileSelector).evaluateAll((found) => found.length);
+  for (let before = await tiles(); ;) {
+    await mainThreadAtRest(page);
+    const after = await tiles();
+    if (after === before) return;
+    before = after;
+  }
+}
+
 /** Flicks in a row that may show no new tile before the scroll counts as stuck. */
 const flicksWithoutProgress = 5;
 
@@ -132,7 +160,8 @@ const flicksWithoutProgress = 5;
  * Scrolls the feed of `feedSize` photos to its end with the CPU slowed 4 times, one flick to the
  * bottom per page, and returns the longest task of the page's main thread meanwhile. The scroll
  * ends at the feed's last tile and nowhere else: after each flick the page's query is awaited
- * and then its main thread coming to rest, however long that takes on a slow CPU.
+ * and then its main thread coming to rest with every tile in place, however long that takes on
+ * a slow CPU.
  */
 async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): Promise<number> {
   const context = await newContext(browser);
@@ -146,8 +175,12 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   const keepTrace = process.env.HOME_BENCH_TRACE;
   // The timeline's events (style, layout, script) only when the trace is kept: they cost time
   // in the page themselves.
-  const categories = keepTrace ? ['toplevel', 'devtools.timeline'] : ['toplevel'];
+  const categories = keepTrace
+    ? ['toplevel', 'blink.user_timing', 'devtools.timeline']
+    : ['toplevel', 'blink.user_timing'];
   await browser.startTracing(page, { categories });
+  await mainThreadAtRest(page);
+  await page.evaluate((mark) => performance.mark(mark), scrollStartMark);
   let pages = 0;
   let stuck = 0;
   for (let last = await highestTile(page); last < feedSize - 1;) {
@@ -156,7 +189,7 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
       .catch(() => null);
     await page.mouse.wheel(0, 100_000);
     await answered;
-    await mainThreadAtRest(page);
+    await tilesAtRest(page);
     const highest = await highestTile(page);
     if (highest > last) {
       stuck = 0;

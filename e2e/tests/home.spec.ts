@@ -234,3 +234,88 @@ test.describe('the carousel before its motion code', () => {
     await expect.poll(cardsOnScreen).toEqual(still);
   });
 });
+
+test.describe('a returning start', () => {
+  /** Where each card of the first screen stands, by its name, and whether its image shows. */
+  const firstScreen = (page: Page) =>
+    homePanel(page)
+      .locator('[aria-roledescription="slide"], [data-index]')
+      .evaluateAll((cards) =>
+        cards
+          .map((card) => {
+            const { left, top, width, height } = card.getBoundingClientRect();
+            const image = card.querySelector('img');
+            return {
+              name: card.getAttribute('aria-label') ?? card.querySelector('button')?.ariaLabel,
+              box: [left, top, width, height].map(Math.round),
+              image: image !== null && image.complete && image.naturalWidth > 0,
+              inView: top < window.innerHeight && left < window.innerWidth && left + width > 0,
+            };
+          })
+          .filter((card) => card.inView),
+      );
+
+  /** Marks every image in the home tab, to tell whether the same elements stay. */
+  const markImages = (page: Page) =>
+    homePanel(page)
+      .locator('img')
+      .evaluateAll((images) => {
+        for (const image of images) image.dataset.keptFromStart = '';
+        return images.length;
+      });
+  const unmarkedImages = (page: Page) =>
+    homePanel(page).locator('img:not([data-kept-from-start])').count();
+
+  test('draws the last visit at once, and the fresh answers take its place', async ({ page }) => {
+    const queries = storeQueries(page);
+    await openHome(page);
+    await imagesLoaded(page, carousel(page));
+    await imagesLoaded(page, community(page));
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('feedFirstPageKey') !== null))
+      .toBe(true);
+
+    // The next start gets no answer from the store until it is let through.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = true;
+    await page.route(/:runQuery/, async (route) => {
+      if (holding) await held;
+      await route.continue();
+    });
+    const asked = queries.feed.length;
+    await page.reload();
+    await expect(mainTabs(page)).toBeVisible();
+    await expect(carousel(page).getByRole('group', { name: '1 of 6' }).first()).toBeVisible();
+    await expect(tileAt(page, 0).getByRole('button')).toBeVisible();
+    await expect.poll(() => queries.feed.length).toBe(asked + 1);
+    await expect.poll(async () => (await firstScreen(page)).every((card) => card.image)).toBe(true);
+    const kept = await firstScreen(page);
+    expect(kept.length).toBeGreaterThan(4);
+    expect(await markImages(page)).toBeGreaterThan(0);
+    await page.screenshot({ path: screenshotPath('home-returning-kept') });
+
+    const answered = (field: string) =>
+      page.waitForResponse(
+        (response) =>
+          response.url().includes(':runQuery') &&
+          (response.request().postData() ?? '').includes(`"${field}"`),
+        // The carousel asks the store only after showing its copy for ten seconds.
+        { timeout: 30_000 },
+      );
+    const freshFeed = answered('is_feed_photo');
+    const freshCarousel = answered('is_editor_choice');
+    holding = false;
+    release();
+    await freshFeed;
+    await expect(community(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0);
+    expect(await firstScreen(page)).toEqual(kept);
+    expect(await unmarkedImages(page)).toBe(0);
+    await freshCarousel;
+    // The answer has no mark on screen of its own: time for it to be drawn.
+    await page.waitForTimeout(500);
+    expect(await firstScreen(page)).toEqual(kept);
+    expect(await unmarkedImages(page)).toBe(0);
+    await page.screenshot({ path: screenshotPath('home-returning-fresh') });
+  });
+});

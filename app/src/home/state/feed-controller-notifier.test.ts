@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createLoga } from '../../loga.ts';
 import { PhotoEntity } from '../../photo/data/photo-entity.ts';
+import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import {
   getGeneratedPhotosUseCaseProvider,
   getTotalGeneratedPhotoOfUserUseCaseProvider,
@@ -136,5 +137,106 @@ describe('FeedControllerNotifier', () => {
     expect(feed.state.photos.map((p) => p.documentId)).toEqual(['feed-0']);
     await Promise.all(counting);
     expect(feed.state.totalGeneratedPhotos).toBe(20);
+  });
+});
+
+/** A gate the test opens: whatever waits on it goes on only then. */
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/** The device's copy of the first page, in memory; `reading` holds its reads back. */
+function keptCopy(photos: PhotoEntity[], reading: Promise<void> = Promise.resolve()) {
+  const saved: string[][] = [];
+  const copy: PhotoListCopy = {
+    read: async () => {
+      await reading;
+      return photos;
+    },
+    save: (list) => {
+      saved.push(list.map((p) => p.documentId));
+      return Promise.resolve(true);
+    },
+  };
+  return { copy, saved };
+}
+
+/** A feed over the store whose first answer waits for `answer`, and its device copy. */
+function returningFeed(copy: PhotoListCopy, answer: Promise<void>) {
+  const read = backend.container.read(getGeneratedPhotosUseCaseProvider);
+  return new FeedControllerNotifier(
+    { getGeneratedPhotos: async (query) => (await answer, read.getGeneratedPhotos(query)) },
+    { countAllPhotos: () => Promise.resolve(0) },
+    () => false,
+    createLoga(false),
+    copy,
+  );
+}
+
+const ids = (feed: FeedControllerNotifier) => feed.state.photos.map((p) => p.documentId);
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 20));
+
+describe('FeedControllerNotifier on a returning start', () => {
+  it('shows the kept first page while it loads, then the fresh page in its place', async () => {
+    seedPhotos(backend, 'feed', 3);
+    const answer = gate();
+    const { copy, saved } = keptCopy([photo('feed-2'), photo('feed-1')]);
+    const feed = returningFeed(copy, answer.opened);
+
+    const loading = feed.initFeed();
+    await settle();
+    expect(ids(feed)).toEqual(['feed-2', 'feed-1']);
+    // Still loading: the copy asks for no next page.
+    expect(feed.state.isLoading).toBe(true);
+    answer.open();
+    await loading;
+    expect(ids(feed)).toEqual(['feed-2', 'feed-1', 'feed-0']);
+    expect(feed.state.isLoading).toBe(false);
+    expect(saved).toEqual([['feed-2', 'feed-1', 'feed-0']]);
+  });
+
+  it('keeps a photo published while the copy stood in, not a kept one the store lists no more', async () => {
+    seedPhotos(backend, 'feed', 2);
+    const answer = gate();
+    const feed = returningFeed(keptCopy([photo('withdrawn'), photo('feed-1')]).copy, answer.opened);
+    const loading = feed.initFeed();
+    await settle();
+    feed.addPhoto(photo('published-meanwhile'));
+    answer.open();
+    await loading;
+    expect(ids(feed)).toEqual(['published-meanwhile', 'feed-1', 'feed-0']);
+  });
+
+  it('never lays a copy read late over the fresh page', async () => {
+    seedPhotos(backend, 'feed', 1);
+    const reading = gate();
+    const feed = returningFeed(keptCopy([photo('old')], reading.opened).copy, Promise.resolve());
+    await feed.initFeed();
+    reading.open();
+    await settle();
+    expect(ids(feed)).toEqual(['feed-0']);
+  });
+
+  it('leaves the copy on screen when the page cannot be read', async () => {
+    seedUnreadablePhoto(backend, 'broken', 0);
+    const feed = returningFeed(keptCopy([photo('kept')]).copy, settle());
+    await feed.initFeed();
+    expect(ids(feed)).toEqual(['kept']);
+    expect(feed.state.isLoading).toBe(false);
+  });
+
+  it('reads the next page after the fresh first page, not after the copy', async () => {
+    seedPhotos(backend, 'feed', 45);
+    const answer = gate();
+    const kept = Array.from({ length: 40 }, (_, i) => photo(`feed-${44 - i}`));
+    const feed = returningFeed(keptCopy(kept).copy, answer.opened);
+    const first = feed.initFeed();
+    await settle();
+    answer.open();
+    await first;
+    await feed.initFeed();
+    expect(ids(feed)).toEqual(Array.from({ length: 45 }, (_, i) => `feed-${44 - i}`));
   });
 });

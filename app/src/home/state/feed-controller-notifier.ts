@@ -25,7 +25,10 @@ export class FeedControllerNotifier extends PhotoListHolder<FeedsUiStates> {
     /** Whether the user is an admin, the only one the store grants the count to. */
     private readonly isAdmin: () => boolean,
     log: Loga,
-    /** The device's copy of the first page, for a start without a network. */
+    /**
+     * The device's copy of the first page: shown while a start reads the first page, and in
+     * its place for a start without a network.
+     */
     private readonly firstPageCopy?: PhotoListCopy,
     /** A design published or withdrawn elsewhere joins or leaves the loaded feed at once. */
     changes?: PhotoChanges,
@@ -45,6 +48,7 @@ export class FeedControllerNotifier extends PhotoListHolder<FeedsUiStates> {
         this.getGeneratedPhotosUseCase.getGeneratedPhotos({ lastCreatedAt, isFeedPhoto: true }),
       failureMessage: 'Failed to load the feed: ',
       copy: this.firstPageCopy,
+      showsCopyFirst: true,
     });
     // Asked for only where it is granted, so no one else's console shows a refused request.
     if (this.isAdmin()) void this.getTotalPhotos();

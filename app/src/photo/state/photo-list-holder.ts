@@ -31,6 +31,11 @@ export interface PageLoad {
    * page that cannot be loaded (offline) shows it instead.
    */
   copy?: PhotoListCopy;
+  /**
+   * Shows the copy while the first page of an empty list is read, so a returning start draws
+   * its last visit at once; the page replaces it where it stands when it arrives.
+   */
+  showsCopyFirst?: boolean;
 }
 
 /** How a list takes in the changes told by `PhotoChanges`. */
@@ -62,6 +67,8 @@ export interface PhotoListFollowing {
  */
 export abstract class PhotoListHolder<S extends PhotoListState<S>> extends StateNotifier<S> {
   private reloads = 0;
+  /** The ids of the copy's entries on screen, standing in for a first page still being read. */
+  private shownCopy: ReadonlySet<string> | null = null;
 
   constructor(
     initial: S,
@@ -101,16 +108,22 @@ export abstract class PhotoListHolder<S extends PhotoListState<S>> extends State
     this.update(
       load.isReload && load.emptyOnReload ? { isLoading: true, photos: [] } : { isLoading: true },
     );
-    const last = load.isReload ? undefined : this.state.photos.at(-1);
+    const last = load.isReload || this.shownCopy ? undefined : this.state.photos.at(-1);
     const isFirstPage = last === undefined;
+    let answered = false;
     try {
-      const page = await load.readPage(isFirstPage ? undefined : load.cursorOf(last));
+      const reading = load.readPage(isFirstPage ? undefined : load.cursorOf(last));
+      if (isFirstPage && load.copy && load.showsCopyFirst && this.state.photos.length === 0) {
+        void this.seed(load.copy, () => answered || overtaken());
+      }
+      const page = await reading.finally(() => (answered = true));
       const shown = load.shows ? page.filter((photo) => load.shows!(photo)) : [...page];
       if (overtaken()) return;
       this.update({
-        photos: load.isReload ? shown : [...this.state.photos, ...shown],
+        photos: load.isReload ? shown : [...this.listedBesideCopy(), ...shown],
         isLoading: false,
       });
+      this.shownCopy = null;
       if (isFirstPage && load.copy) this.keepCopy(load.copy, shown);
     } catch (error) {
       this.log.error(load.failureMessage, error);
@@ -120,9 +133,26 @@ export abstract class PhotoListHolder<S extends PhotoListState<S>> extends State
         isFirstPage && (empties || this.state.photos.length === 0) ? load.copy : undefined;
       const kept = copy ? await this.readCopy(copy) : [];
       if (overtaken()) return;
+      // A copy on screen stays there, as the list's first page from now on.
+      this.shownCopy = null;
       if (kept.length > 0) this.update({ isLoading: false, photos: kept });
       else this.update(empties ? { isLoading: false, photos: [] } : { isLoading: false });
     }
+  }
+
+  /** The copy in an empty list, unless the page it stands in for has come first (`late`). */
+  private async seed(copy: PhotoListCopy, late: () => boolean): Promise<void> {
+    const kept = await this.readCopy(copy);
+    if (late() || kept.length === 0 || this.state.photos.length > 0) return;
+    this.shownCopy = new Set(kept.map((photo) => photo.documentId));
+    this.update({ photos: kept });
+  }
+
+  /** The list without the copy's entries: what was added to it while the copy stood in. */
+  private listedBesideCopy(): readonly PhotoEntity[] {
+    const copy = this.shownCopy;
+    const { photos } = this.state;
+    return copy ? photos.filter((photo) => !copy.has(photo.documentId)) : photos;
   }
 
   private async take(change: PhotoChange, following: PhotoListFollowing): Promise<void> {

@@ -1,7 +1,8 @@
-import { styled } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { appTextStyles } from '../../core/themes/app-text-styles.ts';
 import { insetFocusRingStyle } from '../../core/themes/focus-ring.ts';
 import { roundedFrame } from '../../core/themes/rounded-frame.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
@@ -53,7 +54,40 @@ const TileButton = styled('button')({
   },
 });
 
-const Layer = styled('div')({ position: 'absolute', inset: 0 });
+/** The camera of the placeholder, drawn through a mask in the placeholder's colour. */
+const cameraMask = `url("data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="3.2"/>' +
+    '<path d="M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2' +
+    'h-3.17L15 2zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5"/></svg>',
+)}")`;
+
+/**
+ * The placeholder under a tile's image, as the one under every other photo looks (a camera over
+ * the label), in one element: a grid builds tiles while it scrolls, and each element costs
+ * style work.
+ */
+const Placeholder = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  rowGap: 4,
+  padding: '0 6px',
+  backgroundColor: AppColors.surface,
+  ...appTextStyles.text10,
+  textAlign: 'center',
+  color: alpha(AppColors.text, 0.7),
+  '&::before': {
+    content: '""',
+    width: 20,
+    height: 20,
+    flexShrink: 0,
+    backgroundColor: alpha(AppColors.text, 0.5),
+    mask: `${cameraMask} center / contain no-repeat`,
+  },
+});
 
 const TileImg = styled('img')({
   position: 'absolute',
@@ -107,7 +141,9 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
 
 /**
  * The image, cropped to fill, over the placeholder with the label, which shows through while
- * the image loads and in its place when it fails.
+ * the image loads and in its place when it fails. Not lazy: the grid puts only the tiles near
+ * the viewport in the page, and the browser's lazy loading adds style work to every tile built
+ * that grows with the images the page has loaded.
  */
 function TileImage({
   address,
@@ -131,9 +167,7 @@ function TileImage({
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      <Layer>
-        <DefaultImage message={label} />
-      </Layer>
+      <Placeholder>{label}</Placeholder>
       {failed || !(load || loaded) ? null : (
         <TileImg
           src={address}

@@ -36,7 +36,7 @@ const overscanViewports = 1;
  * At most this many tiles are built in one frame: a long jump brings a few dozen at once, and
  * styling and painting them all would hold a slow phone's frame for a tenth of a second.
  */
-const newTilesPerFrame = 8;
+const newTilesPerFrame = 4;
 /**
  * A tile's image loads once the tile comes this many viewport heights near the viewport: a
  * start downloads the pictures on screen, not those of the band kept around it.
@@ -137,9 +137,10 @@ const sameIndices = (a: readonly number[], b: readonly number[]) =>
 
 interface Shown {
   indices: readonly number[];
-  /** What they were worked out for; each new view, placement or frame adds tiles once. */
+  /** What they were worked out for: a new view or placement drops the tiles no longer wanted. */
   view: View | null;
   placement: Placement;
+  /** The frame they were worked out in: tiles are added once a frame, however often it renders. */
   frame: number;
 }
 
@@ -154,9 +155,10 @@ function useIndicesInView(placement: Placement, view: View | null): readonly num
   const wanted = view ? tilesInBand(placement, view.top - band, view.bottom + band) : [];
   let current = shown;
   if (shown.view !== view || shown.placement !== placement || shown.frame !== frame) {
-    const next = view
-      ? tilesToShow(shown.indices, wanted, placement.places, view, newTilesPerFrame)
-      : [];
+    // A scroll, a page appended and the frame's own tick may each render in one frame; only
+    // the first of them adds tiles, so a frame styles at most one batch of new tiles.
+    const budget = shown.frame === frame ? 0 : newTilesPerFrame;
+    const next = view ? tilesToShow(shown.indices, wanted, placement.places, view, budget) : [];
     current = {
       indices: sameIndices(next, shown.indices) ? shown.indices : next,
       view,
