@@ -8,13 +8,13 @@ import {
   firebaseAuthDataSourceProvider,
 } from '../auth/auth-providers.ts';
 import { isAdmin } from '../auth/state/is-admin.ts';
+import { firstScreenData } from '../core/start-up/first-screen-data.ts';
 import {
   addPhotoRecordPort,
-  processControllerProvider,
   processingPhotosPort,
   trackerPhotoChangesPort,
   updatePhotoRecordPort,
-} from '../generator/process-providers.ts';
+} from '../generator/tracker-port-providers.ts';
 import {
   homeEditorPhotosPort,
   homeFeedPhotosPort,
@@ -47,7 +47,8 @@ import {
   profileUpdateFavoritePort,
   profileUserDesignsPort,
   profileUserPhotosPort,
-} from '../profile/profile-state-providers.ts';
+} from '../profile/profile-port-providers.ts';
+import { loga } from '../loga.ts';
 import { StyleEntity } from '../styles/data/style-entity.ts';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
 
@@ -102,11 +103,17 @@ export const appBindings: readonly Override[] = [
 ];
 
 /**
- * What comes up before the first screen, in order, once Firebase is ready: the process
- * tracker, so a render's progress is followed from the start whichever tab shows first.
+ * What comes up once the first screen has its first data: the process tracker, so a render's
+ * progress is followed from the start whichever tab shows. Its code loads then, so the first
+ * screen does not wait for it; whatever reads it sooner loads and makes it on that read.
  */
 export function setUpApp(reader: Reader): void {
-  reader.read(processControllerProvider);
+  void firstScreenData
+    .then(async () => {
+      const { processControllerProvider } = await import('../generator/process-providers.ts');
+      reader.read(processControllerProvider);
+    })
+    .catch((error: unknown) => loga.error('Starting the process tracker failed: ', error));
 }
 
 /** The app's composition, as the start-up takes it. */

@@ -1,29 +1,22 @@
 import { firebaseAuthProvider } from '../core/firebase/firebase-providers.ts';
-import { port, provider } from '../core/registry/registry.ts';
+import { provider } from '../core/registry/registry.ts';
 import { clockProvider, timersProvider } from '../core/time/time-providers.ts';
 import { FileUtils } from '../core/utils/file-utils.ts';
 import { loga } from '../loga.ts';
-import type { PhotoChanges } from '../photo/state/photo-changes.ts';
 import { RenderLinkDataSource } from './data/render-link-data-source.ts';
-import { ProcessController, type ProcessControllerDeps } from './state/process-controller.ts';
+import { ProcessController } from './state/process-controller.ts';
 import { ProcessManager } from './state/process-manager.ts';
-import { UploadPhotoController, type AddPhotoPort } from './state/upload-photo-controller.ts';
+import { UploadPhotoController } from './state/upload-photo-controller.ts';
 import {
   directUploadUseCaseProvider,
   uploadViaUrlUseCaseProvider,
 } from './generator-client-providers.ts';
-
-// What the tracker takes from other features; the app's composition binds each.
-/** Stores a new photo record. */
-export const addPhotoRecordPort = port<AddPhotoPort>('addPhotoRecordPort');
-/** Reads the signed-in user's processing photos. */
-export const processingPhotosPort =
-  port<ProcessControllerDeps['getGeneratedPhotos']>('processingPhotosPort');
-/** Writes a photo record's changed fields. */
-export const updatePhotoRecordPort =
-  port<ProcessControllerDeps['updateGeneratedPhotos']>('updatePhotoRecordPort');
-/** Where the photo lists hear of each design that ends. */
-export const trackerPhotoChangesPort = port<PhotoChanges>('trackerPhotoChangesPort');
+import {
+  addPhotoRecordPort,
+  processingPhotosPort,
+  trackerPhotoChangesPort,
+  updatePhotoRecordPort,
+} from './tracker-port-providers.ts';
 
 /** The tracker's progress lines go straight to the console. */
 const writeLine = (line: string) => console.log(line);

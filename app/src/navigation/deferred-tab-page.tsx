@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { firstScreenData } from '../core/start-up/first-screen-data.ts';
 import { loga } from '../loga.ts';
@@ -9,16 +9,18 @@ export interface TabPageProps {
 }
 
 /**
- * A tab page whose code loads once the first screen has its first data, or at once when the
- * tab is opened before that: a start downloads and draws only what the tab it shows needs.
- * Once loaded, the page stays mounted like the others.
+ * A view whose code loads once the first screen has its first data, or at once when it is
+ * shown before that; until then it draws `placeholder`. Once loaded, it stays mounted.
  */
-export function deferredTabPage(load: () => Promise<ComponentType>): ComponentType<TabPageProps> {
+export function deferredView(
+  load: () => Promise<ComponentType>,
+  placeholder: ReactNode = null,
+): ComponentType<TabPageProps> {
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>
     (loading ??= load().then(
-      (page) => (loaded = page),
+      (view) => (loaded = view),
       (error: unknown) => {
         // The next mount tries again.
         loading = null;
@@ -26,20 +28,20 @@ export function deferredTabPage(load: () => Promise<ComponentType>): ComponentTy
       },
     ));
 
-  return function DeferredTabPage({ shown }: TabPageProps) {
-    const [Page, setPage] = useState<ComponentType | null>(() => loaded);
+  return function DeferredView({ shown }: TabPageProps) {
+    const [View, setView] = useState<ComponentType | null>(() => loaded);
     useEffect(() => {
-      if (Page) return;
+      if (View) return;
       let live = true;
       let timer: ReturnType<typeof setTimeout> | undefined;
       // Effects run after the frame has painted; the timer lets that frame go first.
       const start = () => {
         timer = setTimeout(() => {
           preload().then(
-            (page) => {
-              if (live) setPage(() => page);
+            (view) => {
+              if (live) setView(() => view);
             },
-            (error: unknown) => loga.error('Loading a tab failed: ', error),
+            (error: unknown) => loga.error('Loading a view failed: ', error),
           );
         }, 0);
       };
@@ -49,7 +51,16 @@ export function deferredTabPage(load: () => Promise<ComponentType>): ComponentTy
         live = false;
         clearTimeout(timer);
       };
-    }, [Page, shown]);
-    return Page ? <Page /> : <AppIndicator />;
+    }, [View, shown]);
+    return View ? <View /> : placeholder;
   };
+}
+
+/**
+ * A tab page whose code loads once the first screen has its first data, or at once when the
+ * tab is opened before that: a start downloads and draws only what the tab it shows needs.
+ * Once loaded, the page stays mounted like the others.
+ */
+export function deferredTabPage(load: () => Promise<ComponentType>): ComponentType<TabPageProps> {
+  return deferredView(load, <AppIndicator />);
 }

@@ -5,10 +5,9 @@ import { OfflineBanner } from '../core/presentation/offline-banner.tsx';
 import { AppColors } from '../core/themes/app-colors.ts';
 import { insetFocusRingStyle } from '../core/themes/focus-ring.ts';
 import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
-import { GeneratorProcessWidget } from '../generator/ui/generator-process-widget.tsx';
 import { HomePage } from '../home/ui/home-page.tsx';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
-import { deferredTabPage, type TabPageProps } from './deferred-tab-page.tsx';
+import { deferredTabPage, deferredView, type TabPageProps } from './deferred-tab-page.tsx';
 import { mainTabBarControllerProvider } from './main-tab-bar-controller-notifier.ts';
 
 interface MainTab {
@@ -23,6 +22,10 @@ const GeneratorPage = deferredTabPage(
 );
 const ProfilePage = deferredTabPage(
   async () => (await import('../profile/ui/profile-page.tsx')).ProfilePage,
+);
+/** The processing banner: no render is followed before the tracker loads with the tabs behind. */
+const GeneratorProcessWidget = deferredView(
+  async () => (await import('../generator/ui/generator-process-widget.tsx')).GeneratorProcessWidget,
 );
 
 /** The main tabs, in their index order; all but the first load once it has its data. */
@@ -94,7 +97,7 @@ export function MainTabBarPage() {
           );
         })}
         <Box sx={{ position: 'absolute', right: bannerInset, bottom: bannerInset, zIndex: 1 }}>
-          <GeneratorProcessWidget />
+          <GeneratorProcessWidget shown={false} />
         </Box>
       </Box>
       <OfflineBanner />

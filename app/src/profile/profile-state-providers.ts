@@ -1,5 +1,5 @@
 import { saveFileToDownloads } from '../core/device/save-file.ts';
-import { port, provider } from '../core/registry/registry.ts';
+import { provider } from '../core/registry/registry.ts';
 import { zipFiles } from '../core/utils/zip-files.ts';
 import { loga } from '../loga.ts';
 import {
@@ -7,32 +7,19 @@ import {
   favoritePhotosFirstPageKey,
   userPhotosFirstPageKey,
 } from '../photo/data/photo-list-copy.ts';
-import type { UserDesignsRemoteDataSource } from '../photo/data/user-designs-remote-data-source.ts';
-import type { GetFavoritePhotosUseCase } from '../photo/domain/get-favorite-photos-use-case.ts';
-import type { GetPhotosByUserIdUseCase } from '../photo/domain/get-photos-by-user-id-use-case.ts';
-import type { IsFavoritePhotoUseCase } from '../photo/domain/is-favorite-photo-use-case.ts';
-import type { UpdatePhotoFavoriteUseCase } from '../photo/domain/update-photo-favorite-use-case.ts';
-import type { PhotoChanges } from '../photo/state/photo-changes.ts';
 import { ExportDesignsController } from './state/export-designs-controller.ts';
 import { FavoritePhotosControllerNotifier } from './state/favorite-photos-controller-notifier.ts';
 import { UserPhotosControllerNotifier } from './state/user-photos-controller-notifier.ts';
-
-// What the profile's lists and export take from other features; the app's composition binds
-// each.
-/** The uid of the signed-in user, or null, as sign-in knows it. */
-export const profileCurrentUserIdPort = port<() => string | null>('profileCurrentUserIdPort');
-export const profileUserPhotosPort = port<GetPhotosByUserIdUseCase>('profileUserPhotosPort');
-export const profileFavoritePhotosPort = port<GetFavoritePhotosUseCase>(
-  'profileFavoritePhotosPort',
-);
-export const profileIsFavoritePort = port<IsFavoritePhotoUseCase>('profileIsFavoritePort');
-export const profileUpdateFavoritePort = port<UpdatePhotoFavoriteUseCase>(
-  'profileUpdateFavoritePort',
-);
-export const profileUserDesignsPort = port<UserDesignsRemoteDataSource>('profileUserDesignsPort');
-/** The display name of a style id, from the style catalogue. */
-export const profileStyleNamePort = port<(styleId: string) => string>('profileStyleNamePort');
-export const profilePhotoChangesPort = port<PhotoChanges>('profilePhotoChangesPort');
+import {
+  profileCurrentUserIdPort,
+  profileFavoritePhotosPort,
+  profileIsFavoritePort,
+  profilePhotoChangesPort,
+  profileStyleNamePort,
+  profileUpdateFavoritePort,
+  profileUserDesignsPort,
+  profileUserPhotosPort,
+} from './profile-port-providers.ts';
 
 export const userPhotosControllerProvider = provider(
   'userPhotosControllerProvider',
