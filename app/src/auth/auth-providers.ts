@@ -3,9 +3,6 @@ import { port, provider } from '../core/registry/registry.ts';
 import { loga } from '../loga.ts';
 import { FirebaseAuthDataSource } from './data/firebase-auth-data-source.ts';
 import { AnonymousLoginUseCase } from './domain/anonymous-login-use-case.ts';
-import { restartApp } from '../core/start-up/restart-app.ts';
-import { AccountControllerNotifier } from './state/account-controller-notifier.ts';
-import { DeleteAccountController } from './state/delete-account-controller.ts';
 import { AuthControllerNotifier } from './state/auth-controller-notifier.ts';
 import type { ImageHostRemoteDataSource } from '../photo/data/image-host-remote-data-source.ts';
 import type { UserDesignsRemoteDataSource } from '../photo/data/user-designs-remote-data-source.ts';
@@ -38,29 +35,4 @@ export const authControllerNotifierProvider = provider(
       reader.read(firebaseAuthDataSourceProvider),
       loga,
     ),
-);
-
-export const accountControllerProvider = provider(
-  'accountControllerProvider',
-  (reader) =>
-    new AccountControllerNotifier({
-      auth: reader.read(firebaseAuthDataSourceProvider),
-      restart: restartApp,
-      log: loga,
-    }),
-);
-
-export const deleteAccountControllerProvider = provider(
-  'deleteAccountControllerProvider',
-  (reader) =>
-    new DeleteAccountController({
-      auth: reader.read(firebaseAuthDataSourceProvider),
-      designs: reader.read(authUserDesignsPort),
-      images: reader.read(authImageHostPort),
-      users: reader.read(authUserRecordsPort),
-      // Everything this device keeps is the app's: the origin is its own.
-      clearDevice: () => window.localStorage.clear(),
-      restart: restartApp,
-      log: loga,
-    }),
 );

@@ -1,18 +1,12 @@
 import { provider } from '../core/registry/registry.ts';
-import { trackingServiceProvider } from '../core/services/tracking/tracking-providers.ts';
-import { showSnackBar } from '../core/utils/show-snack-bar.tsx';
 import { loga } from '../loga.ts';
-import { AppNavigator } from '../navigation/app-navigator.ts';
 import {
   getPhotoDetailUseCaseProvider,
   getPhotosByStyleUseCaseProvider,
   incrementPhotoCounterUseCaseProvider,
   photoChangesProvider,
-  photoRemoteDataSourceProvider,
-  updateGeneratedPhotosUseCaseProvider,
 } from './photo-providers.ts';
 import { PhotoDetailControllerNotifier } from './state/photo-detail-controller-notifier.ts';
-import { PhotoToolsController } from './state/photo-tools-controller.ts';
 import { PhotosByStyleControllerNotifier } from './state/photos-by-style-controller-notifier.ts';
 
 export const photosByStyleControllerProvider = provider(
@@ -44,19 +38,4 @@ export const photoDetailControllerProvider = provider(
       reader.read(incrementPhotoCounterUseCaseProvider),
       loga,
     ),
-);
-
-export const photoToolsControllerProvider = provider(
-  'photoToolsControllerProvider',
-  (reader) =>
-    new PhotoToolsController({
-      updateGeneratedPhotos: reader.read(updateGeneratedPhotosUseCaseProvider),
-      photos: reader.read(photoRemoteDataSourceProvider),
-      photoDetail: reader.read(photoDetailControllerProvider),
-      changes: reader.read(photoChangesProvider),
-      tracking: reader.read(trackingServiceProvider),
-      popUntil: () => AppNavigator.popUntil(),
-      showMessage: showSnackBar,
-      log: loga,
-    }),
 );

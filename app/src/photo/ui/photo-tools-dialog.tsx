@@ -9,10 +9,8 @@ import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { AppColors } from '../../core/themes/app-colors.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { styleControllerProvider } from '../../styles/style-state-providers.ts';
-import {
-  photoDetailControllerProvider,
-  photoToolsControllerProvider,
-} from '../photo-state-providers.ts';
+import { photoDetailControllerProvider } from '../photo-state-providers.ts';
+import { photoToolsControllerProvider } from '../photo-tools-providers.ts';
 import { photoToolsRows, type PhotoPermissions } from './photo-info.ts';
 import { changeModerationSwitch, moderationSwitchOn, PendingSwitch } from './photo-tools-switch.ts';
 

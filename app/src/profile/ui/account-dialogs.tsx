@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { accountControllerProvider } from '../../auth/auth-providers.ts';
+import { accountControllerProvider } from '../../auth/account-providers.ts';
 import { AppAlert } from '../../core/presentation/app-alert.tsx';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { DangerButton } from './danger-button.tsx';

@@ -10,7 +10,7 @@ import { openAddress } from '../../core/utils/open-address.ts';
 import {
   accountControllerProvider,
   deleteAccountControllerProvider,
-} from '../../auth/auth-providers.ts';
+} from '../../auth/account-providers.ts';
 import { showKeepDesignsDialog, showSignInDialog } from './account-dialogs.tsx';
 import { accountRows } from './account-rows.ts';
 import { showDeleteAccountDialog } from './delete-account-dialog.tsx';
