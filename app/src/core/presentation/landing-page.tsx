@@ -1,6 +1,7 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
+import { startHomeReads } from '../../home/home-providers.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { openedAddressProvider } from '../../navigation/opened-address.ts';
 import { openAddressedPage, pageAtAddress } from '../../navigation/page-addresses.ts';
@@ -23,6 +24,7 @@ export function LandingPage() {
       anonymousLogin: () => auth.anonymousLogin(),
       isCompleteOnboarding: () => AppSharedPreferences.isCompleteOnboarding(),
       pushAndReset: (route) => AppNavigator.pushAndReset(route),
+      startFirstTabReads: () => startHomeReads(container),
       openAddressedPage: addressed
         ? () => openAddressedPage(container, addressed, (route) => AppNavigator.push(route))
         : null,

@@ -9,6 +9,11 @@ export interface LandingStartPorts {
   isCompleteOnboarding(): Promise<boolean>;
   pushAndReset(routeName: string): void;
   /**
+   * Starts the first tab's reads, so that they travel while the main tabs are being drawn
+   * instead of after.
+   */
+  startFirstTabReads?: () => void;
+  /**
    * Opens the page that the app's address names (a shared link, a reload, a bookmark) over
    * the main tabs; null when the address names none.
    */
@@ -16,16 +21,22 @@ export interface LandingStartPorts {
 }
 
 /**
- * Signs in, then replaces every route with onboarding (first use) or the main tabs. An
- * address that names a page opens it over the main tabs, so back leads to the tabs.
+ * Signs in, then replaces every route with onboarding (first use) or the main tabs, whose
+ * first tab's reads start just before. An address that names a page opens it over the main
+ * tabs, so back leads to the tabs.
  */
 export async function runLandingStart(ports: LandingStartPorts): Promise<void> {
   await ports.anonymousLogin();
-  if (ports.openAddressedPage) {
+  const toMainTabs = () => {
+    ports.startFirstTabReads?.();
     ports.pushAndReset(mainTabBarRoute);
+  };
+  if (ports.openAddressedPage) {
+    toMainTabs();
     await ports.openAddressedPage();
     return;
   }
   const completed = await ports.isCompleteOnboarding();
-  ports.pushAndReset(completed ? mainTabBarRoute : onboardingRoute);
+  if (completed) toMainTabs();
+  else ports.pushAndReset(onboardingRoute);
 }
