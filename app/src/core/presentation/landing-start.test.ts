@@ -19,15 +19,12 @@ describe('runLandingStart', () => {
   ])('%s: the first tab reads start after sign-in, before the tabs', async (_, start, steps) => {
     const done: string[] = [];
     await runLandingStart({
-      anonymousLogin: async () => void done.push('sign-in'),
+      anonymousLogin: () => Promise.resolve(void done.push('sign-in')),
       isCompleteOnboarding: () => Promise.resolve(start.onboarded),
       pushAndReset: (route) => void done.push(route),
       startFirstTabReads: () => void done.push('first tab reads'),
       openAddressedPage: start.addressed
-        ? async () => {
-            done.push('addressed page');
-            return true;
-          }
+        ? () => Promise.resolve(done.push('addressed page') > 0)
         : null,
     });
     expect(done).toEqual(steps);

@@ -169,9 +169,8 @@ describe('HomePage', () => {
     expect(feedReads!.mock.calls).toHaveLength(2);
     // The administrator's count that follows that load ends before the platform stops.
     await Promise.allSettled(counts!.mock.results.map((result) => result.value));
-    expect(feedReads!.mock.calls[1]).toEqual([
-      { lastCreatedAt: expect.any(String), isFeedPhoto: true },
-    ]);
+    const [next] = feedReads!.mock.calls[1] as [{ lastCreatedAt?: string }];
+    expect(next.lastCreatedAt).toBe(feed.state.photos[2]?.createdAt);
   });
 
   it('writes the loading flag of the feed at each rebuild of the community section', async () => {
