@@ -20,6 +20,9 @@ export interface LandingStartPorts {
   openAddressedPage?: (() => Promise<boolean>) | null;
 }
 
+/** A later task: the promise reactions under way (a read on its way to the network) run first. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * Signs in, then replaces every route with onboarding (first use) or the main tabs, whose
  * first tab's reads start just before. An address that names a page opens it over the main
@@ -27,16 +30,21 @@ export interface LandingStartPorts {
  */
 export async function runLandingStart(ports: LandingStartPorts): Promise<void> {
   await ports.anonymousLogin();
-  const toMainTabs = () => {
-    ports.startFirstTabReads?.();
+  const toMainTabs = async () => {
+    if (ports.startFirstTabReads) {
+      ports.startFirstTabReads();
+      // The tabs are drawn in one long task as soon as the route changes; the reads' requests
+      // leave first, so that they travel while the tabs are drawn.
+      await nextTask();
+    }
     ports.pushAndReset(mainTabBarRoute);
   };
   if (ports.openAddressedPage) {
-    toMainTabs();
+    await toMainTabs();
     await ports.openAddressedPage();
     return;
   }
   const completed = await ports.isCompleteOnboarding();
-  if (completed) toMainTabs();
+  if (completed) await toMainTabs();
   else ports.pushAndReset(onboardingRoute);
 }
