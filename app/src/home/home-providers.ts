@@ -1,4 +1,4 @@
-import { port, provider, type Reader } from '../core/registry/registry.ts';
+import { port, provider } from '../core/registry/registry.ts';
 import { EditorChoicePreferences } from './data/editor-choice-preferences.ts';
 import { timersProvider } from '../core/time/time-providers.ts';
 import { loga } from '../loga.ts';
@@ -41,13 +41,3 @@ export const editorChoiceProvider = provider(
       loga,
     ),
 );
-
-/**
- * Home's first reads, asked for as soon as a start has its signed-in user, while the tabs are
- * still being drawn: the feed's first page and the editor's choice. Home's holders hand these
- * answers to the screen when it mounts, so each is asked for once.
- */
-export function startHomeReads(reader: Reader): void {
-  reader.read(feedControllerProvider).startFirstPage();
-  reader.read(editorChoiceProvider).startFirstLoad();
-}

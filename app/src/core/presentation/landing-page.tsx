@@ -1,7 +1,6 @@
 import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
-import { startHomeReads } from '../../home/home-providers.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { openedAddressProvider } from '../../navigation/opened-address.ts';
 import { openAddressedPage, pageAtAddress } from '../../navigation/page-addresses.ts';
@@ -24,7 +23,6 @@ export function LandingPage() {
       anonymousLogin: () => auth.anonymousLogin(),
       isCompleteOnboarding: () => AppSharedPreferences.isCompleteOnboarding(),
       pushAndReset: (route) => AppNavigator.pushAndReset(route),
-      startFirstTabReads: () => startHomeReads(container),
       openAddressedPage: addressed
         ? () => openAddressedPage(container, addressed, (route) => AppNavigator.push(route))
         : null,

@@ -1,7 +1,6 @@
 import type { Loga } from '../../loga.ts';
 import { StateNotifier } from '../../core/registry/registry.ts';
 import type { Timers } from '../../core/time/timers.ts';
-import { HeadStart } from '../../core/utils/head-start.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import type { GetEditorPhotosUseCase } from '../../photo/domain/get-editor-photos-use-case.ts';
 import { EditorChoiceStates } from './editor-choice-states.ts';
@@ -17,8 +16,6 @@ export const editorChoiceCopyShownMs = 10_000;
 
 /** The editor's choice carousel: the device copy at once, the store's list after a while. */
 export class EditorChoiceNotifier extends StateNotifier<EditorChoiceStates> {
-  private readonly first = new HeadStart<void>();
-
   constructor(
     private readonly getEditorPhotosUseCase: Pick<GetEditorPhotosUseCase, 'getEditorChoicePhotos'>,
     private readonly copy: EditorChoiceCopy,
@@ -28,19 +25,7 @@ export class EditorChoiceNotifier extends StateNotifier<EditorChoiceStates> {
     super(EditorChoiceStates.create());
   }
 
-  /**
-   * Starts the first load before Home is drawn (a start asks for it as soon as the user is
-   * signed in); the carousel's first `initEditorChoice` takes it instead of loading again.
-   */
-  startFirstLoad(): void {
-    this.first.start(() => this.load());
-  }
-
-  initEditorChoice(): Promise<void> {
-    return this.first.take(() => this.load());
-  }
-
-  private async load(): Promise<void> {
+  async initEditorChoice(): Promise<void> {
     this.setState(this.state.copyWith({ isLoading: true }));
     try {
       const kept = await this.readCopy();

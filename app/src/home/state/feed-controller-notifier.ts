@@ -1,4 +1,3 @@
-import { HeadStart } from '../../core/utils/head-start.ts';
 import type { Loga } from '../../loga.ts';
 import type { PhotoListCopy } from '../../photo/data/photo-list-copy.ts';
 import type { GetGeneratedPhotosUseCase } from '../../photo/domain/get-generated-photos-use-case.ts';
@@ -14,8 +13,6 @@ function isRefusal(error: unknown): boolean {
 
 /** The community feed: published, active photos, 40 a page. */
 export class FeedControllerNotifier extends PhotoListHolder<FeedsUiStates> {
-  private readonly firstPage = new HeadStart<void>();
-
   constructor(
     private readonly getGeneratedPhotosUseCase: Pick<
       GetGeneratedPhotosUseCase,
@@ -43,19 +40,7 @@ export class FeedControllerNotifier extends PhotoListHolder<FeedsUiStates> {
     );
   }
 
-  /**
-   * Reads the first page before Home is drawn (a start asks for it as soon as the user is
-   * signed in); Home's first `initFeed` takes this read instead of making its own.
-   */
-  startFirstPage(): void {
-    this.firstPage.start(() => this.loadFeed(false));
-  }
-
-  initFeed(isReload = false): Promise<void> {
-    return isReload ? this.loadFeed(true) : this.firstPage.take(() => this.loadFeed(false));
-  }
-
-  private async loadFeed(isReload: boolean): Promise<void> {
+  async initFeed(isReload = false): Promise<void> {
     await this.loadPage({
       isReload,
       cursorOf: (photo) => photo.createdAt,

@@ -8,13 +8,7 @@ import { clockProvider, timersProvider } from '../../core/time/time-providers.ts
 import { seedPhotos } from '../../../testing/store-fixtures.ts';
 import { renderInDom, type Rendered } from '../../../testing/render-in-dom.tsx';
 import { startTestBackend, type TestBackend } from '../../../testing/test-backend.ts';
-import {
-  getEditorPhotosUseCaseProvider,
-  getGeneratedPhotosUseCaseProvider,
-  getTotalGeneratedPhotoOfUserUseCaseProvider,
-} from '../../photo/photo-providers.ts';
-import type { ProviderContainer } from '../../core/registry/registry.ts';
-import { editorChoiceProvider, feedControllerProvider, startHomeReads } from '../home-providers.ts';
+import { editorChoiceProvider, feedControllerProvider } from '../home-providers.ts';
 import { HomePage } from './home-page.tsx';
 
 let backend: TestBackend | null = null;
@@ -29,14 +23,8 @@ afterEach(async () => {
   backend = null;
 });
 
-/**
- * The home tab over a real platform whose editor's choice holds photos with these prompts;
- * `beforeMount` runs with the user's registry just before the tab is drawn.
- */
-async function openHome(
-  picks: string[],
-  beforeMount: (container: ProviderContainer) => Promise<void> = async () => {},
-) {
+/** The home tab over a real platform whose editor's choice holds photos with these prompts. */
+async function openHome(picks: string[]) {
   backend = await startTestBackend();
   seedPhotos(backend, 'feed', 3);
   seedPhotos(
@@ -58,7 +46,6 @@ async function openHome(
   await user.container.read(authControllerNotifierProvider).getUserInfo();
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
-  await beforeMount(user.container);
   const home = renderInDom(
     <ProviderScope container={user.container}>
       <HomePage />
@@ -76,7 +63,7 @@ async function openHome(
       expect(feed.state.totalGeneratedPhotos).toBe(10 * (3 + picks.length));
     }),
   );
-  return { host: home.host, lines, feed, editorChoice };
+  return { host: home.host, lines };
 }
 
 const carousel = (host: HTMLElement) => host.querySelector('[aria-roledescription="carousel"]');
@@ -131,46 +118,6 @@ describe('HomePage', () => {
     const card = host.querySelector('[aria-roledescription="slide"] button');
     expect(card).not.toBeNull();
     expect(card?.textContent).toBe('');
-  });
-
-  it('shows the reads a start asked for before the tabs were drawn, asking the store once for each', async () => {
-    let feedReads: { mock: { calls: unknown[] } } | null = null;
-    let editorReads: { mock: { calls: unknown[] } } | null = null;
-    let counts: { mock: { results: { value: unknown }[] } } | null = null;
-    const { host, feed, editorChoice } = await openHome(['a rose'], async (container) => {
-      feedReads = vi.spyOn(container.read(getGeneratedPhotosUseCaseProvider), 'getGeneratedPhotos');
-      editorReads = vi.spyOn(
-        container.read(getEditorPhotosUseCaseProvider),
-        'getEditorChoicePhotos',
-      );
-      counts = vi.spyOn(
-        container.read(getTotalGeneratedPhotoOfUserUseCaseProvider),
-        'countAllPhotos',
-      );
-      startHomeReads(container);
-      // Both queries are under way before anything is drawn.
-      await vi.waitFor(() => {
-        expect(feedReads?.mock.calls).toHaveLength(1);
-        expect(editorReads?.mock.calls).toHaveLength(1);
-      });
-    });
-    expect(feed.state.photos.map((photo) => photo.documentId)).toEqual([
-      'feed-2',
-      'feed-1',
-      'feed-0',
-    ]);
-    expect(slideNames(host)).toContain('1 of 1');
-    expect(feedReads!.mock.calls).toHaveLength(1);
-    expect(editorReads!.mock.calls).toHaveLength(1);
-    expect(editorChoice.state.photos).toHaveLength(1);
-
-    // Taken once: a later load reads afresh, here the next page after the three listed.
-    await act(() => feed.initFeed());
-    expect(feedReads!.mock.calls).toHaveLength(2);
-    // The administrator's count that follows that load ends before the platform stops.
-    await Promise.allSettled(counts!.mock.results.map((result) => result.value));
-    const [next] = feedReads!.mock.calls[1] as [{ lastCreatedAt?: string }];
-    expect(next.lastCreatedAt).toBe(feed.state.photos[2]?.createdAt);
   });
 
   it('writes the loading flag of the feed at each rebuild of the community section', async () => {
