@@ -42,7 +42,14 @@ export function buildPreviousApp(ref: string): PreviousBuild {
     const dist = path.join(root, 'app', 'dist');
     execFileSync(
       process.execPath,
-      [path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+      // As the app's build script runs it: the config's TypeScript imports load through tsx.
+      [
+        '--import=tsx',
+        path.join(root, 'node_modules', 'vite', 'bin', 'vite.js'),
+        'build',
+        '--logLevel',
+        'warn',
+      ],
       { cwd: path.join(root, 'app'), stdio: ['ignore', 'ignore', 'inherit'] },
     );
     return { ref, commit, root, dist, remove };
