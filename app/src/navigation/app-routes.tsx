@@ -1,13 +1,14 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { LandingPage } from '../core/presentation/landing-page.tsx';
+import { loadThemed } from '../core/themes/load-themed.ts';
 import { stylePageRoute, stylesPageRoute } from '../styles/style-routes.ts';
 import { MainTabBarPage } from './main-tab-bar-page.tsx';
 import type { RouteTable } from './stack-navigator.ts';
 
 /** A page whose code loads the first time it is opened. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Page = lazy(async () => ({ default: await load() }));
+  const Page = lazy(async () => ({ default: await loadThemed(load) }));
   return function LazyPage() {
     return (
       <Suspense fallback={<AppIndicator />}>

@@ -6,9 +6,10 @@ import { deferredView } from './deferred-tab-page.tsx';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
-/** Lets the load's timer and its promise run. */
+/** Lets the load's timer and its promise run, and the theme the view is drawn in arrive. */
 const settle = () =>
   act(async () => {
+    await import('../core/themes/themed-view.tsx');
     await new Promise((resolve) => setTimeout(resolve, 5));
   });
 

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { firstScreenData } from '../core/start-up/first-screen-data.ts';
+import { loadThemed } from '../core/themes/load-themed.ts';
 import { loga } from '../loga.ts';
 
 /** Whether the tab is the one on screen. */
@@ -10,7 +11,8 @@ export interface TabPageProps {
 
 /**
  * A view whose code loads once the first screen has its first data, or at once when it is
- * shown before that; until then it draws `placeholder`. Once loaded, it stays mounted.
+ * shown before that; until then it draws `placeholder`. Once loaded, it stays mounted. It draws
+ * with the component library, whose theme loads with it.
  */
 export function deferredView(
   load: () => Promise<ComponentType>,
@@ -19,7 +21,7 @@ export function deferredView(
   let loaded: ComponentType | null = null;
   let loading: Promise<ComponentType> | null = null;
   const preload = () =>
-    (loading ??= load().then(
+    (loading ??= loadThemed(load).then(
       (view) => (loaded = view),
       (error: unknown) => {
         // The next mount tries again.

@@ -1,14 +1,13 @@
 import { assetUrl } from '../core/utils/asset-url.ts';
-import { Box, ButtonBase } from '@mui/material';
 import { useEffect, useId, type ComponentType } from 'react';
 import { OfflineBanner } from '../core/presentation/offline-banner.tsx';
-import { AppColors } from '../core/themes/app-colors.ts';
-import { insetFocusRingStyle } from '../core/themes/focus-ring.ts';
+import controls from '../core/themes/plain-controls.module.css';
 import { useProvider, useRead } from '../core/registry/provider-scope.tsx';
 import { HomePage } from '../home/ui/home-page.tsx';
 import { styleControllerProvider } from '../styles/style-state-providers.ts';
 import { deferredTabPage, deferredView, type TabPageProps } from './deferred-tab-page.tsx';
 import { mainTabBarControllerProvider } from './main-tab-bar-controller-notifier.ts';
+import classes from './main-tab-bar-page.module.css';
 
 interface MainTab {
   name: string;
@@ -45,9 +44,6 @@ export const mainTabs: readonly MainTab[] = [
   },
 ];
 
-export const bottomBarHeight = 60;
-const bannerInset = 10;
-
 /**
  * The main screen: three tab pages kept alive (hidden ones keep their state, and so their
  * scroll), the processing banner over them, and the bottom bar.
@@ -63,54 +59,31 @@ export function MainTabBarPage() {
   }, [styles]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+    <div className={classes.page}>
+      <div className={classes.panels}>
         {mainTabs.map(({ name, page: Page }, index) => {
           const hidden = index !== selected;
           return (
-            <Box
+            <div
               key={name}
               role="tabpanel"
               id={`${ids}-panel-${index}`}
               aria-labelledby={`${ids}-tab-${index}`}
               aria-hidden={hidden || undefined}
               inert={hidden || undefined}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                visibility: hidden ? 'hidden' : 'visible',
-                // Nor is it drawn, so its lazy images wait until it shows: a start downloads
-                // the pictures of the tab it shows only.
-                contentVisibility: hidden ? 'hidden' : 'visible',
-                pointerEvents: hidden ? 'none' : 'auto',
-              }}
+              className={classes.panel}
             >
               <Page shown={!hidden} />
-            </Box>
+            </div>
           );
         })}
-        <Box sx={{ position: 'absolute', right: bannerInset, bottom: bannerInset, zIndex: 1 }}>
+        <div className={classes.banner}>
           <GeneratorProcessWidget shown={false} />
-        </Box>
-      </Box>
+        </div>
+      </div>
       <OfflineBanner />
-      <Box
-        component="nav"
-        aria-label="Main tabs"
-        sx={{
-          flexShrink: 0,
-          bgcolor: AppColors.background,
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <Box
+      <nav aria-label="Main tabs" className={classes.bar}>
+        <div
           role="tablist"
           aria-label="Main"
           onKeyDown={(event) => {
@@ -120,11 +93,12 @@ export function MainTabBarPage() {
             tabs.setState(next);
             document.getElementById(`${ids}-tab-${next}`)?.focus();
           }}
-          sx={{ height: bottomBarHeight, display: 'flex' }}
+          className={classes.tabs}
         >
           {mainTabs.map(({ name, icon, iconSize }, index) => (
-            <ButtonBase
+            <button
               key={name}
+              type="button"
               role="tab"
               id={`${ids}-tab-${index}`}
               aria-controls={`${ids}-panel-${index}`}
@@ -132,22 +106,13 @@ export function MainTabBarPage() {
               tabIndex={index === selected ? 0 : -1}
               aria-label={name}
               onClick={() => tabs.setState(index)}
-              sx={{
-                flex: 1,
-                height: '100%',
-                '&:focus-visible, &.Mui-focusVisible': insetFocusRingStyle,
-              }}
+              className={`${controls.button} ${controls.insetRing} ${classes.tab}`}
             >
-              <Box
-                component="img"
-                src={icon}
-                alt=""
-                sx={{ width: iconSize, height: iconSize, opacity: index === selected ? 1 : 0.5 }}
-              />
-            </ButtonBase>
+              <img src={icon} alt="" width={iconSize} height={iconSize} />
+            </button>
           ))}
-        </Box>
-      </Box>
-    </Box>
+        </div>
+      </nav>
+    </div>
   );
 }

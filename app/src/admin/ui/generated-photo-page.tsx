@@ -27,7 +27,7 @@ export function GeneratedPhotoPage() {
   }, [generated]);
 
   return (
-    <PushedPageFrame title="Generated Artworks" contentSx={{ px: '16px', pt: '16px' }}>
+    <PushedPageFrame title="Generated Artworks" contentStyle={{ padding: '16px 16px 0' }}>
       <PullToRefresh onRefresh={() => void generated.initFeed(true)} strokeWidth={2.5}>
         <GeneratedPhotosContent />
       </PullToRefresh>

@@ -1,23 +1,20 @@
 import { assetUrl } from '../utils/asset-url.ts';
-import AdminPanelSettingsIcon from '@mui/icons-material/AdminPanelSettings';
-import SettingsIcon from '@mui/icons-material/Settings';
-import { Box, IconButton } from '@mui/material';
 import { useIsAdmin } from '../../auth/state/is-admin.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { envConfigs } from '../config/environment.ts';
 import { useRead } from '../registry/provider-scope.tsx';
 import { EventName } from '../services/tracking/event-name.ts';
 import { trackingServiceProvider } from '../services/tracking/tracking-providers.ts';
-import { AppColors } from '../themes/app-colors.ts';
+import controls from '../themes/plain-controls.module.css';
 import { isConfiguredAddress, openAddress } from '../utils/open-address.ts';
-import { CommunityIcon } from './community-icon.tsx';
+import classes from './custom-app-bar.module.css';
+import { Glyph } from './glyph.tsx';
+import { glyphShapes } from './glyph-shapes.ts';
 
 export interface CustomAppBarProps {
   showSettingButton: boolean;
 }
 
-export const appBarHeight = 70;
-const logoHeight = 80;
 const iconSize = 24;
 
 /** The app bar of the main tabs: the logo, then admin gallery, community and settings. */
@@ -36,42 +33,38 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
   };
 
   return (
-    <Box
-      component="header"
-      sx={{
-        height: appBarHeight,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: AppColors.background,
-        pr: '4px',
-      }}
-    >
-      <Box
-        component="img"
-        // A copy sized for the bar (three pixels a point), not the full drawing of the onboarding.
-        src={assetUrl('images/ink-logo.png')}
-        alt=""
-        sx={{ height: logoHeight, transform: 'scale(-1, -1)', mr: 'auto', pointerEvents: 'none' }}
-      />
+    <header className={classes.bar}>
+      <img src={assetUrl('images/ink-logo.png')} alt="" className={classes.logo} />
       {isAdmin ? (
-        <IconButton
+        <button
+          type="button"
           aria-label="Admin gallery"
+          className={controls.iconButton}
           onClick={() => void AppNavigator.push('/generated-photos-page')}
         >
-          <AdminPanelSettingsIcon sx={{ fontSize: iconSize }} />
-        </IconButton>
+          <Glyph shape={glyphShapes.adminPanel} size={iconSize} />
+        </button>
       ) : null}
       {isConfiguredAddress(envConfigs.communityUrl) ? (
-        <IconButton aria-label="Community" onClick={openCommunity}>
-          <CommunityIcon sx={{ fontSize: iconSize }} />
-        </IconButton>
+        <button
+          type="button"
+          aria-label="Community"
+          className={controls.iconButton}
+          onClick={openCommunity}
+        >
+          <Glyph shape={glyphShapes.community} size={iconSize} />
+        </button>
       ) : null}
       {showSettingButton ? (
-        <IconButton aria-label="Settings" onClick={openSettings}>
-          <SettingsIcon sx={{ fontSize: iconSize }} />
-        </IconButton>
+        <button
+          type="button"
+          aria-label="Settings"
+          className={controls.iconButton}
+          onClick={openSettings}
+        >
+          <Glyph shape={glyphShapes.settings} size={iconSize} />
+        </button>
       ) : null}
-    </Box>
+    </header>
   );
 }

@@ -1,6 +1,5 @@
 import type { ElementType, ReactNode } from 'react';
-import { Box } from '@mui/material';
-import { appGradient } from '../themes/app-colors.ts';
+import classes from './gradient-widget.module.css';
 
 export interface GradientWidgetProps {
   /** The text to paint. */
@@ -9,20 +8,6 @@ export interface GradientWidgetProps {
 }
 
 /** Paints its text with the app's diagonal gradient, laid over the text's own bounds. */
-export function GradientWidget({ children, component = 'span' }: GradientWidgetProps) {
-  return (
-    <Box
-      component={component}
-      sx={{
-        display: 'inline-block',
-        backgroundImage: appGradient,
-        backgroundClip: 'text',
-        WebkitBackgroundClip: 'text',
-        color: 'transparent',
-        WebkitTextFillColor: 'transparent',
-      }}
-    >
-      {children}
-    </Box>
-  );
+export function GradientWidget({ children, component: Component = 'span' }: GradientWidgetProps) {
+  return <Component className={classes.gradient}>{children}</Component>;
 }

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { authControllerNotifierProvider } from '../../auth/auth-providers.ts';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
@@ -7,6 +6,7 @@ import { openAddressedPage, pageAtAddress } from '../../navigation/page-addresse
 import { useContainer, useRead } from '../registry/provider-scope.tsx';
 import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
 import { AppIndicator } from './app-indicator.tsx';
+import classes from './landing-page.module.css';
 import { runLandingStart } from './landing-start.ts';
 
 /** The first route of every start: signs in, then leads on; it has no controls of its own. */
@@ -29,12 +29,8 @@ export function LandingPage() {
     });
   }, [auth, container, opened]);
   return (
-    <Box
-      component="main"
-      aria-busy
-      sx={{ height: '100%', display: 'grid', placeItems: 'center', bgcolor: 'background.default' }}
-    >
+    <main aria-busy className={classes.page}>
       <AppIndicator />
-    </Box>
+    </main>
   );
 }

@@ -1,4 +1,8 @@
-import { CssBaseline, ThemeProvider } from '@mui/material';
+import '@fontsource/montserrat/400.css';
+import '@fontsource/montserrat/700.css';
+import '@fontsource/montserrat/800.css';
+import '@fontsource/montserrat/900.css';
+import '../themes/app-base.css';
 import { useEffect, useRef, useState } from 'react';
 import { appRoutes, initialRoute } from '../../navigation/app-routes.tsx';
 import { browserHistory } from '../../navigation/browser-history.ts';
@@ -11,7 +15,6 @@ import { addressOfRoute } from '../../navigation/page-addresses.ts';
 import { useContainer, useRead } from '../registry/provider-scope.tsx';
 import { countAppOpening } from '../services/opening-counter.ts';
 import { AppColors } from '../themes/app-colors.ts';
-import { appTheme } from '../themes/app-theme.ts';
 import { SnackBarHost } from '../utils/show-snack-bar.tsx';
 import { installDragScroll } from './drag-scroll.ts';
 import { runFrameStart } from './frame-start.ts';
@@ -27,7 +30,7 @@ function colourStatusBar(): void {
   meta.content = AppColors.background;
 }
 
-/** The root of the UI: theme, the one navigator with the named routes, the snack bar. */
+/** The root of the UI: the one navigator with the named routes, the snack bar. */
 export function MyApp() {
   const remoteConfig = useRead(remoteConfigDataSourceProvider);
   const container = useContainer();
@@ -53,8 +56,7 @@ export function MyApp() {
   }, [remoteConfig]);
 
   return (
-    <ThemeProvider theme={appTheme}>
-      <CssBaseline />
+    <>
       <StackNavigatorView
         routes={appRoutes}
         initialRoute={initialRoute}
@@ -63,6 +65,6 @@ export function MyApp() {
         addressOf={addressOf}
       />
       <SnackBarHost />
-    </ThemeProvider>
+    </>
   );
 }

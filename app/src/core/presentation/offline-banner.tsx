@@ -1,7 +1,7 @@
-import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { Box, Typography } from '@mui/material';
 import { useIsOffline } from '../device/network-status-providers.ts';
-import { AppColors } from '../themes/app-colors.ts';
+import { Glyph } from './glyph.tsx';
+import { glyphShapes } from './glyph-shapes.ts';
+import classes from './offline-banner.module.css';
 
 export const offlineMessage = "You're offline. Showing what was loaded last.";
 
@@ -10,24 +10,13 @@ export function OfflineBanner() {
   const isOffline = useIsOffline();
   return (
     // A live region without the status role, which belongs to the snack bar.
-    <Box aria-live="polite">
+    <div aria-live="polite">
       {isOffline ? (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: '8px',
-            minHeight: 32,
-            px: 2,
-            bgcolor: AppColors.surface,
-            color: AppColors.text,
-          }}
-        >
-          <CloudOffIcon aria-hidden sx={{ fontSize: 16 }} />
-          <Typography variant="text12Bold">{offlineMessage}</Typography>
-        </Box>
+        <div className={classes.strip}>
+          <Glyph shape={glyphShapes.cloudOff} size={16} />
+          <span>{offlineMessage}</span>
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,12 @@
-import { Box } from '@mui/material';
-import type { SystemStyleObject, Theme } from '@mui/system';
-import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import classes from './page-scroll.module.css';
 
 interface PageScrollElements {
   /** The element that scrolls. */
@@ -16,34 +22,23 @@ export interface PageScrollProps {
   /** The accessible name of the scroll region, when it needs one. */
   label?: string;
   /** Styles of the content inside the scroll container (padding, say). */
-  contentSx?: SystemStyleObject<Theme>;
+  contentStyle?: CSSProperties;
 }
 
 /**
  * A page's one scroll container. What is inside it (the photo grid, the paging rule,
  * pull-to-refresh) finds the element through `usePageScrollElement`.
  */
-export function PageScroll({ children, label, contentSx }: PageScrollProps) {
+export function PageScroll({ children, label, contentStyle }: PageScrollProps) {
   const [scroll, setScroll] = useState<HTMLElement | null>(null);
   const [content, setContent] = useState<HTMLElement | null>(null);
   const elements = useMemo(() => ({ scroll, content }), [scroll, content]);
   return (
-    <Box
-      ref={setScroll}
-      aria-label={label}
-      data-page-scroll=""
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: 'auto',
-        overscrollBehaviorY: 'contain',
-        position: 'relative',
-      }}
-    >
-      <Box ref={setContent} sx={{ position: 'relative', ...contentSx }}>
+    <div ref={setScroll} aria-label={label} data-page-scroll="" className={classes.scroll}>
+      <div ref={setContent} className={classes.content} style={contentStyle}>
         <PageScrollContext.Provider value={elements}>{children}</PageScrollContext.Provider>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

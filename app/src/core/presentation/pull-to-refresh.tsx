@@ -1,6 +1,7 @@
-import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { usePageScrollElement } from './page-scroll.tsx';
+import { ProgressRing } from './progress-ring.tsx';
+import classes from './pull-to-refresh.module.css';
 import { maxPullPx, pullDistance, refreshTriggerPx, releaseRefreshes } from './pull-gesture.ts';
 
 export interface PullToRefreshProps {
@@ -93,33 +94,24 @@ export function PullToRefresh({ children, onRefresh, strokeWidth = 2.5 }: PullTo
   const shown = settling ? refreshTriggerPx : pull;
   return (
     <>
-      <Box sx={{ position: 'sticky', top: 0, height: 0, zIndex: 2, pointerEvents: 'none' }}>
+      <div className={classes.anchor}>
         {shown > 0 ? (
-          <Box
-            sx={{
-              position: 'absolute',
-              left: '50%',
-              top: 0,
-              width: indicatorSize,
-              height: indicatorSize,
-              borderRadius: '50%',
-              bgcolor: 'background.paper',
-              display: 'grid',
-              placeItems: 'center',
+          <div
+            className={classes.disc}
+            style={{
               transform: `translate(-50%, ${shown - indicatorSize}px)`,
               transition: pull > 0 ? 'none' : `transform ${settleMs}ms`,
             }}
           >
-            <CircularProgress
+            <ProgressRing
               size={24}
-              thickness={strokeWidth * (44 / 24)}
-              variant={settling ? 'indeterminate' : 'determinate'}
-              value={Math.min(100, (shown / maxPullPx) * 100)}
-              aria-label="Refreshing"
+              strokeWidth={strokeWidth}
+              value={settling ? undefined : Math.min(100, (shown / maxPullPx) * 100)}
+              label="Refreshing"
             />
-          </Box>
+          </div>
         ) : null}
-      </Box>
+      </div>
       {children}
     </>
   );

@@ -1,6 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import type { SystemStyleObject, Theme } from '@mui/system';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { ButtonBack } from './button-back.tsx';
 import { PageScroll } from './page-scroll.tsx';
 
@@ -10,7 +9,7 @@ export interface PushedPageFrameProps {
   actions?: ReactNode;
   children?: ReactNode;
   /** Styles of the content inside the scroll container (padding, say). */
-  contentSx?: SystemStyleObject<Theme>;
+  contentStyle?: CSSProperties;
 }
 
 const headerHeight = 56;
@@ -19,7 +18,7 @@ const headerHeight = 56;
  * A page pushed over the main tabs: a back button and title, then one scroll container. The
  * title is centred, unless the header also holds actions, which then take the end.
  */
-export function PushedPageFrame({ title, actions, children, contentSx }: PushedPageFrameProps) {
+export function PushedPageFrame({ title, actions, children, contentStyle }: PushedPageFrameProps) {
   return (
     <Box
       component="section"
@@ -57,7 +56,7 @@ export function PushedPageFrame({ title, actions, children, contentSx }: PushedP
           <Box sx={{ ml: 'auto', display: 'flex', alignItems: 'center' }}>{actions}</Box>
         ) : null}
       </Box>
-      <PageScroll contentSx={contentSx}>{children}</PageScroll>
+      <PageScroll contentStyle={contentStyle}>{children}</PageScroll>
     </Box>
   );
 }

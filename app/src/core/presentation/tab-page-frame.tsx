@@ -1,7 +1,7 @@
-import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { CustomAppBar } from './custom-app-bar.tsx';
 import { PageScroll } from './page-scroll.tsx';
+import classes from './tab-page-frame.module.css';
 
 export interface TabPageFrameProps {
   /** Names the tab's page for assistive technology. */
@@ -13,13 +13,9 @@ export interface TabPageFrameProps {
 /** A main tab's page: its app bar, then one scroll container for the whole body. */
 export function TabPageFrame({ label, showSettingButton, children }: TabPageFrameProps) {
   return (
-    <Box
-      component="section"
-      aria-label={label}
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}
-    >
+    <section aria-label={label} className={classes.page}>
       <CustomAppBar showSettingButton={showSettingButton} />
       <PageScroll>{children}</PageScroll>
-    </Box>
+    </section>
   );
 }

@@ -1,9 +1,9 @@
-import ArrowForwardIosIcon from '@mui/icons-material/ArrowForwardIos';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { AppColors } from '../themes/app-colors.ts';
+import controls from '../themes/plain-controls.module.css';
+import { Glyph } from './glyph.tsx';
+import { glyphShapes } from './glyph-shapes.ts';
 import { GradientWidget } from './gradient-widget.tsx';
 import { splitTitle } from './split-title.ts';
+import classes from './title-widget.module.css';
 
 export interface TitleWidgetProps {
   title: string;
@@ -17,30 +17,24 @@ export interface TitleWidgetProps {
 export function TitleWidget({ title, subtitle, actionLabel, onAction }: TitleWidgetProps) {
   const { light, heavy } = splitTitle(title);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography component="h2" noWrap sx={{ m: 0 }}>
-          <Typography component="span" variant="text14" sx={{ whiteSpace: 'pre' }}>
-            {light}
-          </Typography>
-          <Typography component="span" variant="text16ExtraBold">
-            {heavy}
-          </Typography>
-        </Typography>
+    <div className={classes.row}>
+      <div className={classes.titles}>
+        <h2 className={classes.title}>
+          <span className={classes.light}>{light}</span>
+          <span className={classes.heavy}>{heavy}</span>
+        </h2>
         {subtitle ? (
-          <Typography variant="text10Bold" component="p" sx={{ m: 0 }}>
+          <p className={classes.subtitle}>
             <GradientWidget>{subtitle}</GradientWidget>
-          </Typography>
+          </p>
         ) : null}
-      </Box>
+      </div>
       {onAction ? (
-        <ButtonBase onClick={onAction} sx={{ gap: '4px', color: alpha(AppColors.text, 0.7) }}>
-          <Typography variant="text12Bold" sx={{ color: 'inherit' }}>
-            {actionLabel}
-          </Typography>
-          <ArrowForwardIosIcon aria-hidden sx={{ fontSize: 12 }} />
-        </ButtonBase>
+        <button type="button" onClick={onAction} className={`${controls.button} ${classes.action}`}>
+          <span>{actionLabel}</span>
+          <Glyph shape={glyphShapes.arrowForward} size={12} />
+        </button>
       ) : null}
-    </Box>
+    </div>
   );
 }

@@ -12,6 +12,3 @@ export const AppColors = {
   cyan: '#00BCD4',
   removeButton: '#F07561',
 } as const;
-
-/** The app's diagonal gradient, top left to bottom right. */
-export const appGradient = `linear-gradient(135deg, ${AppColors.accent}, ${AppColors.purple})`;

@@ -1,7 +1,3 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/800.css';
-import '@fontsource/montserrat/900.css';
 import { createTheme } from '@mui/material/styles';
 import { AppColors } from './app-colors.ts';
 import { appFontFamily, appTextStyles } from './app-text-styles.ts';
@@ -12,7 +8,10 @@ const transitionMs = 200;
 /** Keyboard users see where focus is; pointer and touch users see no highlight at all. */
 const focusRing = { '&:focus-visible, &.Mui-focusVisible': focusRingStyle } as const;
 
-/** The app's one theme: dark, Montserrat, the named colours in their roles. */
+/**
+ * The component library's theme: dark, Montserrat, the named colours in their roles. The first
+ * screen draws without the library; the pages behind it load the theme with their code.
+ */
 export const appTheme = createTheme({
   palette: {
     mode: 'dark',
@@ -47,11 +46,6 @@ export const appTheme = createTheme({
     },
   },
   components: {
-    MuiCssBaseline: {
-      styleOverrides: {
-        body: { backgroundColor: AppColors.background, WebkitTapHighlightColor: 'transparent' },
-      },
-    },
     MuiButtonBase: {
       defaultProps: { disableRipple: true, disableTouchRipple: true },
       styleOverrides: { root: focusRing },

@@ -22,7 +22,7 @@ describe('showSnackBar', () => {
   /** Lets the snack bar's code, asked for by the first message, arrive and render. */
   const viewArrives = () =>
     act(async () => {
-      await import('./snack-bar-view.tsx');
+      await Promise.all([import('./snack-bar-view.tsx'), import('../themes/themed-view.tsx')]);
       await vi.advanceTimersByTimeAsync(0);
     });
 

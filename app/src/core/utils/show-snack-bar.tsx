@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { loadThemed } from '../themes/load-themed.ts';
 import { laterCode, useLaterCode } from './later-code.ts';
 import type { SnackBarMessage as QueuedMessage } from './snack-bar-view.tsx';
 
@@ -41,7 +42,9 @@ export function showSnackBar(message: string): void {
 }
 
 /** The snack bar's code; a start that shows no message never downloads it. */
-const snackBarView = laterCode(async () => (await import('./snack-bar-view.tsx')).SnackBarView);
+const snackBarView = laterCode(() =>
+  loadThemed(async () => (await import('./snack-bar-view.tsx')).SnackBarView),
+);
 
 /**
  * The one snack-bar host; mount it once near the root of the app. The snack bar's code loads

@@ -1,9 +1,6 @@
-import { ButtonBase } from '@mui/material';
-import { styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
-import { appTextStyles } from '../../core/themes/app-text-styles.ts';
-import { roundedFrame } from '../../core/themes/rounded-frame.ts';
+import controls from '../../core/themes/plain-controls.module.css';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
 import { imageSrcSet } from '../../core/utils/image-sources.ts';
@@ -12,6 +9,7 @@ import { AppNavigator } from '../../navigation/app-navigator.ts';
 import type { PhotoEntity } from '../../photo/data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../../photo/photo-state-providers.ts';
 import { carouselPageWidth } from './carousel-slides.ts';
+import classes from './editor-choice-item.module.css';
 import { tapEditorChoiceItem } from './editor-choice-tap.ts';
 
 export interface EditorChoiceItemProps {
@@ -31,49 +29,6 @@ export function carouselImageSources(photo: PhotoEntity) {
   };
 }
 
-const cornerRadius = '16px';
-const placeholderBottomInset = '10px';
-
-// Styles written once for every card, not worked out from `sx` on each of them at every start.
-const Card = styled(ButtonBase)({ ...roundedFrame(cornerRadius), textAlign: 'left' });
-
-const Placeholder = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  bottom: placeholderBottomInset,
-});
-
-const Picture = styled('img')({
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-});
-
-const Shade = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  top: 'auto',
-  height: '40%',
-  // Keeps the light caption readable over a light drawing.
-  background: 'linear-gradient(to bottom, rgba(0, 0, 0, 0), rgba(0, 0, 0, 0.55))',
-});
-
-const Caption = styled('span')({
-  ...appTextStyles.text12Bold,
-  position: 'absolute',
-  left: '14px',
-  right: '14px',
-  bottom: '12px',
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
-});
-
 /** A carousel card: the full image, cropped to fill, with the prompt over its bottom. */
 export function EditorChoiceItem({ photo, eager = false, load = true }: EditorChoiceItemProps) {
   const tracking = useRead(trackingServiceProvider);
@@ -81,7 +36,9 @@ export function EditorChoiceItem({ photo, eager = false, load = true }: EditorCh
   const [failed, setFailed] = useState(false);
   const caption = StringUtils.capitalizeFirst(photo.prompts);
   return (
-    <Card
+    <button
+      type="button"
+      className={`${controls.button} ${classes.card}`}
       aria-label={caption || 'Editor choice design'}
       onClick={() =>
         tapEditorChoiceItem(
@@ -90,12 +47,13 @@ export function EditorChoiceItem({ photo, eager = false, load = true }: EditorCh
         )
       }
     >
-      <Placeholder>
+      <div className={classes.placeholder}>
         <DefaultImage />
-      </Placeholder>
+      </div>
       {/* Until the image paints, the placeholder under it shows through. */}
       {photo.url !== '' && !failed && load ? (
-        <Picture
+        <img
+          className={classes.picture}
           {...carouselImageSources(photo)}
           alt={photo.prompts}
           loading={eager ? 'eager' : 'lazy'}
@@ -104,8 +62,12 @@ export function EditorChoiceItem({ photo, eager = false, load = true }: EditorCh
           onError={() => setFailed(true)}
         />
       ) : null}
-      {caption !== '' ? <Shade aria-hidden /> : null}
-      {caption !== '' ? <Caption aria-hidden>{caption}</Caption> : null}
-    </Card>
+      {caption !== '' ? <div aria-hidden className={classes.shade} /> : null}
+      {caption !== '' ? (
+        <span aria-hidden className={classes.caption}>
+          {caption}
+        </span>
+      ) : null}
+    </button>
   );
 }

@@ -1,6 +1,4 @@
-import { Box } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { preloadImage } from '../../core/presentation/preload-image.ts';
 import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { useDeviceWidth } from '../../core/utils/app-dimensions.ts';
@@ -14,23 +12,18 @@ import {
   carouselSlides,
 } from './carousel-slides.ts';
 import { carouselImageSources, EditorChoiceItem } from './editor-choice-item.tsx';
+import classes from './editor-choice.module.css';
 
 /** The carousel's motion code, asked for once the carousel shows. */
 const carouselMotion = laterCode(
   async () => (await import('./editor-choice-motion.tsx')).EditorChoiceMotion,
 );
 
-const topGap = '6px';
-
-/** A page of the carousel; written once for all of them. */
-const Slide = styled('div')({
-  flex: `0 0 ${carouselPageWidth}px`,
-  minWidth: 0,
-  height: '100%',
-  padding: `0 ${carouselCardMargin}px`,
-});
-/** Between the carousel and the community section; it goes with the carousel. */
-const bottomGap = '12px';
+/** The carousel's numbers, for its style sheet. */
+const carouselMeasures = {
+  '--carousel-page-width': `${carouselPageWidth}px`,
+  '--carousel-card-margin': `${carouselCardMargin}px`,
+} as CSSProperties;
 
 /**
  * The editor's choice carousel: 240-wide pages, the current one centred, snapping page by page
@@ -59,10 +52,7 @@ export function EditorChoice() {
   // While the list is on its way its place is kept, so the feed under it does not jump down
   // when it comes (nor does the feed ask for the pictures the carousel then pushes out of sight).
   return isLoading ? (
-    <Box
-      aria-hidden
-      sx={{ pt: topGap, pb: bottomGap, height: carouselHeight, boxSizing: 'content-box' }}
-    />
+    <div aria-hidden className={classes.placeholder} style={{ height: carouselHeight }} />
   ) : null;
 }
 
@@ -70,7 +60,7 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
   const screenWidth = useDeviceWidth();
   const slides = useMemo(() => carouselSlides(photos, screenWidth), [photos, screenWidth]);
   // A ref, not state: taking the element must not draw the carousel a second time.
-  const viewportRef = useRef<HTMLElement | null>(null);
+  const viewportRef = useRef<HTMLDivElement | null>(null);
   // The cards out of sight load their pictures once the carousel is touched, scrolled or
   // focused, so a start downloads the three on screen only.
   const [moved, setMoved] = useState(false);
@@ -83,20 +73,21 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
   }, [slides, Motion]);
 
   return (
-    <Box
-      component="section"
+    <section
       aria-roledescription="carousel"
       aria-label="Editor's choice"
-      sx={{ pt: topGap, pb: bottomGap }}
+      className={classes.carousel}
+      style={carouselMeasures}
       onPointerDown={move}
       onWheel={move}
       onFocus={move}
     >
-      <Box ref={viewportRef} sx={{ overflow: 'hidden', height: carouselHeight }}>
-        <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+      <div ref={viewportRef} className={classes.viewport} style={{ height: carouselHeight }}>
+        <div className={classes.track}>
           {slides.map((slide, position) => (
-            <Slide
+            <div
               key={slide.key}
+              className={classes.slide}
               role="group"
               aria-roledescription="slide"
               aria-label={`${slide.index + 1} of ${photos.length}`}
@@ -106,13 +97,13 @@ function EditorChoiceCarousel({ photos }: { photos: Parameters<typeof carouselSl
                 eager={isOnScreen(position, slides.length)}
                 load={moved || isOnScreen(position, slides.length)}
               />
-            </Slide>
+            </div>
           ))}
-        </Box>
-      </Box>
+        </div>
+      </div>
       {/* After the viewport, whose element is in place by the time the motion takes it. */}
       {Motion ? <Motion viewportRef={viewportRef} /> : null}
-    </Box>
+    </section>
   );
 }
 

@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { memo, useEffect } from 'react';
 import { AppIndicator } from '../../core/presentation/app-indicator.tsx';
 import { TitleWidget } from '../../core/presentation/title-widget.tsx';
@@ -7,10 +6,7 @@ import { useProvider, useRead } from '../../core/registry/provider-scope.tsx';
 import { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { MasonryGridWidget } from '../../photo/ui/masonry-grid-widget.tsx';
 import { feedControllerProvider } from '../home-providers.ts';
-
-const sideInset = '16px';
-const headingGap = '12px';
-const loadingAreaHeight = 100;
+import classes from './feeds-widgets.module.css';
 
 /** The community section: its heading, the feed's grid and the loading area under it. */
 export function FeedsWidgets() {
@@ -24,14 +20,12 @@ export function FeedsWidgets() {
   usePagingRule({ isLoading, onNextPage: () => void feed.initFeed() });
 
   return (
-    <Box component="section" aria-label="Community Tattoos" sx={{ px: sideInset }}>
+    <section aria-label="Community Tattoos" className={classes.section}>
       <TitleWidget title="Community Tattoos" actionLabel="See all" />
-      <Box sx={{ height: headingGap }} />
+      <div className={classes.headingGap} />
       <FeedGrid />
-      <Box sx={{ height: loadingAreaHeight, display: 'grid', placeItems: 'center' }}>
-        {isLoading ? <AppIndicator /> : null}
-      </Box>
-    </Box>
+      <div className={classes.loadingArea}>{isLoading ? <AppIndicator /> : null}</div>
+    </section>
   );
 }
 

@@ -1,10 +1,5 @@
-import { alpha, styled } from '@mui/material/styles';
 import { useState } from 'react';
 import { DefaultImage } from '../../core/presentation/default-image.tsx';
-import { AppColors } from '../../core/themes/app-colors.ts';
-import { appTextStyles } from '../../core/themes/app-text-styles.ts';
-import { insetFocusRingStyle } from '../../core/themes/focus-ring.ts';
-import { roundedFrame } from '../../core/themes/rounded-frame.ts';
 import { useRead } from '../../core/registry/provider-scope.tsx';
 import type { OpenPhotoFrom } from '../../core/services/tracking/open-photo-from.ts';
 import { trackingServiceProvider } from '../../core/services/tracking/tracking-providers.ts';
@@ -14,6 +9,7 @@ import { AppNavigator } from '../../navigation/app-navigator.ts';
 import type { PhotoEntity } from '../data/photo-entity.ts';
 import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { feedItemAddress, feedItemLabel } from './feed-item-label.ts';
+import classes from './feed-item.module.css';
 import { tapFeedItem } from './feed-item-tap.ts';
 
 export interface FeedItemProps {
@@ -25,77 +21,6 @@ export interface FeedItemProps {
   /** How wide the tile is drawn, in CSS pixels: the browser picks the sized copy to fit. */
   imageWidth?: number;
 }
-
-const cornerRadius = '12px';
-
-// Styles written once for every tile: a grid mounts dozens of tiles at a time while it scrolls.
-const frame = roundedFrame(cornerRadius);
-
-const ProcessingFrame = styled('div')(frame);
-
-const TileButton = styled('button')({
-  ...frame,
-  padding: 0,
-  margin: 0,
-  border: 0,
-  background: 'none',
-  cursor: 'pointer',
-  WebkitTapHighlightColor: 'transparent',
-  // Drawn inside, since the grid's cells clip their painting; a dark line within the light one
-  // keeps it visible over a light drawing.
-  '&:focus-visible': insetFocusRingStyle,
-  '&:focus-visible::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 2,
-    borderRadius: 10,
-    border: `2px solid ${AppColors.background}`,
-    pointerEvents: 'none',
-  },
-});
-
-/** The camera of the placeholder, drawn through a mask in the placeholder's colour. */
-const cameraMask = `url("data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><circle cx="12" cy="12" r="3.2"/>' +
-    '<path d="M9 2 7.17 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2' +
-    'h-3.17L15 2zm3 15c-2.76 0-5-2.24-5-5s2.24-5 5-5 5 2.24 5 5-2.24 5-5 5"/></svg>',
-)}")`;
-
-/**
- * The placeholder under a tile's image, as the one under every other photo looks (a camera over
- * the label), in one element: a grid builds tiles while it scrolls, and each element costs
- * style work.
- */
-const Placeholder = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  rowGap: 4,
-  padding: '0 6px',
-  backgroundColor: AppColors.surface,
-  ...appTextStyles.text10,
-  textAlign: 'center',
-  color: alpha(AppColors.text, 0.7),
-  '&::before': {
-    content: '""',
-    width: 20,
-    height: 20,
-    flexShrink: 0,
-    backgroundColor: alpha(AppColors.text, 0.5),
-    mask: `${cameraMask} center / contain no-repeat`,
-  },
-});
-
-const TileImg = styled('img')({
-  position: 'absolute',
-  inset: 0,
-  width: '100%',
-  height: '100%',
-  objectFit: 'cover',
-});
 
 /**
  * One photo tile: a processing design shows its placeholder and does nothing; any other is
@@ -109,14 +34,15 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
 
   if (photo.processStatus === 'processing') {
     return (
-      <ProcessingFrame data-status="processing">
+      <div data-status="processing" className={classes.frame}>
         <DefaultImage message={label} />
-      </ProcessingFrame>
+      </div>
     );
   }
   return (
-    <TileButton
+    <button
       type="button"
+      className={classes.tile}
       aria-label={photo.prompts || 'Tattoo design'}
       onClick={() =>
         tapFeedItem(
@@ -135,7 +61,7 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
         alt={photo.prompts}
         load={loadImage}
       />
-    </TileButton>
+    </button>
   );
 }
 
@@ -167,9 +93,10 @@ function TileImage({
   const [loaded, setLoaded] = useState(false);
   return (
     <>
-      <Placeholder>{label}</Placeholder>
+      <div className={classes.placeholder}>{label}</div>
       {failed || !(load || loaded) ? null : (
-        <TileImg
+        <img
+          className={classes.image}
           src={address}
           srcSet={srcSet}
           sizes={sizes}

@@ -27,7 +27,7 @@ export function FavoritePhotosWidget() {
   }, [favorites]);
 
   return (
-    <PageScroll label="Favorites" contentSx={profileListInset}>
+    <PageScroll label="Favorites" contentStyle={profileListInset}>
       <PullToRefresh onRefresh={() => void favorites.getFavoritePhotos(true)} strokeWidth={2.5}>
         <FavoritesContent />
       </PullToRefresh>

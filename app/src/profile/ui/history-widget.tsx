@@ -32,7 +32,7 @@ export function HistoryWidget() {
   }, [userPhotos, process]);
 
   return (
-    <PageScroll label="Your Tattoos" contentSx={profileListInset}>
+    <PageScroll label="Your Tattoos" contentStyle={profileListInset}>
       <PullToRefresh onRefresh={() => void userPhotos.getUserPhotos(true)} strokeWidth={2.5}>
         <HistoryContent />
       </PullToRefresh>

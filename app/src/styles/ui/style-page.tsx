@@ -27,7 +27,7 @@ const pictureSize = 112;
 export function StylePage() {
   const style = useProvider(styleDetailControllerProvider, (state) => state);
   return (
-    <PushedPageFrame title="Style" contentSx={{ px: 2, pt: 1 }}>
+    <PushedPageFrame title="Style" contentStyle={{ padding: '8px 16px 0' }}>
       {style ? <StyleBody style={style} /> : null}
     </PushedPageFrame>
   );

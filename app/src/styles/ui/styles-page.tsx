@@ -25,7 +25,7 @@ export function StylesPage() {
     void AppNavigator.push(stylePageRoute);
   };
   return (
-    <PushedPageFrame title="Styles" contentSx={{ px: 2, pt: 1, pb: 3 }}>
+    <PushedPageFrame title="Styles" contentStyle={{ padding: '8px 16px 24px' }}>
       {isLoading && stored.length === 0 ? (
         <AppIndicator />
       ) : (
