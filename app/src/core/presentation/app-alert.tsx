@@ -2,6 +2,7 @@ import { Box, ButtonBase, Dialog, Typography } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { AppColors } from '../themes/app-colors.ts';
+import { themedOverlay } from '../themes/themed-view.tsx';
 
 export interface AlertOptions {
   /** The dialog's accessible name, when the content has no title of its own. */
@@ -48,14 +49,14 @@ export const AppAlert = {
   ): Promise<unknown> {
     const build = typeof content === 'function' ? content : () => content;
     return AppNavigator.showOverlay(
-      (close) => (
+      themedOverlay((close) => (
         <AlertDialog
           content={build}
           barrierDismissible={barrierDismissible}
           label={options.label}
           close={() => close()}
         />
-      ),
+      )),
       'alert',
     );
   },

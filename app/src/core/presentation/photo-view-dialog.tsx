@@ -2,6 +2,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { Box, CircularProgress, Dialog, IconButton } from '@mui/material';
 import { lazy, Suspense } from 'react';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
+import { themedOverlay } from '../themes/themed-view.tsx';
 
 const PhotoViewContent = lazy(() => import('./photo-view-content.tsx'));
 
@@ -57,5 +58,8 @@ export function PhotoViewDialog({ url, alt = '' }: PhotoViewDialogProps) {
 
 /** Opens the viewer as the navigator's top entry; back or "Close" pops it. */
 export function showPhotoViewDialog(url: string, alt?: string): Promise<unknown> {
-  return AppNavigator.showOverlay(() => <PhotoViewDialog url={url} alt={alt} />, 'dialog');
+  return AppNavigator.showOverlay(
+    themedOverlay(() => <PhotoViewDialog url={url} alt={alt} />),
+    'dialog',
+  );
 }

@@ -12,6 +12,7 @@ import type { DevicePort } from '../device/device-port.ts';
 import { DeviceServices } from '../device/device-services.ts';
 import { FileUtils, type ImageSource } from './file-utils.ts';
 import { showSnackBar } from './show-snack-bar.tsx';
+import { themedOverlay } from '../themes/themed-view.tsx';
 
 /** The blue of the "Continue" action, light enough to read on the alert's surface. */
 const continueBlue = '#7DBEFF';
@@ -80,6 +81,9 @@ export const DownloadImageUtils = {
 
   /** The alert stays until it is popped; "Continue" leaves it open. */
   showPermissionAlert(): void {
-    void AppNavigator.showOverlay((close) => <PermissionAlert close={() => close()} />, 'alert');
+    void AppNavigator.showOverlay(
+      themedOverlay((close) => <PermissionAlert close={() => close()} />),
+      'alert',
+    );
   },
 };

@@ -3,6 +3,7 @@ import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { AppNavigator } from '../../navigation/app-navigator.ts';
 import { AppColors } from '../../core/themes/app-colors.ts';
+import { themedOverlay } from '../../core/themes/themed-view.tsx';
 
 /**
  * Shows `content` in a modal sheet at the bottom, as the navigator's top entry: a choice, a tap
@@ -10,7 +11,7 @@ import { AppColors } from '../../core/themes/app-colors.ts';
  */
 export function showBottomSheet(title: string, content: ReactNode): Promise<unknown> {
   return AppNavigator.showOverlay(
-    (close) => (
+    themedOverlay((close) => (
       <Drawer
         open
         anchor="bottom"
@@ -32,7 +33,7 @@ export function showBottomSheet(title: string, content: ReactNode): Promise<unkn
       >
         {content}
       </Drawer>
-    ),
+    )),
     'sheet',
   );
 }

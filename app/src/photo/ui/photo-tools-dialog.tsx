@@ -13,6 +13,7 @@ import { photoDetailControllerProvider } from '../photo-state-providers.ts';
 import { photoToolsControllerProvider } from '../photo-tools-providers.ts';
 import { photoToolsRows, type PhotoPermissions } from './photo-info.ts';
 import { changeModerationSwitch, moderationSwitchOn, PendingSwitch } from './photo-tools-switch.ts';
+import { themedOverlay } from '../../core/themes/themed-view.tsx';
 
 const dialogMargin = '28px';
 const switchRowHeight = 60;
@@ -210,7 +211,7 @@ function PhotoToolsOverlay({
 /** Opens the tools over the photo page; a tap outside closes them. */
 export function showPhotoToolsDialog(permissions: PhotoPermissions): Promise<unknown> {
   return AppNavigator.showOverlay(
-    (close) => <PhotoToolsOverlay permissions={permissions} close={() => close()} />,
+    themedOverlay((close) => <PhotoToolsOverlay permissions={permissions} close={() => close()} />),
     'dialog',
   );
 }
