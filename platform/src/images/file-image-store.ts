@@ -64,26 +64,29 @@ function addUploader(db: Db): void {
 }
 
 /**
- * Copies were once kept in the original's type only, one row per width; now each form of a
- * width has its row. The rows kept before are the original's form.
+ * The sized copies kept, a row per width and form. Copies were once kept in the original's type
+ * only, a row per width: those rows are carried over as the original's form.
  */
-function addCopyForm(db: Db): void {
+function keepCopiesByForm(db: Db): void {
   const columns = db.prepare<[], { name: string }>('PRAGMA table_info(image_variants)').all();
-  if (columns.some((column) => column.name === 'form')) return;
+  const byWidth = columns.length > 0 && !columns.some((column) => column.name === 'form');
   db.transaction(() => {
+    if (byWidth) db.exec('ALTER TABLE image_variants RENAME TO image_variants_by_width');
     db.exec(`
-      ALTER TABLE image_variants RENAME TO image_variants_by_width;
-      CREATE TABLE image_variants (
+      CREATE TABLE IF NOT EXISTS image_variants (
         image_id TEXT NOT NULL,
         width INTEGER NOT NULL,
         form TEXT NOT NULL,
         size INTEGER NOT NULL,
         used_at INTEGER NOT NULL,
         PRIMARY KEY (image_id, width, form)
-      );
-      INSERT INTO image_variants (image_id, width, form, size, used_at)
-        SELECT image_id, width, 'original', size, used_at FROM image_variants_by_width;
-      DROP TABLE image_variants_by_width;`);
+      );`);
+    if (byWidth)
+      db.exec(`
+        INSERT INTO image_variants (image_id, width, form, size, used_at)
+          SELECT image_id, width, 'original', size, used_at FROM image_variants_by_width;
+        DROP TABLE image_variants_by_width;`);
+    db.exec('CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at)');
   })();
 }
 
@@ -117,14 +120,6 @@ export class FileImageStore implements ImageStore {
         filename TEXT NOT NULL,
         uploaded TEXT NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS image_variants (
-        image_id TEXT NOT NULL,
-        width INTEGER NOT NULL,
-        form TEXT NOT NULL,
-        size INTEGER NOT NULL,
-        used_at INTEGER NOT NULL,
-        PRIMARY KEY (image_id, width, form)
-      );
       CREATE TABLE IF NOT EXISTS image_derived (
         image_id TEXT NOT NULL,
         name TEXT NOT NULL,
@@ -134,8 +129,7 @@ export class FileImageStore implements ImageStore {
       );
       CREATE INDEX IF NOT EXISTS image_derived_used ON image_derived (used_at);`);
     addUploader(db);
-    addCopyForm(db);
-    db.exec('CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at)');
+    keepCopiesByForm(db);
     this.statements = {
       insert: db.prepare<[string, string, number, number, number, string, string, string, string]>(
         'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',

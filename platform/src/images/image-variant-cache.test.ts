@@ -57,7 +57,7 @@ describe('the cache of sized copies', () => {
     for (const [accept, format] of [
       ['*/*', 'png'],
       ['image/webp', 'webp'],
-    ]) {
+    ] as const) {
       const again = await fetch(`${platform.url}/images/${first}/w=320`, { headers: { accept } });
       expect(await imageSize(Buffer.from(await again.arrayBuffer()))).toMatchObject({
         width: 320,
