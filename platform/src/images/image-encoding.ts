@@ -18,8 +18,8 @@ const palettePreviewWidth = 640;
 
 /**
  * The WebP a browser that takes it gets instead of a PNG or JPEG copy: at this quality the
- * drawings' copies are a half (480 wide) to a quarter (1024) of their PNGs, with no difference
- * shown. Effort 6 saves 2 % more at seven times the encoding time, which a first ask waits for.
+ * drawings' copies take about 60 % (480 wide) and 30 % (1024) of their PNGs' bytes, with no
+ * difference shown. Effort 6 saves 2 % more at seven times the encoding time, which a first ask waits for.
  */
 const webpForm: sharp.WebpOptions = { quality: 75, effort: 4 };
 
