@@ -16,12 +16,18 @@ import { signUp, timedGet, uploadImage } from './support/platform-requests.ts';
  * - `images-<store>-w320-first-ms`: its 320-wide copy the first time, made and stored (p50 of
  *   11 designs);
  * - `images-<store>-w320-ms`: that copy asked again, from the store (p50);
+ * - `images-<store>-w320-webp-first-ms`, `images-<store>-w320-webp-ms`: the same in the WebP
+ *   form, asked as a browser asks for a picture;
+ * - `images-<store>-w1024-webp-first-ms`: a WebP of the whole original (a design's own address
+ *   names its width), the first time;
  * each from the request to the last byte, on the bench's one clock.
  */
 
 const designs = 11;
 const asks = 40;
 const goals = { publicMs: 25, firstMs: 300, madeMs: 20 };
+/** What Chromium sends for a picture. */
+const picture = { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8' };
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -91,11 +97,27 @@ async function storeFigures(store: string, env: Record<string, string>): Promise
     for (const url of originals) made.push(await timedGet(thumb(url)));
     const again: number[] = [];
     for (let i = 0; i < asks; i++) again.push(await timedGet(thumb(first)));
+    const madeWebp: number[] = [];
+    for (const url of originals) madeWebp.push(await timedGet(thumb(url), picture));
+    const againWebp: number[] = [];
+    for (let i = 0; i < asks; i++) againWebp.push(await timedGet(thumb(first), picture));
+    const wholeWebp: number[] = [];
+    for (const url of originals)
+      wholeWebp.push(await timedGet(url.replace(/\/public$/, '/w=1024'), picture));
     figure(`images-${store}-public-ms`, percentile(whole, 50), 'ms', { atMost: goals.publicMs });
     figure(`images-${store}-w320-first-ms`, percentile(made, 50), 'ms', {
       atMost: goals.firstMs,
     });
     figure(`images-${store}-w320-ms`, percentile(again, 50), 'ms', { atMost: goals.madeMs });
+    figure(`images-${store}-w320-webp-first-ms`, percentile(madeWebp, 50), 'ms', {
+      atMost: goals.firstMs,
+    });
+    figure(`images-${store}-w320-webp-ms`, percentile(againWebp, 50), 'ms', {
+      atMost: goals.madeMs,
+    });
+    figure(`images-${store}-w1024-webp-first-ms`, percentile(wholeWebp, 50), 'ms', {
+      atMost: goals.firstMs,
+    });
   } finally {
     await platform.stop();
   }

@@ -34,9 +34,9 @@ export async function uploadImage(base: string, idToken: string, bytes: Buffer):
 }
 
 /** A GET from the request to the last byte, in ms; it must succeed. */
-export async function timedGet(url: string): Promise<number> {
+export async function timedGet(url: string, headers: Record<string, string> = {}): Promise<number> {
   const started = performance.now();
-  const response = await fetch(url);
+  const response = await fetch(url, { headers });
   await response.arrayBuffer();
   const elapsed = performance.now() - started;
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);

@@ -36,6 +36,13 @@ const showImage = (page: Page, address: string) =>
     address,
   );
 
+/** The type of the copy of `address` the device's image cache keeps, whatever it was asked with. */
+const keptImageType = (page: Page, address: string) =>
+  page.evaluate(async (url) => {
+    const kept = await (await caches.open('inkgen-images-v1')).match(url, { ignoreVary: true });
+    return kept?.headers.get('content-type') ?? 'none';
+  }, address);
+
 /** The same image on another origin (the platform's other name), as a separate image host. */
 const onImageHost = (address: string) => address.replace('//127.0.0.1:', '//localhost:');
 
@@ -212,6 +219,12 @@ test.describe('the installable frame', () => {
         expect(await fetchThroughPage(page, photos[1]!.url)).toBe('failed');
         expect(await showImage(page, hosted)).toBe(320);
         expect(await showImage(page, onImageHost(photos[1]!.url))).toBe(0);
+        // A picture's request takes the WebP copy, a script's the original's type; each finds
+        // the copy the other one kept.
+        expect(await keptImageType(page, hosted)).toBe('image/webp');
+        expect(await keptImageType(page, thumbnail)).toBe('image/png');
+        expect(await showImage(page, thumbnail)).toBe(320);
+        expect(await fetchThroughPage(page, hosted)).toBe(200);
         await page.screenshot({
           path: screenshotPath(`frame-offline-tabs-${browser.split(' ').pop()}`),
         });

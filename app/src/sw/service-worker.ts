@@ -71,11 +71,19 @@ worker.addEventListener('message', answerAuthMessage);
 /**
  * An image asked for with CORS where its host allows it, so the cache holds a readable copy
  * (an opaque one weighs far more against the device's storage quota); else as it was asked.
+ * The picture's `Accept` goes along, so the host still answers the WebP copy it takes.
  */
 async function fetchImage(request: Request): Promise<Response> {
   if (request.mode !== 'no-cors') return worker.fetch(request);
+  const accept = request.headers.get('accept');
   try {
-    return await worker.fetch(new Request(request.url, { mode: 'cors', credentials: 'omit' }));
+    return await worker.fetch(
+      new Request(request.url, {
+        mode: 'cors',
+        credentials: 'omit',
+        ...(accept ? { headers: { accept } } : {}),
+      }),
+    );
   } catch {
     return worker.fetch(request);
   }

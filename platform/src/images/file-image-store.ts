@@ -3,6 +3,9 @@ import path from 'node:path';
 import type { Db } from '../data-dir.ts';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
 import {
+  type CopyPlan,
+  copyFile,
+  copyPlan,
   imageExtensions as extensions,
   imageRecord,
   madeEtag,
@@ -10,12 +13,12 @@ import {
 } from './image-encoding.ts';
 import {
   type ByteRange,
+  type CopyForm,
   type DerivedFile,
   type ImageBytes,
   type ImageStore,
   isDerivedName,
   isImageId,
-  snapToLadder,
   type StoredImage,
   type UploadClaim,
 } from './image-store.ts';
@@ -61,6 +64,33 @@ function addUploader(db: Db): void {
 }
 
 /**
+ * The sized copies kept, a row per width and form. Copies were once kept in the original's type
+ * only, a row per width: those rows are carried over as the original's form.
+ */
+function keepCopiesByForm(db: Db): void {
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(image_variants)').all();
+  const byWidth = columns.length > 0 && !columns.some((column) => column.name === 'form');
+  db.transaction(() => {
+    if (byWidth) db.exec('ALTER TABLE image_variants RENAME TO image_variants_by_width');
+    db.exec(`
+      CREATE TABLE IF NOT EXISTS image_variants (
+        image_id TEXT NOT NULL,
+        width INTEGER NOT NULL,
+        form TEXT NOT NULL,
+        size INTEGER NOT NULL,
+        used_at INTEGER NOT NULL,
+        PRIMARY KEY (image_id, width, form)
+      );`);
+    if (byWidth)
+      db.exec(`
+        INSERT INTO image_variants (image_id, width, form, size, used_at)
+          SELECT image_id, width, 'original', size, used_at FROM image_variants_by_width;
+        DROP TABLE image_variants_by_width;`);
+    db.exec('CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at)');
+  })();
+}
+
+/**
  * Images as files under the data folder's `images` folder, with their records in SQLite.
  * Sized copies are a cache of at most `variantCacheBytes`: past it, those used least lately go.
  */
@@ -90,14 +120,6 @@ export class FileImageStore implements ImageStore {
         filename TEXT NOT NULL,
         uploaded TEXT NOT NULL
       );
-      CREATE TABLE IF NOT EXISTS image_variants (
-        image_id TEXT NOT NULL,
-        width INTEGER NOT NULL,
-        size INTEGER NOT NULL,
-        used_at INTEGER NOT NULL,
-        PRIMARY KEY (image_id, width)
-      );
-      CREATE INDEX IF NOT EXISTS image_variants_used ON image_variants (used_at);
       CREATE TABLE IF NOT EXISTS image_derived (
         image_id TEXT NOT NULL,
         name TEXT NOT NULL,
@@ -107,6 +129,7 @@ export class FileImageStore implements ImageStore {
       );
       CREATE INDEX IF NOT EXISTS image_derived_used ON image_derived (used_at);`);
     addUploader(db);
+    keepCopiesByForm(db);
     this.statements = {
       insert: db.prepare<[string, string, number, number, number, string, string, string, string]>(
         'INSERT INTO images (id, mime, width, height, size, etag, filename, uploaded, uid) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
@@ -123,14 +146,14 @@ export class FileImageStore implements ImageStore {
         .pluck(false),
       forget: db.prepare<[string]>('DELETE FROM images WHERE id = ?'),
       forgetVariants: db.prepare<[string]>('DELETE FROM image_variants WHERE image_id = ?'),
-      keepVariant: db.prepare<[string, number, number, number]>(
-        `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (image_id, width) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
+      keepVariant: db.prepare<[string, number, CopyForm, number, number]>(
+        `INSERT INTO image_variants (image_id, width, form, size, used_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (image_id, width, form) DO UPDATE SET size = excluded.size, used_at = excluded.used_at`,
       ),
       // Marked at most once a minute, so a busy thumbnail costs no write per request.
-      useVariant: db.prepare<[string, number, number, number]>(
-        `INSERT INTO image_variants (image_id, width, size, used_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (image_id, width) DO UPDATE SET used_at = excluded.used_at
+      useVariant: db.prepare<[string, number, CopyForm, number, number]>(
+        `INSERT INTO image_variants (image_id, width, form, size, used_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (image_id, width, form) DO UPDATE SET used_at = excluded.used_at
          WHERE used_at < excluded.used_at - 60000`,
       ),
       keepDerived: db.prepare<[string, string, number, number]>(
@@ -147,13 +170,16 @@ export class FileImageStore implements ImageStore {
         `SELECT (SELECT coalesce(sum(size), 0) FROM image_variants)
               + (SELECT coalesce(sum(size), 0) FROM image_derived) AS total`,
       ),
-      leastUsed: db.prepare<[], { image_id: string; width: number | null; name: string | null }>(
-        `SELECT image_id, width, NULL AS name, used_at FROM image_variants
-         UNION ALL SELECT image_id, NULL, name, used_at FROM image_derived
-         ORDER BY used_at, image_id, width, name LIMIT 16`,
+      leastUsed: db.prepare<
+        [],
+        { image_id: string; width: number | null; form: CopyForm | null; name: string | null }
+      >(
+        `SELECT image_id, width, form, NULL AS name, used_at FROM image_variants
+         UNION ALL SELECT image_id, NULL, NULL, name, used_at FROM image_derived
+         ORDER BY used_at, image_id, width, form, name LIMIT 16`,
       ),
-      forgetVariant: db.prepare<[string, number]>(
-        'DELETE FROM image_variants WHERE image_id = ? AND width = ?',
+      forgetVariant: db.prepare<[string, number, CopyForm]>(
+        'DELETE FROM image_variants WHERE image_id = ? AND width = ? AND form = ?',
       ),
       forgetDerived: db.prepare<[string, string]>(
         'DELETE FROM image_derived WHERE image_id = ? AND name = ?',
@@ -274,37 +300,32 @@ export class FileImageStore implements ImageStore {
     return bytes ? { bytes, mime: record.mime, etag: record.etag } : null;
   }
 
-  variant(id: string, width: number): Promise<ImageBytes | null> {
+  variant(id: string, width: number, form: CopyForm = 'original'): Promise<ImageBytes | null> {
     const record = this.record(id);
     if (!record) return Promise.resolve(null);
-    const rung = snapToLadder(width);
-    // Never enlarged: the original is the largest there is.
-    if (rung >= record.width) return this.original(id);
-    return this.making.run(`${id}/${rung}`, () => this.makeVariant(record, rung));
+    const plan = copyPlan(record, width, form);
+    if (!plan) return this.original(id);
+    return this.making.run(`${id}/${plan.file}`, () => this.makeVariant(record, plan));
   }
 
-  private variantFile(record: StoredImage, width: number): string {
-    return path.join(this.folder(record.id), `w${width}.${extensions[record.mime]}`);
-  }
-
-  private async makeVariant(record: StoredImage, width: number): Promise<ImageBytes | null> {
+  private async makeVariant(record: StoredImage, plan: CopyPlan): Promise<ImageBytes | null> {
     const { id } = record;
-    const etag = madeEtag(record, `w${width}`);
-    const file = this.variantFile(record, width);
+    const { width, form, mime, etag } = plan;
+    const file = path.join(this.folder(id), plan.file);
     const cached = await readIfThere(file);
     const now = this.now();
     if (cached) {
       // A copy made before the cache kept records is counted from its first use.
-      this.statements.useVariant.run(id, width, cached.length, now);
-      return { bytes: cached, mime: record.mime, etag };
+      this.statements.useVariant.run(id, width, form, cached.length, now);
+      return { bytes: cached, mime, etag };
     }
     const original = await this.original(id);
     if (!original) return null;
-    const bytes = await sizedCopy(original.bytes, record.mime, width);
+    const bytes = await sizedCopy(original.bytes, record, plan);
     await writeWhole(file, bytes);
-    this.statements.keepVariant.run(id, width, bytes.length, now);
+    this.statements.keepVariant.run(id, width, form, bytes.length, now);
     await this.evictPastCap();
-    return { bytes, mime: record.mime, etag };
+    return { bytes, mime, etag };
   }
 
   derived(
@@ -353,9 +374,12 @@ export class FileImageStore implements ImageStore {
         if (victim.name !== null) {
           this.statements.forgetDerived.run(victim.image_id, victim.name);
           if (record) await fs.rm(path.join(this.folder(record.id), victim.name), { force: true });
-        } else if (victim.width !== null) {
-          this.statements.forgetVariant.run(victim.image_id, victim.width);
-          if (record) await fs.rm(this.variantFile(record, victim.width), { force: true });
+        } else if (victim.width !== null && victim.form !== null) {
+          this.statements.forgetVariant.run(victim.image_id, victim.width, victim.form);
+          if (record) {
+            const file = copyFile(record, victim.width, victim.form);
+            await fs.rm(path.join(this.folder(record.id), file), { force: true });
+          }
         }
         if ((this.statements.variantBytes.get()?.total ?? 0) <= this.variantCacheBytes) return;
       }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
-import type { StoredImage } from './image-store.ts';
+import { type CopyForm, snapToLadder, type StoredImage } from './image-store.ts';
 
 /** The extension each stored type is kept under. */
 export const imageExtensions: Record<ImageMime, string> = {
@@ -16,7 +16,14 @@ export const imageExtensions: Record<ImageMime, string> = {
  */
 const palettePreviewWidth = 640;
 
-function encode(image: sharp.Sharp, mime: ImageMime, width: number): sharp.Sharp {
+/**
+ * The WebP a browser that takes it gets instead of a PNG or JPEG copy: at this quality the
+ * drawings' copies take about 60 % (480 wide) and 30 % (1024) of their PNGs' bytes, with no
+ * difference shown. Effort 6 saves 2 % more at seven times the encoding time, which a first ask waits for.
+ */
+const webpForm: sharp.WebpOptions = { quality: 75, effort: 4 };
+
+function encode(image: sharp.Sharp, mime: ImageMime, width: number, from: ImageMime): sharp.Sharp {
   switch (mime) {
     case 'image/png':
       return width <= palettePreviewWidth
@@ -25,16 +32,52 @@ function encode(image: sharp.Sharp, mime: ImageMime, width: number): sharp.Sharp
     case 'image/jpeg':
       return image.jpeg({ quality: 85, mozjpeg: true });
     case 'image/webp':
-      return image.webp({ quality: 85 });
+      return image.webp(from === 'image/webp' ? { quality: 85 } : webpForm);
   }
 }
 
-/** The copy of an original `width` wide, keeping its aspect and type; never enlarged. */
-export function sizedCopy(original: Buffer, mime: ImageMime, width: number): Promise<Buffer> {
+/** A sized copy to make from an original, or to find where it was kept. */
+export interface CopyPlan {
+  width: number;
+  mime: ImageMime;
+  /** The form it is kept under: a WebP copy of a WebP original is the original's form. */
+  form: CopyForm;
+  /** Its file name beside the original. */
+  file: string;
+  etag: string;
+}
+
+/** The name a copy is kept under beside its original. */
+export function copyFile(record: StoredImage, width: number, form: CopyForm): string {
+  return `w${width}.${form === 'webp' ? 'webp' : imageExtensions[record.mime]}`;
+}
+
+/**
+ * What answers a copy `width` wide in `form`: null when it is the original itself (a width at
+ * or past the original's, in its own type); else the copy to make or find. Never enlarged: past
+ * the original's width, another type is made at the original's own width.
+ */
+export function copyPlan(record: StoredImage, width: number, asked: CopyForm): CopyPlan | null {
+  const form = asked === 'webp' && record.mime !== 'image/webp' ? 'webp' : 'original';
+  const rung = snapToLadder(width);
+  if (rung >= record.width && form === 'original') return null;
+  const made = Math.min(rung, record.width);
+  return {
+    width: made,
+    mime: form === 'webp' ? 'image/webp' : record.mime,
+    form,
+    file: copyFile(record, made, form),
+    etag: madeEtag(record, form === 'webp' ? `w${made}-webp` : `w${made}`),
+  };
+}
+
+/** The copy `plan` names, made from the original of `record`; never enlarged. */
+export function sizedCopy(original: Buffer, record: StoredImage, plan: CopyPlan): Promise<Buffer> {
   return encode(
-    sharp(original).resize({ width, withoutEnlargement: true }),
-    mime,
-    width,
+    sharp(original).resize({ width: plan.width, withoutEnlargement: true }),
+    plan.mime,
+    plan.width,
+    record.mime,
   ).toBuffer();
 }
 

@@ -97,6 +97,26 @@ describe.each([
     expect(again.equals(bytes)).toBe(true);
   });
 
+  it('keeps the WebP form of a copy under its own key, with its own ETag', async () => {
+    const accept = { accept: 'image/webp,*/*' };
+    const first = await fetch(url('w=320'), { headers: accept });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('image/webp');
+    expect(first.headers.get('vary')).toBe('Accept');
+    const bytes = Buffer.from(await first.arrayBuffer());
+    expect(await imageSize(bytes)).toEqual({ width: 320, height: 411, format: 'webp' });
+    if (s3)
+      expect(s3.keys(`images/${id}/`)).toEqual(
+        expect.arrayContaining([`images/${id}/w320.png`, `images/${id}/w320.webp`]),
+      );
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/-w320-webp"$/);
+    const unchanged = await fetch(url('w=300'), { headers: { ...accept, 'if-none-match': etag } });
+    expect(unchanged.status).toBe(304);
+    const again = await fetch(url('w=300'), { headers: accept });
+    expect(Buffer.from(await again.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
   it('makes a stencil from the stored original', async () => {
     const reply = await fetch(url('stencil?cm=10'));
     expect(reply.status).toBe(200);
@@ -121,6 +141,7 @@ describe.each([
     expect(reply.status).toBe(204);
     for (const variant of ['public', 'w=320', 'stencil?cm=10'])
       expect((await fetch(url(variant))).status).toBe(404);
+    expect((await fetch(url('w=320'), { headers: { accept: 'image/webp' } })).status).toBe(404);
     if (s3) {
       expect(s3.keys(`images/${id}/`)).toEqual([]);
       expect(s3.keys(`uploaders/${user.uid}/`)).toEqual([]);

@@ -137,6 +137,99 @@ describe('stored images and their variants', () => {
     },
   );
 
+  describe('in the form the request takes', () => {
+    /** What Chromium sends for a picture; a script's fetch sends `*\/*`. */
+    const picture = 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8';
+    const copy = (format: keyof typeof ids, width: number, headers: Record<string, string>) =>
+      fetch(`${platform.url}/images/${ids[format]}/w=${width}`, { headers });
+
+    it.each([
+      ['png', 480, picture, 'webp', 480],
+      ['png', 480, 'image/webp', 'webp', 480],
+      ['png', 480, '*/*', 'png', 480],
+      ['png', 480, 'image/*', 'png', 480],
+      ['png', 480, '', 'png', 480],
+      ['png', 480, 'image/webp;q=0, image/png', 'png', 480],
+      ['png', 4096, picture, 'webp', 896],
+      ['jpeg', 480, picture, 'webp', 480],
+      ['jpeg', 480, '*/*', 'jpeg', 480],
+      ['webp', 480, picture, 'webp', 480],
+      ['webp', 480, '*/*', 'webp', 480],
+    ] as const)(
+      'answers a %s at w=%i asked with Accept "%s" with a %s %i wide, varying by Accept',
+      async (format, asked, accept, served, width) => {
+        const response = await copy(format, asked, accept ? { accept } : {});
+        expect(response.status).toBe(200);
+        expect(response.headers.get('content-type')).toBe(`image/${served}`);
+        expect(response.headers.get('vary')).toBe('Accept');
+        expect(response.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        const { format: made, width: wide } = await sharp(
+          Buffer.from(await response.arrayBuffer()),
+        ).metadata();
+        expect([made, wide]).toEqual([served, width]);
+      },
+    );
+
+    it('gives each form its own ETag, and a WebP original one form only', async () => {
+      const etag = async (format: keyof typeof ids, accept: string) =>
+        (await copy(format, 480, { accept })).headers.get('etag') ?? '';
+      const [webp, png] = [await etag('png', picture), await etag('png', '*/*')];
+      expect(webp).toMatch(/^"[0-9a-f]{32}-w480-webp"$/);
+      expect(png).toMatch(/^"[0-9a-f]{32}-w480"$/);
+      // The other form's ETag is no match: the PNG comes whole.
+      const other = await copy('png', 480, { accept: '*/*', 'if-none-match': webp });
+      expect(other.status).toBe(200);
+      expect(other.headers.get('content-type')).toBe('image/png');
+      expect(await etag('webp', picture)).toBe(await etag('webp', '*/*'));
+    });
+
+    it.each([
+      ['WebP', picture, 'image/webp'],
+      ['PNG', '*/*', 'image/png'],
+    ])(
+      'serves the %s form to HEAD, If-None-Match and ranges of its own',
+      async (_form, accept, type) => {
+        const whole = await copy('png', 480, { accept });
+        const bytes = Buffer.from(await whole.arrayBuffer());
+        const etag = whole.headers.get('etag') ?? '';
+        expect(whole.headers.get('accept-ranges')).toBe('bytes');
+
+        const url = `${platform.url}/images/${ids.png}/w=480`;
+        const head = await fetch(url, { method: 'HEAD', headers: { accept } });
+        expect(head.status).toBe(200);
+        expect(head.headers.get('content-type')).toBe(type);
+        expect(head.headers.get('content-length')).toBe(String(bytes.length));
+        expect(head.headers.get('etag')).toBe(etag);
+        expect(head.headers.get('vary')).toBe('Accept');
+
+        const unchanged = await copy('png', 480, { accept, 'if-none-match': etag });
+        expect(unchanged.status).toBe(304);
+        expect(unchanged.headers.get('vary')).toBe('Accept');
+        expect(unchanged.headers.get('etag')).toBe(etag);
+
+        const part = await copy('png', 480, { accept, range: 'bytes=0-15', 'if-range': etag });
+        expect(part.status).toBe(206);
+        expect(part.headers.get('content-type')).toBe(type);
+        expect(part.headers.get('content-range')).toBe(`bytes 0-15/${bytes.length}`);
+        expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(0, 16))).toBe(true);
+        const past = await copy('png', 480, { accept, range: `bytes=${bytes.length}-` });
+        expect(past.status).toBe(416);
+        expect(past.headers.get('content-range')).toBe(`bytes */${bytes.length}`);
+      },
+    );
+
+    it('keeps a file per form of a width beside the original', async () => {
+      const id = ids.png;
+      for (const accept of [picture, '*/*'])
+        await (await copy('png', 240, { accept })).arrayBuffer();
+      const folder = path.join(platform.dataDir, 'images', id.slice(0, 2), id);
+      expect(fs.readdirSync(folder).filter((f) => f.startsWith('w240'))).toEqual([
+        'w240.png',
+        'w240.webp',
+      ]);
+    });
+  });
+
   it.each([
     ['a width above 4096', 'w=4097', 400],
     ['a width of 0', 'w=0', 400],

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../http/http-error.ts';
 import { servedFileHeaders } from '../http/served-file-headers.ts';
+import { acceptedCopyForm } from './accepted-copy-form.ts';
 import { requestedRange } from './byte-range.ts';
-import type { ImageBytes, ImageStore, StoredImage } from './image-store.ts';
+import type { ByteRange, ImageBytes, ImageStore, StoredImage } from './image-store.ts';
 import { isImageId, maxVariantWidth, minVariantWidth, snapToLadder } from './image-store.ts';
 
 /** Stored images never change under their id, so caches may keep them for good. */
@@ -23,33 +24,54 @@ function notFound(): HttpError {
 }
 
 /**
- * The original, or the one range asked of it, read from the store as asked. An `If-Range` that
- * names another version gets the whole file.
+ * A file `size` bytes long, or the one range asked of it, as `read` gives it. An `If-Range`
+ * that names another version gets the whole file.
  */
-async function sendOriginal(
+async function sendRanged(
   request: FastifyRequest,
   reply: FastifyReply,
-  store: ImageStore,
-  record: StoredImage,
+  file: { etag: string; size: number },
+  read: (range?: ByteRange) => Promise<ImageBytes | null>,
 ) {
   reply.header('accept-ranges', 'bytes');
   const ifRange = request.headers['if-range'];
   const range =
-    ifRange === undefined || ifRange === record.etag
-      ? requestedRange(request.headers.range, record.size)
+    ifRange === undefined || ifRange === file.etag
+      ? requestedRange(request.headers.range, file.size)
       : 'none';
-  if (range === 'unsatisfiable' && request.headers['if-none-match'] !== record.etag) {
-    cacheHeaders(reply, record.etag).header('content-range', `bytes */${record.size}`);
-    throw new HttpError(416, `The image has ${record.size} bytes.`);
+  if (range === 'unsatisfiable' && request.headers['if-none-match'] !== file.etag) {
+    cacheHeaders(reply, file.etag).header('content-range', `bytes */${file.size}`);
+    throw new HttpError(416, `The image has ${file.size} bytes.`);
   }
   const part = typeof range === 'object' ? range : undefined;
-  const image = await store.original(record.id, part);
+  const image = await read(part);
   if (!image) throw notFound();
   if (!part || request.headers['if-none-match'] === image.etag) return send(request, reply, image);
   cacheHeaders(reply, image.etag)
     .code(206)
-    .header('content-range', `bytes ${part.start}-${part.end}/${record.size}`);
+    .header('content-range', `bytes ${part.start}-${part.end}/${file.size}`);
   return reply.type(image.mime).send(image.bytes);
+}
+
+/**
+ * A sized copy in the form the browser takes (WebP when its `Accept` names it, as pictures'
+ * requests do), each form with its own ETag; caches keep the forms apart by `Accept`.
+ */
+async function sendCopy(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  store: ImageStore,
+  record: StoredImage,
+  width: number,
+) {
+  reply.header('vary', 'Accept');
+  const copy = await store.variant(record.id, width, acceptedCopyForm(request.headers.accept));
+  if (!copy) throw notFound();
+  return sendRanged(request, reply, { etag: copy.etag, size: copy.bytes.length }, (part) =>
+    Promise.resolve(
+      part ? { ...copy, bytes: copy.bytes.subarray(part.start, part.end + 1) } : copy,
+    ),
+  );
 }
 
 /**
@@ -64,7 +86,8 @@ export function installImageRoutes(app: FastifyInstance, store: ImageStore): voi
       if (!isImageId(id)) throw notFound();
       const record = await store.get(id);
       if (!record) throw notFound();
-      if (variant === 'public') return sendOriginal(request, reply, store, record);
+      if (variant === 'public')
+        return sendRanged(request, reply, record, (part) => store.original(record.id, part));
       const match = /^w=(\d{1,5})$/.exec(variant);
       if (!match) throw notFound();
       const width = Number(match[1]);
@@ -77,9 +100,7 @@ export function installImageRoutes(app: FastifyInstance, store: ImageStore): voi
       if (Math.round((record.height * snapToLadder(width)) / record.width) > 4 * maxVariantWidth) {
         throw new HttpError(400, 'That width would make the image too tall.');
       }
-      const image = await store.variant(id, width);
-      if (!image) throw notFound();
-      return send(request, reply, image);
+      return sendCopy(request, reply, store, record, width);
     },
   );
 }

@@ -123,13 +123,16 @@ const cases: [string, (backend: Backend) => Promise<void>][] = [
       const uid = `u-${randomUUID()}`;
       const id = await stored(store, uid);
       await store.variant(id, 320);
+      await store.variant(id, 320, 'webp');
+      await store.variant(id, 1536, 'webp');
       await store.derived(id, 'stencil.png', 'image/png', () => Promise.resolve(bytes));
-      expect(files(id)).toHaveLength(4 - (store instanceof FileImageStore ? 1 : 0));
+      expect(files(id)).toHaveLength(6 - (store instanceof FileImageStore ? 1 : 0));
       expect(await another().remove(id)).toBe(true);
       expect(files(id)).toEqual([]);
       expect(await another().get(id)).toBeNull();
       expect(await another().original(id)).toBeNull();
-      expect(await another().variant(id, 320)).toBeNull();
+      for (const form of ['original', 'webp'] as const)
+        expect(await another().variant(id, 320, form)).toBeNull();
       expect(await store.bytesOf(uid)).toBe(0);
       expect(await store.remove(id)).toBe(false);
     },
@@ -225,6 +228,41 @@ const cases: [string, (backend: Backend) => Promise<void>][] = [
       expect(files(id).filter((name) => name.startsWith('w'))).toEqual(['w320.png']);
     },
   ],
+  [
+    'keeps each form of a sized copy under its own name and ETag, for other instances too',
+    async ({ store, another, files }) => {
+      const id = await stored(store);
+      const [png320, webp320] = await Promise.all([
+        store.variant(id, 300),
+        store.variant(id, 320, 'webp'),
+      ]);
+      expect(await imageSize(webp320?.bytes ?? Buffer.alloc(0))).toEqual({
+        width: 320,
+        height: 411,
+        format: 'webp',
+      });
+      expect(webp320?.mime).toBe('image/webp');
+      expect(webp320?.etag).toMatch(/^"[0-9a-f]{32}-w320-webp"$/);
+      expect(webp320?.etag.replace('-webp', '')).toBe(png320?.etag);
+      expect(webp320?.bytes.length).toBeLessThan(png320?.bytes.length ?? 0);
+      const again = await another().variant(id, 320, 'webp');
+      expect(again?.bytes.equals(webp320?.bytes ?? Buffer.alloc(0))).toBe(true);
+      // Past its own width, a WebP of the whole original, never enlarged.
+      const whole = await store.variant(id, 1536, 'webp');
+      expect(await imageSize(whole?.bytes ?? Buffer.alloc(0))).toEqual({
+        width: 896,
+        height: 1152,
+        format: 'webp',
+      });
+      expect(whole?.etag).toMatch(/-w896-webp"$/);
+      expect((await store.variant(id, 1024, 'webp'))?.etag).toBe(whole?.etag);
+      expect(files(id).filter((name) => name.startsWith('w'))).toEqual([
+        'w320.png',
+        'w320.webp',
+        'w896.webp',
+      ]);
+    },
+  ],
 ];
 
 describe.each([
@@ -239,5 +277,42 @@ describe.each([
 
   it.each(cases)('%s', async (_case, run) => {
     await run(backend);
+  });
+});
+
+describe('a data folder whose copies were kept before they had forms', () => {
+  it('keeps counting them, as copies in the original type, and adds WebP copies beside', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'image-store-forms-'));
+    const db = openDatabase(dataDir);
+    try {
+      db.exec(`
+        CREATE TABLE image_variants (
+          image_id TEXT NOT NULL,
+          width INTEGER NOT NULL,
+          size INTEGER NOT NULL,
+          used_at INTEGER NOT NULL,
+          PRIMARY KEY (image_id, width)
+        );
+        CREATE INDEX image_variants_used ON image_variants (used_at);
+        INSERT INTO image_variants VALUES ('kept-before', 320, 1234, 5);`);
+      const store = new FileImageStore(db, path.join(dataDir, 'images'), 1024 ** 3);
+      const id = await stored(store);
+      await store.variant(id, 320);
+      await store.variant(id, 320, 'webp');
+      const rows = db.prepare('SELECT image_id, width, form FROM image_variants').all();
+      expect(rows).toHaveLength(3);
+      for (const row of [
+        { image_id: 'kept-before', width: 320, form: 'original' },
+        { image_id: id, width: 320, form: 'original' },
+        { image_id: id, width: 320, form: 'webp' },
+      ])
+        expect(rows).toContainEqual(row);
+      // Opened again, the table is as it is.
+      new FileImageStore(db, path.join(dataDir, 'images'), 1024 ** 3);
+      expect(db.prepare('SELECT count(*) AS n FROM image_variants').get()).toEqual({ n: 3 });
+    } finally {
+      db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

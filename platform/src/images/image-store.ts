@@ -79,10 +79,11 @@ export interface ImageStore {
   /** The original, or the part of it in `range` (which lies within the record's size). */
   original(id: string, range?: ByteRange): Promise<ImageBytes | null>;
   /**
-   * The image at the width of the ladder that `width` snaps to, keeping its aspect; made once,
-   * then served from the cache. A width at or past the original's gives the original.
+   * The image at the width of the ladder that `width` snaps to, keeping its aspect, in `form`;
+   * made once, then served from the cache, each form under its own key. A width at or past the
+   * original's gives the original, or in another type a copy at the original's own width.
    */
-  variant(id: string, width: number): Promise<ImageBytes | null>;
+  variant(id: string, width: number, form?: CopyForm): Promise<ImageBytes | null>;
   /** Deletes the image, its sized copies, the files made from it and its record; false when there was none. */
   remove(id: string): Promise<boolean>;
   /**
@@ -96,6 +97,12 @@ export interface ImageStore {
     make: (original: Buffer, record: StoredImage) => Promise<Buffer>,
   ): Promise<DerivedFile | null>;
 }
+
+/**
+ * The type a sized copy is served in: the original's, or WebP for a browser that takes it (a
+ * third to a half of a palette PNG's bytes for the same picture).
+ */
+export type CopyForm = 'original' | 'webp';
 
 /** Ids the host makes: UUIDs. Anything else is no image of ours, and never reaches the file system. */
 export function isImageId(id: string): boolean {

@@ -11,7 +11,7 @@ const capBytes = 400 * 1024;
 function variantBytes(dataDir: string): number {
   const root = path.join(dataDir, 'images');
   return (fs.readdirSync(root, { recursive: true }) as string[])
-    .filter((file) => /(^|\/)w\d+\.png$/.test(file))
+    .filter((file) => /(^|\/)w\d+\.(png|webp)$/.test(file))
     .reduce((sum, file) => sum + fs.statSync(path.join(root, file)).size, 0);
 }
 
@@ -39,18 +39,31 @@ describe('the cache of sized copies', () => {
     let asked = 0;
     for (const id of ids) {
       for (const width of widths) {
-        const response = await fetch(`${platform.url}/images/${id}/w=${width}`);
-        expect(response.status).toBe(200);
-        await response.arrayBuffer();
-        asked += 1;
-        expect(variantBytes(platform.dataDir)).toBeLessThanOrEqual(capBytes);
+        // Each width in both forms: the original's type and WebP.
+        for (const accept of ['*/*', 'image/webp']) {
+          const response = await fetch(`${platform.url}/images/${id}/w=${width}`, {
+            headers: { accept },
+          });
+          expect(response.status).toBe(200);
+          await response.arrayBuffer();
+          asked += 1;
+          expect(variantBytes(platform.dataDir)).toBeLessThanOrEqual(capBytes);
+        }
       }
     }
-    expect(asked).toBe(36);
+    expect(asked).toBe(72);
     // The first copies went first; asked again, they come back whole.
     const first = ids[0] ?? '';
-    const again = await fetch(`${platform.url}/images/${first}/w=320`);
-    expect(await imageSize(Buffer.from(await again.arrayBuffer()))).toMatchObject({ width: 320 });
-    expect(variantBytes(platform.dataDir)).toBeLessThanOrEqual(capBytes);
+    for (const [accept, format] of [
+      ['*/*', 'png'],
+      ['image/webp', 'webp'],
+    ] as const) {
+      const again = await fetch(`${platform.url}/images/${first}/w=320`, { headers: { accept } });
+      expect(await imageSize(Buffer.from(await again.arrayBuffer()))).toMatchObject({
+        width: 320,
+        format,
+      });
+      expect(variantBytes(platform.dataDir)).toBeLessThanOrEqual(capBytes);
+    }
   });
 });

@@ -7,15 +7,15 @@ import {
 } from '@aws-sdk/client-s3';
 import type { ImageMime } from '../generator/engines/render-engine.ts';
 import type { ObjectStorageSettings } from '../settings.ts';
-import { imageExtensions, imageRecord, madeEtag, sizedCopy } from './image-encoding.ts';
+import { copyPlan, imageExtensions, imageRecord, madeEtag, sizedCopy } from './image-encoding.ts';
 import {
   type ByteRange,
+  type CopyForm,
   type DerivedFile,
   type ImageBytes,
   type ImageStore,
   isDerivedName,
   isImageId,
-  snapToLadder,
   type StoredImage,
   type UploadClaim,
 } from './image-store.ts';
@@ -259,19 +259,19 @@ export class S3ImageStore implements ImageStore {
     return bytes ? { bytes, mime: record.mime, etag: record.etag } : null;
   }
 
-  async variant(id: string, width: number): Promise<ImageBytes | null> {
+  async variant(
+    id: string,
+    width: number,
+    form: CopyForm = 'original',
+  ): Promise<ImageBytes | null> {
     const record = await this.recordOf(id);
     if (!record) return null;
-    const rung = snapToLadder(width);
-    // Never enlarged: the original is the largest there is.
-    if (rung >= record.width) return this.original(id);
-    const bytes = await this.made(
-      this.imageKey(id, `w${rung}.${imageExtensions[record.mime]}`),
-      record.mime,
-      record,
-      (original) => sizedCopy(original, record.mime, rung),
+    const plan = copyPlan(record, width, form);
+    if (!plan) return this.original(id);
+    const bytes = await this.made(this.imageKey(id, plan.file), plan.mime, record, (original) =>
+      sizedCopy(original, record, plan),
     );
-    return bytes ? { bytes, mime: record.mime, etag: madeEtag(record, `w${rung}`) } : null;
+    return bytes ? { bytes, mime: plan.mime, etag: plan.etag } : null;
   }
 
   async derived(

@@ -14,6 +14,10 @@ export function isImageVariant(url: URL): boolean {
 /**
  * The image from the device's image cache, else fetched and kept there. A failed fetch raises;
  * an answer that is not an image (an error status) is handed back without being kept.
+ *
+ * The host's sized copies vary by `Accept` (WebP for a picture's request, the original's type
+ * for a script's), and the Cache API would then find a copy only for a request that asks as
+ * the first one did; any kept form shows and saves alike, so the match ignores `Vary`.
  */
 export async function cachedImage(
   caches: CacheStorage,
@@ -21,7 +25,7 @@ export async function cachedImage(
   fetchImage: (request: Request) => Promise<Response>,
 ): Promise<Response> {
   const cache = await caches.open(imageCacheName);
-  const kept = await cache.match(request);
+  const kept = await cache.match(request, { ignoreVary: true });
   if (kept) return kept;
   const response = await fetchImage(request);
   // An image from another origin without CORS is opaque: kept as it is, since it still shows.
