@@ -8,7 +8,7 @@ import { trackingServiceProvider } from '../services/tracking/tracking-providers
 import controls from '../themes/plain-controls.module.css';
 import { isConfiguredAddress, openAddress } from '../utils/open-address.ts';
 import classes from './custom-app-bar.module.css';
-import { Glyph } from './glyph.tsx';
+import { Glyph, type GlyphShape } from './glyph.tsx';
 import { glyphShapes } from './glyph-shapes.ts';
 
 export interface CustomAppBarProps {
@@ -36,35 +36,32 @@ export function CustomAppBar({ showSettingButton }: CustomAppBarProps) {
     <header className={classes.bar}>
       <img src={assetUrl('images/ink-logo.png')} alt="" className={classes.logo} />
       {isAdmin ? (
-        <button
-          type="button"
-          aria-label="Admin gallery"
-          className={controls.iconButton}
+        <BarButton
+          label="Admin gallery"
+          shape={glyphShapes.adminPanel}
           onClick={() => void AppNavigator.push('/generated-photos-page')}
-        >
-          <Glyph shape={glyphShapes.adminPanel} size={iconSize} />
-        </button>
+        />
       ) : null}
       {isConfiguredAddress(envConfigs.communityUrl) ? (
-        <button
-          type="button"
-          aria-label="Community"
-          className={controls.iconButton}
-          onClick={openCommunity}
-        >
-          <Glyph shape={glyphShapes.community} size={iconSize} />
-        </button>
+        <BarButton label="Community" shape={glyphShapes.community} onClick={openCommunity} />
       ) : null}
       {showSettingButton ? (
-        <button
-          type="button"
-          aria-label="Settings"
-          className={controls.iconButton}
-          onClick={openSettings}
-        >
-          <Glyph shape={glyphShapes.settings} size={iconSize} />
-        </button>
+        <BarButton label="Settings" shape={glyphShapes.settings} onClick={openSettings} />
       ) : null}
     </header>
+  );
+}
+
+/** One of the bar's round icon buttons, named by `label`. */
+function BarButton(props: { label: string; shape: GlyphShape; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      className={controls.iconButton}
+      onClick={props.onClick}
+    >
+      <Glyph shape={props.shape} size={iconSize} />
+    </button>
   );
 }
