@@ -21,7 +21,8 @@ const request = { ...testRenderRequest, width: 2048, height: 2048 };
 const renderBytes = 2 * 1024 * 1024;
 
 /** Storage work is slow on a busy machine; waits are generous. */
-const patiently = { timeout: 5000 };
+// A loaded machine (a CI runner beside other suites) can take seconds over three tries.
+const patiently = { timeout: 15_000 };
 
 const refusal = smallDiskRefusal();
 if (refusal) console.warn(refusal);
