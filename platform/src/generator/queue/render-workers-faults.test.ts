@@ -20,8 +20,7 @@ const request = { ...testRenderRequest, width: 2048, height: 2048 };
 /** About what a 2048 px render weighs. */
 const renderBytes = 2 * 1024 * 1024;
 
-/** Storage work is slow on a busy machine; waits are generous. */
-// A loaded machine (a CI runner beside other suites) can take seconds over three tries.
+/** Storage work is slow on a busy machine (a CI runner beside other suites); waits are generous. */
 const patiently = { timeout: 15_000 };
 
 const refusal = smallDiskRefusal();
