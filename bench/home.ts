@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
+import { openDatabase } from '../platform/src/data-dir.ts';
 import { addFeedPhotos } from '../platform/src/testing/feed-photos.ts';
 import { startPlatformProcess, type PlatformProcess } from './platform/platform-process.ts';
 import { figure, finishGoals } from './support/goal-figures.ts';
@@ -411,6 +412,20 @@ function againstRef(): string | null {
   return ref;
 }
 
+/**
+ * The previous build's copy of the data goes without this build's cache of sized image copies,
+ * whose table an older platform may know in another shape: it makes its own copies as asked,
+ * as this build did on its first starts.
+ */
+function withoutImageCopyCache(dataDir: string): void {
+  const db = openDatabase(dataDir);
+  try {
+    db.exec('DROP TABLE IF EXISTS image_variants');
+  } finally {
+    db.close();
+  }
+}
+
 /** A copy of a build in a folder of its own, so the bench may add its bare page to it. */
 function servedCopy(dist: string): string {
   const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-dist-'));
@@ -461,6 +476,7 @@ export default async function homeBenchmark(): Promise<void> {
       const previousData = fs.mkdtempSync(path.join(os.tmpdir(), 'home-bench-previous-'));
       cleanUp.push(previousData);
       fs.cpSync(dataDir, previousData, { recursive: true });
+      withoutImageCopyCache(previousData);
       await serve('previous', previous.dist, previousData, previous.root);
     }
     if (part !== 'scroll') await startFigures(browser, builds);
