@@ -24,7 +24,7 @@ afterEach(async () => {
 });
 
 /** The home tab over a real platform whose editor's choice holds photos with these prompts. */
-async function openHome(picks: string[]) {
+async function openHome(picks: string[], onQuery?: (body: string) => void) {
   backend = await startTestBackend();
   seedPhotos(backend, 'feed', 3);
   seedPhotos(
@@ -44,6 +44,16 @@ async function openHome(picks: string[]) {
   // the platform.
   await user.grantRole('admin');
   await user.container.read(authControllerNotifierProvider).getUserInfo();
+  if (onQuery) {
+    // Looks at what goes out; every request still reaches the platform.
+    const send = globalThis.fetch.bind(globalThis);
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes(':runQuery')) {
+        onQuery(typeof init?.body === 'string' ? init.body : '');
+      }
+      return send(input, init);
+    });
+  }
   const lines: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
   const home = renderInDom(
@@ -111,6 +121,15 @@ describe('HomePage', () => {
       carousel(host)?.dispatchEvent(new Event('pointerdown', { bubbles: true }));
     });
     expect(withImage().every(Boolean)).toBe(true);
+  });
+
+  it("asks for the editor's choice before the feed, so its first picture is asked for first", async () => {
+    const queries: string[] = [];
+    await openHome(['a rose'], (body) => queries.push(body));
+    const carouselAt = queries.findIndex((body) => body.includes('is_editor_choice'));
+    const feedAt = queries.findIndex((body) => body.includes('is_feed_photo'));
+    expect(carouselAt).toBeGreaterThanOrEqual(0);
+    expect(feedAt).toBeGreaterThan(carouselAt);
   });
 
   it('shows a card without a caption for a pick with no prompt', async () => {

@@ -14,8 +14,13 @@ import { FeedsWidgets } from './feeds-widgets.tsx';
 export function HomePage() {
   const feed = useRead(feedControllerProvider);
   useEffect(() => {
-    // The tabs behind load once the feed's first page is here, not in its way.
-    void feed.initFeed().finally(markFirstScreenData);
+    // The carousel asks for its list first: its first picture is the largest thing on the
+    // screen, and of two answers that arrive together the one asked for first is read first.
+    const asking = setTimeout(() => {
+      // The tabs behind load once the feed's first page is here, not in its way.
+      void feed.initFeed().finally(markFirstScreenData);
+    }, 0);
+    return () => clearTimeout(asking);
   }, [feed]);
   return (
     <TabPageFrame label="Home" showSettingButton={false}>
