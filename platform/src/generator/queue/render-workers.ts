@@ -97,9 +97,12 @@ export class RenderWorkers implements RenderWorkerPool {
       if (this.running.size >= Math.max(1, this.options.concurrency)) return;
       let job: RenderJob | null;
       try {
-        job = await this.queue.claimNext(this.now);
+        // One instant for both questions: a job that came due between them would otherwise be
+        // neither taken nor waited for, and stay in line until something else wakes the workers.
+        const now = this.now;
+        job = await this.queue.claimNext(now);
         if (!job) {
-          this.wakeAt(await this.queue.nextWaitingAt(this.now));
+          this.wakeAt(await this.queue.nextWaitingAt(now));
           return;
         }
         if (this.running.has(job.id))
