@@ -38,7 +38,9 @@ it('starts a job put back for later even when it comes due while the workers ask
   const db = openDatabase(dir);
   cleanups.push(
     () => fs.rmSync(dir, { recursive: true, force: true }),
-    () => db.close(),
+    () => {
+      db.close();
+    },
   );
   const queue = new SlowClaims(db);
   const job = await addJob(queue, 'u1');
