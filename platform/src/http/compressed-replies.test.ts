@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Readable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -132,6 +133,12 @@ describe('data replies are compressed as they go out', () => {
     installHttpBasics(app);
     installCompressedReplies(app);
     app.get('/large', () => large);
+    // Sent in pieces as it is read, as a large query is.
+    app.get('/streamed', (_request, reply) =>
+      reply
+        .type('application/json; charset=utf-8')
+        .send(Readable.from(JSON.stringify(large).match(/.{1,500}/g) ?? [])),
+    );
     app.get('/small', () => ({ ok: true }));
     app.get('/image', (_request, reply) => reply.type('image/png').send(Buffer.alloc(4096, 7)));
     url = await app.listen({ host: '127.0.0.1', port: 0 });
@@ -139,9 +146,13 @@ describe('data replies are compressed as they go out', () => {
 
   afterAll(() => app.close());
 
-  it.each(negotiation)('%s', async (_case, accept, encoding) => {
+  it.each(
+    negotiation.flatMap(([name, ...rest]) =>
+      ['/large', '/streamed'].map((route) => [`${name}, ${route}`, route, ...rest] as const),
+    ),
+  )('%s', async (_case, route, accept, encoding) => {
     const reply = await rawRequest(
-      `${url}/large`,
+      `${url}${route}`,
       accept === undefined ? {} : { 'accept-encoding': accept },
     );
     expect(reply.status).toBe(200);
