@@ -1,4 +1,5 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { appFontFamily } from '../themes/app-text-styles.ts';
 
 interface ErrorBoundaryProps {
   /** What shows in place of the children after they failed; `retry` renders them again. */
@@ -34,7 +35,7 @@ export function ErrorFallback({
   label?: string;
 }) {
   return (
-    <div role="alert" style={{ padding: 24, color: '#fff', fontFamily: 'Montserrat, sans-serif' }}>
+    <div role="alert" style={{ padding: 24, color: '#fff', fontFamily: appFontFamily }}>
       <p style={{ margin: '0 0 12px' }}>Something went wrong here.</p>
       <button type="button" onClick={onRetry}>
         {label}

@@ -1,7 +1,4 @@
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/800.css';
-import '@fontsource/montserrat/900.css';
+import '@fontsource-variable/montserrat/wght.css';
 import '../themes/app-base.css';
 import { useEffect, useRef, useState } from 'react';
 import { appRoutes, initialRoute } from '../../navigation/app-routes.tsx';

@@ -5,6 +5,7 @@ import { AppNavigator, mainTabBarRoute } from '../../navigation/app-navigator.ts
 import { envConfigs } from '../config/environment.ts';
 import { AppSharedPreferences } from '../services/app-shared-preferences.ts';
 import { AppColors } from '../themes/app-colors.ts';
+import { appFontFamily } from '../themes/app-text-styles.ts';
 import { isConfiguredAddress, openAddress } from '../utils/open-address.ts';
 import { GradientWidget } from './gradient-widget.tsx';
 
@@ -80,7 +81,7 @@ export function OnBoardingPage() {
         </ButtonBase>
         <Typography
           component="p"
-          sx={{ mt: '12px', mb: 0, fontSize: 10, textAlign: 'center', fontFamily: 'Montserrat' }}
+          sx={{ mt: '12px', mb: 0, fontSize: 10, textAlign: 'center', fontFamily: appFontFamily }}
         >
           {'By continuing, you agree to our '}
           <LegalLink label="Privacy Policy" url={envConfigs.privacyUrl} />

@@ -1,4 +1,5 @@
 import { EmptyEnvFileError, FileNotFoundError } from '../config/dot-env.ts';
+import { appFontFamily } from '../themes/app-text-styles.ts';
 
 function explain(error: unknown): string {
   if (error instanceof FileNotFoundError) return 'Its configuration could not be found.';
@@ -15,7 +16,7 @@ export function showStartUpFailure(root: HTMLElement, error: unknown): void {
   page.setAttribute('role', 'alert');
   page.dataset.testid = 'start-up-failure';
   page.style.cssText =
-    'min-height:100%;box-sizing:border-box;padding:32px 24px;font-family:Montserrat,system-ui,sans-serif;' +
+    `min-height:100%;box-sizing:border-box;padding:32px 24px;font-family:${appFontFamily};` +
     'background:#000;color:#fff;display:flex;flex-direction:column;gap:16px;justify-content:center';
 
   const title = document.createElement('h1');

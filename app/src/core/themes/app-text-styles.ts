@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 
-export const appFontFamily = 'Montserrat, sans-serif';
+export const appFontFamily = "'Montserrat Variable', sans-serif";
 
 /** The nine text styles, all in the text colour; screens pick one by its name. */
 export const appTextStyles = {
