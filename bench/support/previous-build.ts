@@ -19,7 +19,8 @@ export interface PreviousBuild {
 
 /**
  * Checks `ref` out into a temporary folder (a `git archive` of it: the repository itself is
- * left as it is), with this checkout's installed packages, and builds its app there.
+ * left as it is), with this checkout's installed packages when its lock file is the same and its
+ * own otherwise, and builds its app there.
  */
 export function buildPreviousApp(ref: string): PreviousBuild {
   const git = (...args: string[]) =>
@@ -32,12 +33,24 @@ export function buildPreviousApp(ref: string): PreviousBuild {
     execFileSync('git', ['archive', '--format=tar', '-o', archive, commit], { cwd: repoRoot });
     execFileSync('tar', ['-xf', archive, '-C', root]);
     fs.rmSync(archive);
-    // The packages the workspaces install for themselves, and the shared ones.
-    for (const modules of ['node_modules', 'app/node_modules', 'platform/node_modules']) {
-      const installed = path.join(repoRoot, modules);
-      if (fs.existsSync(installed) && fs.existsSync(path.dirname(path.join(root, modules)))) {
-        fs.symlinkSync(installed, path.join(root, modules), 'dir');
+    const lock = 'package-lock.json';
+    if (
+      fs.readFileSync(path.join(root, lock), 'utf8') ===
+      fs.readFileSync(path.join(repoRoot, lock), 'utf8')
+    ) {
+      // The same packages: the workspaces' own and the shared ones, linked from this checkout.
+      for (const modules of ['node_modules', 'app/node_modules', 'platform/node_modules']) {
+        const installed = path.join(repoRoot, modules);
+        if (fs.existsSync(installed) && fs.existsSync(path.dirname(path.join(root, modules)))) {
+          fs.symlinkSync(installed, path.join(root, modules), 'dir');
+        }
       }
+    } else {
+      console.error(`${commit} has other packages than this checkout: installing them`);
+      execFileSync('npm', ['ci', '--prefer-offline', '--no-audit', '--no-fund'], {
+        cwd: root,
+        stdio: ['ignore', 'ignore', 'inherit'],
+      });
     }
     const dist = path.join(root, 'app', 'dist');
     execFileSync(
