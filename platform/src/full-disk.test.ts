@@ -164,6 +164,17 @@ describe.skipIf(refusal !== null)('an upload larger than the free space', () => 
   beforeAll(async () => {
     disk = mountSmallDisk(64 * 1024 * 1024);
     platform = await startTestPlatform({}, path.join(disk.dir, 'data'));
+    // The styles' pictures are drawn and stored after the start; on a busy machine they would
+    // still be written when the disk fills, and their files in the making be taken for the upload's.
+    await expect
+      .poll(
+        () =>
+          platform.context.documents
+            .list('styles')
+            .filter((style) => style.fields.thumbnail?.stringValue === undefined).length,
+        { timeout: 30_000 },
+      )
+      .toBe(0);
   });
   afterAll(async () => {
     await platform.stop();
