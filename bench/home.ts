@@ -236,7 +236,12 @@ async function largestContentfulPaint(
   if (withTimeline) await recordLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(address);
-  await page.locator(ready).first().waitFor();
+  // Looked for four times a second, not at every frame as a locator's wait does: that would
+  // query the page on its own main thread all through the start it measures.
+  await page.waitForFunction((selector) => document.querySelector(selector) !== null, ready, {
+    polling: 250,
+    timeout: 60_000,
+  });
   // The first screen's images settle; no input is made, so candidates keep coming until then.
   await page.waitForTimeout(2000);
   const paint = await page.evaluate(
