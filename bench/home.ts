@@ -22,7 +22,9 @@ import { recordLongTasks, startTimeline } from './support/start-timeline.ts';
  *   returning user (signed in, the editor's choice kept, the HTTP cache warm), with the
  *   machine's load average beside them;
  * - the same picture alone on a bare page of the same server, same CPU slowdown, first starts:
- *   the app's first start over that floor is `home-lcp-to-bare-page-ratio`.
+ *   the app's first start over that floor is `home-lcp-to-bare-page-ratio`;
+ * - the longest task after a returning start's largest paint, until the first screen settled
+ *   (while the tabs behind it are drawn): how long a tap just after the first screen may wait.
  * `npm run bench -- home --against <git ref>` also builds that commit's app in a checkout of its
  * own, serves it from its own platform process on a copy of the same data, and alternates the
  * starts between the two builds: each start figure is printed for both, with their ratio, so a
@@ -220,6 +222,8 @@ interface Paint {
   url: string;
   width: number;
   height: number;
+  /** The longest task of the page's main thread after that paint, until the first screen settled. */
+  longestTaskAfterMs: number;
 }
 
 /**
@@ -233,7 +237,7 @@ async function largestContentfulPaint(
 ): Promise<Paint> {
   const cdp = await page.context().newCDPSession(page);
   const withTimeline = process.env.HOME_BENCH_TIMELINE === '1';
-  if (withTimeline) await recordLongTasks(page);
+  await recordLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(address);
   // Looked for four times a second, not at every frame as a locator's wait does: that would
@@ -254,11 +258,19 @@ async function largestContentfulPaint(
           })[];
           const last = entries[entries.length - 1];
           const box = last?.element?.getBoundingClientRect();
+          const ms = last?.startTime ?? Number.NaN;
+          const tasks =
+            (window as unknown as { startLongTasks?: [number, string, number][] }).startLongTasks ??
+            [];
           resolve({
-            ms: last?.startTime ?? Number.NaN,
+            ms,
             url: last?.url ?? '',
             width: box?.width ?? 0,
             height: box?.height ?? 0,
+            longestTaskAfterMs: Math.max(
+              0,
+              ...tasks.filter(([start]) => start > ms).map(([, , duration]) => duration),
+            ),
           });
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
@@ -288,6 +300,8 @@ interface Served {
   platform: PlatformProcess;
   cold: number[];
   returning: number[];
+  /** The longest task after each returning start's paint. */
+  returningTaskAfter: number[];
   bare: number[];
   /** The largest picture of this build's last first start. */
   picture: Paint | null;
@@ -304,7 +318,9 @@ async function startPair(browser: Browser, served: Served): Promise<void> {
   const cold = await largestContentfulPaint(await context.newPage(), address);
   served.cold.push(cold.ms);
   if (cold.url !== '') served.picture = cold;
-  served.returning.push((await largestContentfulPaint(await context.newPage(), address)).ms);
+  const returning = await largestContentfulPaint(await context.newPage(), address);
+  served.returning.push(returning.ms);
+  served.returningTaskAfter.push(returning.longestTaskAfterMs);
   await context.close();
 }
 
@@ -373,6 +389,14 @@ async function startFigures(browser: Browser, builds: Served[]): Promise<void> {
     figure(`home-lcp-cpu-4x-first-start-p50${suffix}`, first, 's', goal(firstStartGoalS));
     figure(`home-lcp-cpu-4x-bare-page-p50${suffix}`, bare, 's', undefined, 3);
     figure(`home-lcp-to-bare-page-ratio${suffix}`, first / bare, 'x', goal(bareRatioGoal));
+    // How long a tap right after the first screen may wait while the rest of the app is drawn.
+    figure(
+      `home-longest-task-after-paint-cpu-4x-returning-p50${suffix}`,
+      median(served.returningTaskAfter),
+      'ms',
+      undefined,
+      0,
+    );
   }
   const [current, previous] = builds;
   if (!current || !previous) return;
@@ -468,6 +492,7 @@ export default async function homeBenchmark(): Promise<void> {
       platform,
       cold: [],
       returning: [],
+      returningTaskAfter: [],
       bare: [],
       picture: null,
     };

@@ -8,14 +8,17 @@ import type { Page } from 'playwright-core';
  * exists only in Node.
  */
 
-/** Records the page's long tasks from its very start; call before navigating. */
+/**
+ * Records the page's long tasks (start, text, duration) from its very start; call before
+ * navigating.
+ */
 export async function recordLongTasks(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const kept: [number, string][] = [];
-    (window as unknown as { startLongTasks: [number, string][] }).startLongTasks = kept;
+    const kept: [number, string, number][] = [];
+    (window as unknown as { startLongTasks: [number, string, number][] }).startLongTasks = kept;
     new PerformanceObserver((list) => {
       for (const task of list.getEntries()) {
-        kept.push([task.startTime, `long task of ${task.duration.toFixed(0)} ms`]);
+        kept.push([task.startTime, `long task of ${task.duration.toFixed(0)} ms`, task.duration]);
       }
     }).observe({ type: 'longtask', buffered: true });
   });
@@ -46,9 +49,9 @@ export async function startTimeline(page: Page, untilMs = 4000): Promise<string[
           for (const entry of list.getEntries() as (PerformanceEntry & { url?: string })[]) {
             found.push([entry.startTime, `largest contentful paint ${entry.url ?? ''}`]);
           }
-          const tasks = (window as unknown as { startLongTasks?: [number, string][] })
+          const tasks = (window as unknown as { startLongTasks?: [number, string, number][] })
             .startLongTasks;
-          resolve([...found, ...(tasks ?? [])]);
+          resolve([...found, ...(tasks ?? []).map(([ms, text]): [number, string] => [ms, text])]);
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
   );
