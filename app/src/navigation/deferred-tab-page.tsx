@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppIndicator } from '../core/presentation/app-indicator.tsx';
 import { firstScreenData } from '../core/start-up/first-screen-data.ts';
 import { loadThemed } from '../core/themes/load-themed.ts';
@@ -41,7 +41,11 @@ export function deferredView(
         timer = setTimeout(() => {
           preload().then(
             (view) => {
-              if (live) setView(() => view);
+              if (!live) return;
+              // Out of sight, it is drawn in slices between other work, so a tap meanwhile is
+              // answered; on screen, at once.
+              if (shown) setView(() => view);
+              else startTransition(() => setView(() => view));
             },
             (error: unknown) => loga.error('Loading a view failed: ', error),
           );
