@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { doc, setDoc } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { postGenerator, renderBody } from './generator/testing/generator-client.ts';
 import { testImage } from './generator/testing/test-images.ts';
 import { firestoreClient, type FirestoreClient } from './store/testing/firestore-client.ts';
@@ -166,15 +166,15 @@ describe.skipIf(refusal !== null)('an upload larger than the free space', () => 
     platform = await startTestPlatform({}, path.join(disk.dir, 'data'));
     // The styles' pictures are drawn and stored after the start; on a busy machine they would
     // still be written when the disk fills, and their files in the making be taken for the upload's.
-    await expect
-      .poll(
-        () =>
+    await vi.waitFor(
+      () =>
+        expect(
           platform.context.documents
             .list('styles')
-            .filter((style) => style.fields.thumbnail?.stringValue === undefined).length,
-        { timeout: 30_000 },
-      )
-      .toBe(0);
+            .filter((style) => style.fields.thumbnail?.stringValue === undefined),
+        ).toEqual([]),
+      { timeout: 30_000 },
+    );
   });
   afterAll(async () => {
     await platform.stop();
