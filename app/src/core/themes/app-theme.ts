@@ -31,6 +31,10 @@ export const appTheme = createTheme({
   },
   typography: {
     fontFamily: appFontFamily,
+    // The app's text comes in 400, 700, 800 and 900. The library's light (300) and medium (500)
+    // variants stay at 400, as they drew when the font came in those weights only.
+    fontWeightLight: 400,
+    fontWeightMedium: 400,
     allVariants: { color: AppColors.text },
     ...appTextStyles,
   },
