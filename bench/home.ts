@@ -179,12 +179,15 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   const categories = keepTrace
     ? ['toplevel', 'blink.user_timing', 'devtools.timeline']
     : ['toplevel', 'blink.user_timing'];
+  // Read before the trace starts: the first look into the page's own world compiles the
+  // driver's script there, a task of its own that is no part of the scroll.
+  let last = await highestTile(page);
   await browser.startTracing(page, { categories });
   await mainThreadAtRest(page);
   await page.evaluate((mark) => performance.mark(mark), scrollStartMark);
   let pages = 0;
   let stuck = 0;
-  for (let last = await highestTile(page); last < feedSize - 1;) {
+  while (last < feedSize - 1) {
     const answered = page
       .waitForResponse((response) => response.url().includes(':runQuery'), { timeout: 30_000 })
       .catch(() => null);
