@@ -106,11 +106,34 @@ const taskNames = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 const scrollStartMark = 'home-bench-scroll-start';
 
 /**
+ * The thread names, tasks and marks of a trace. A long scroll's timeline kept with its style
+ * and layout events outgrows the longest string Node makes, so a large trace is read an event
+ * a line, as Chromium writes it, and only the events looked at here are parsed.
+ */
+function tasksAndMarks(trace: Buffer): TraceEvent[] {
+  if (trace.length < 64 * 1024 * 1024) {
+    return (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  }
+  const wanted = ['"thread_name"', scrollStartMark, ...[...taskNames].map((name) => `"${name}"`)];
+  const events: TraceEvent[] = [];
+  for (let from = 0; from < trace.length;) {
+    const newline = trace.indexOf(10, from);
+    const to = newline < 0 ? trace.length : newline;
+    const line = trace.toString('utf8', from, to).trim().replace(/,$/, '');
+    from = to + 1;
+    if (line.startsWith('{"') && wanted.some((name) => line.includes(name))) {
+      events.push(JSON.parse(line) as TraceEvent);
+    }
+  }
+  return events;
+}
+
+/**
  * The longest task on the renderer's main thread in a trace after the scroll's start mark, in
  * milliseconds: the task that takes the trace's own start in is not the scroll's.
  */
 function longestMainThreadTask(trace: Buffer): number {
-  const { traceEvents } = JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] };
+  const traceEvents = tasksAndMarks(trace);
   const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
   const mainThreads = new Set(
     traceEvents
@@ -181,12 +204,15 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   const categories = keepTrace
     ? ['toplevel', 'blink.user_timing', 'devtools.timeline']
     : ['toplevel', 'blink.user_timing'];
+  // Read before the trace starts: the first look into the page's own world compiles the
+  // driver's script there, a task of its own that is no part of the scroll.
+  let last = await highestTile(page);
   await browser.startTracing(page, { categories });
   await mainThreadAtRest(page);
   await page.evaluate((mark) => performance.mark(mark), scrollStartMark);
   let pages = 0;
   let stuck = 0;
-  for (let last = await highestTile(page); last < feedSize - 1;) {
+  while (last < feedSize - 1) {
     const answered = page
       .waitForResponse((response) => response.url().includes(':runQuery'), { timeout: 30_000 })
       .catch(() => null);

@@ -85,36 +85,53 @@ describe('usePagingRule', () => {
   function mount(element: HTMLElement, isLoading: boolean, asked: string[]) {
     const time = new ManualTime();
     const container = new ProviderContainer([overrideWith(timersProvider, time)]);
-    rendered = renderInDom(
+    const probe = (loading: boolean) => (
       <ProviderScope container={container}>
-        <Probe element={element} isLoading={isLoading} onNextPage={() => asked.push('next')} />
-      </ProviderScope>,
+        <Probe element={element} isLoading={loading} onNextPage={() => asked.push('next')} />
+      </ProviderScope>
     );
-    return time;
+    rendered = renderInDom(probe(isLoading));
+    const shown = rendered;
+    return { time, setLoading: (loading: boolean) => shown.rerender(probe(loading)) };
   }
 
   it.each([
     [false, 1156, ['next']],
     [true, 1156, []],
     [false, 1100, []],
-  ])('on scrollend: loading %s at %d asks %j', (isLoading, scrollTop, expected) => {
+  ])('on scrollend: loading %s at %d asks %j', async (isLoading, scrollTop, expected) => {
     const element = scrollBox(true);
     const asked: string[] = [];
-    mount(element, isLoading, asked);
+    const { time } = mount(element, isLoading, asked);
     element.scrollTop = scrollTop;
     Object.defineProperty(element, 'scrollTop', { value: scrollTop, configurable: true });
     act(() => {
       element.dispatchEvent(new Event('scroll'));
       element.dispatchEvent(new Event('scrollend'));
     });
+    // Asked for in a task after the one that told of the scroll's end, once for two ends.
+    expect(asked).toEqual([]);
+    act(() => void element.dispatchEvent(new Event('scrollend')));
+    await time.advance(0);
     expect(asked).toEqual(expected);
+  });
+
+  it('asks for nothing when a load has started before its turn came', async () => {
+    const element = scrollBox(true);
+    Object.defineProperty(element, 'scrollTop', { value: 1156, configurable: true });
+    const asked: string[] = [];
+    const { time, setLoading } = mount(element, false, asked);
+    act(() => void element.dispatchEvent(new Event('scrollend')));
+    setLoading(true);
+    await time.advance(0);
+    expect(asked).toEqual([]);
   });
 
   it('without scrollend, asks once the scroll has rested, not on every scroll event', async () => {
     const element = scrollBox(false);
     Object.defineProperty(element, 'scrollTop', { value: 1156, configurable: true });
     const asked: string[] = [];
-    const time = mount(element, false, asked);
+    const { time } = mount(element, false, asked);
     for (let step = 0; step < 3; step++) {
       element.dispatchEvent(new Event('scroll'));
       await time.advance(scrollIdleMs - 1);

@@ -36,13 +36,31 @@ export function usePagingRule({ isLoading, onNextPage, element }: PagingRuleOpti
 
   useEffect(() => {
     if (!target) return;
+    // A browser tells of a scroll's end inside the frame that draws it: the next page is
+    // asked for in a task of its own, so the request and the loading indicator it shows do
+    // not hold that frame. The flag is read again then, and one ask stands for the scroll ends
+    // that come before it.
+    const asking = new AbortController();
+    let waiting = false;
+    const ask = () => {
+      waiting = false;
+      if (!latest.current.isLoading) latest.current.onNextPage();
+    };
     const onEnded = () => {
-      if (shouldLoadNextPage(scrollExtentOf(target), latest.current.isLoading))
-        latest.current.onNextPage();
+      if (waiting || !shouldLoadNextPage(scrollExtentOf(target), latest.current.isLoading)) {
+        return;
+      }
+      waiting = true;
+      timers.delay(0, asking.signal).then(ask, (error: unknown) => {
+        if (!isAbortError(error)) throw error;
+      });
     };
     if (supportsScrollEnd(target)) {
       target.addEventListener('scrollend', onEnded, { passive: true });
-      return () => target.removeEventListener('scrollend', onEnded);
+      return () => {
+        asking.abort();
+        target.removeEventListener('scrollend', onEnded);
+      };
     }
     let idle: AbortController | null = null;
     const onScroll = () => {
@@ -56,6 +74,7 @@ export function usePagingRule({ isLoading, onNextPage, element }: PagingRuleOpti
     target.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       idle?.abort();
+      asking.abort();
       target.removeEventListener('scroll', onScroll);
     };
   }, [target, timers]);

@@ -34,9 +34,12 @@ export interface MasonryGridWidgetProps {
 const overscanViewports = 1;
 /**
  * At most this many tiles are built in one frame: a long jump brings a few dozen at once, and
- * styling and painting them all would hold a slow phone's frame for a tenth of a second.
+ * styling and painting them all would hold a slow phone's frame for a tenth of a second. The
+ * browser's styling of each new tile also grows slower with the tiles it has dropped and not
+ * yet collected, so a frame that builds four holds a slow phone for up to 60 ms late in a
+ * long scroll; two keep it near half that, and a flick's view still fills in a few frames.
  */
-const newTilesPerFrame = 4;
+const newTilesPerFrame = 2;
 /**
  * A tile's image loads once the tile comes this many viewport heights near the viewport: a
  * start downloads the pictures on screen, not those of the band kept around it.
