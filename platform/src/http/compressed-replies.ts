@@ -39,6 +39,7 @@ export function acceptedEncoding(header: string | undefined): Encoding | null {
 const brotliQuality = 4;
 const gzipLevel = 6;
 
+/** A reply made whole (most data), compressed in one go. */
 function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
   return encoding === 'br'
     ? brotliAsync(body, {
