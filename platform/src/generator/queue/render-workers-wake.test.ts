@@ -1,12 +1,9 @@
 import { setTimeout as sleep } from 'node:timers/promises';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterEach, expect, it, vi } from 'vitest';
-import { openDatabase } from '../../data-dir.ts';
+import { dataSubdir } from '../../data-dir.ts';
 import { recordingLog } from '../../testing/recording-log.ts';
 import type { RenderEngine } from '../engines/render-engine.ts';
-import { addJob } from '../testing/queue-jobs.ts';
+import { addJob, openTestQueue } from '../testing/queue-jobs.ts';
 import { JobEvents } from './job-events.ts';
 import { FileRenderOutputs } from './render-outputs.ts';
 import type { RenderJob } from './render-queue.ts';
@@ -34,14 +31,8 @@ afterEach(async () => {
 });
 
 it('starts a job put back for later even when it comes due while the workers ask what is next', async () => {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-wake-'));
-  const db = openDatabase(dir);
-  cleanups.push(
-    () => fs.rmSync(dir, { recursive: true, force: true }),
-    () => {
-      db.close();
-    },
-  );
+  const { dir, db, close } = openTestQueue();
+  cleanups.push(close);
   const queue = new SlowClaims(db);
   const job = await addJob(queue, 'u1');
   if (!job) throw new Error('not queued');
@@ -52,12 +43,11 @@ it('starts a job put back for later even when it comes due while the workers ask
   const workers = new RenderWorkers(
     queue,
     engine,
-    new FileRenderOutputs(path.join(dir, 'renders')),
+    new FileRenderOutputs(dataSubdir(dir, 'renders')),
     new JobEvents(),
     { concurrency: 1, timeoutMs: 0, retryDelayMs: 20 },
     recordingLog().log,
   );
-  fs.mkdirSync(path.join(dir, 'renders'));
   cleanups.push(() => workers.close());
   workers.start();
 

@@ -6,11 +6,17 @@ import type { RenderRequest } from '../engines/render-engine.ts';
 import type { JobOwner, RenderJob, RenderQueue } from '../queue/render-queue.ts';
 import { SqliteRenderQueue } from '../queue/sqlite-render-queue.ts';
 
-/** A render queue in a database of its own, in a fresh folder that `close` removes. */
-export function openTestQueue(): { db: Db; queue: SqliteRenderQueue; close: () => void } {
+/** A render queue in a database of its own, in a fresh folder (`dir`) that `close` removes. */
+export function openTestQueue(): {
+  dir: string;
+  db: Db;
+  queue: SqliteRenderQueue;
+  close: () => void;
+} {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'render-queue-'));
   const db = openDatabase(dir);
   return {
+    dir,
     db,
     queue: new SqliteRenderQueue(db),
     close: () => {
