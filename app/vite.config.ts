@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 // TypeScript from the platform's package: the scripts run Vite under tsx to load it.
 import { apiPrefixes } from '@inkgen/platform/api-prefixes';
+import { eagerCompilePlugin } from './build-tools/eager-compile.ts';
 import { serviceWorkerPlugin } from './build-tools/service-worker-plugin.ts';
 import { withoutTouchRipplePlugin } from './build-tools/without-touch-ripple.ts';
 
@@ -16,7 +17,7 @@ process.env.VITE_APP_VERSION ??= version;
 const platformOrigin = process.env.PLATFORM_ORIGIN ?? 'http://127.0.0.1:8080';
 
 export default defineConfig({
-  plugins: [react(), withoutTouchRipplePlugin(), serviceWorkerPlugin()],
+  plugins: [react(), withoutTouchRipplePlugin(), eagerCompilePlugin(), serviceWorkerPlugin()],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 1500 },
   server: {
     host: '127.0.0.1',
