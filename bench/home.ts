@@ -1,7 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 import { chromiumSandbox, findChromium, quietChromiumArgs } from '../e2e/support/chromium.ts';
 import { openDatabase } from '../platform/src/data-dir.ts';
 import { addFeedPhotos } from '../platform/src/testing/feed-photos.ts';
@@ -241,6 +247,29 @@ async function scrollToTheEnd(browser: Browser, url: string, feedSize: number): 
   return longestMainThreadTask(trace);
 }
 
+/**
+ * Resolves once `selector` matches in the page, looked for four times a second with a bare
+ * expression sent over the page's DevTools session. Not a locator's wait, which queries the
+ * page at every frame, nor `waitForFunction`: Playwright's own evaluations first put its helper
+ * script into the page, a task of about 70 ms at 4× CPU in the middle of the start measured.
+ */
+async function selectorShows(cdp: CDPSession, selector: string): Promise<void> {
+  const expression = `document.querySelector(${JSON.stringify(selector)}) !== null`;
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    const shown = await cdp
+      .send('Runtime.evaluate', { expression, returnByValue: true })
+      // A page between two documents has nowhere to evaluate; the next look finds the new one.
+      .then(
+        ({ result }) => result.value === true,
+        () => false,
+      );
+    if (shown) return;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  throw new Error(`Nothing matched ${selector} within a minute of the start`);
+}
+
 /** A start's largest contentful paint: when, and what it painted. */
 interface Paint {
   ms: number;
@@ -266,12 +295,7 @@ async function largestContentfulPaint(
   await recordLongTasks(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
   await page.goto(address);
-  // Looked for four times a second, not at every frame as a locator's wait does: that would
-  // query the page on its own main thread all through the start it measures.
-  await page.waitForFunction((selector) => document.querySelector(selector) !== null, ready, {
-    polling: 250,
-    timeout: 60_000,
-  });
+  await selectorShows(cdp, ready);
   // The first screen's images settle; no input is made, so candidates keep coming until then.
   await page.waitForTimeout(2000);
   const paint = await page.evaluate(
