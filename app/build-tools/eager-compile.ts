@@ -31,7 +31,8 @@ export function addEagerCompileHint(outDir: string, file: string): void {
  * screen, so they carry the hint. The chunks loaded on demand do not: much of a page's code
  * runs only when it is used, and compiling it all up front would cost more than it saves.
  * Runs once the files are written, so the service worker's list and the compressed copies,
- * made after it, see the scripts as they are served.
+ * made after it, see the scripts as they are served. The names keep the hash of the code
+ * without the line: a comment, so a copy cached with or without it runs the same.
  */
 export function eagerCompilePlugin(): Plugin {
   return {
