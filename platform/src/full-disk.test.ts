@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { doc, setDoc } from 'firebase/firestore/lite';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { postGenerator, renderBody } from './generator/testing/generator-client.ts';
 import { testImage } from './generator/testing/test-images.ts';
 import { firestoreClient, type FirestoreClient } from './store/testing/firestore-client.ts';
@@ -43,6 +43,23 @@ async function uploadSlot(baseUrl: string, idToken: string) {
   return reply.body.result as { id: string; uploadURL: string };
 }
 
+/**
+ * Waits until every style has its picture. The platform draws and stores them after it starts;
+ * on a busy machine they would still be written when a test fills the disk, and a file of
+ * theirs in the making be taken for another writer's, or give its space back once refused.
+ */
+function stylePicturesStored(platform: TestPlatform): Promise<void> {
+  return vi.waitFor(
+    () =>
+      expect(
+        platform.context.documents
+          .list('styles')
+          .filter((style) => style.fields.thumbnail?.stringValue === undefined),
+      ).toEqual([]),
+    { timeout: 30_000 },
+  );
+}
+
 describe.skipIf(refusal !== null)('a platform whose disk is full', () => {
   let disk: SmallDisk;
   let platform: TestPlatform;
@@ -59,8 +76,10 @@ describe.skipIf(refusal !== null)('a platform whose disk is full', () => {
     const slot = await uploadSlot(platform.url, user.idToken);
     expect((await upload(slot.uploadURL, await testImage(64, 64))).status).toBe(200);
     storedImage = slot.id;
-    disk.fill(0);
+    await stylePicturesStored(platform);
   });
+  // Before each case: whatever a case before it had under way may have given space back.
+  beforeEach(() => disk.fill(0));
   afterAll(async () => {
     await client.close();
     await platform.stop();
@@ -164,17 +183,7 @@ describe.skipIf(refusal !== null)('an upload larger than the free space', () => 
   beforeAll(async () => {
     disk = mountSmallDisk(64 * 1024 * 1024);
     platform = await startTestPlatform({}, path.join(disk.dir, 'data'));
-    // The styles' pictures are drawn and stored after the start; on a busy machine they would
-    // still be written when the disk fills, and their files in the making be taken for the upload's.
-    await vi.waitFor(
-      () =>
-        expect(
-          platform.context.documents
-            .list('styles')
-            .filter((style) => style.fields.thumbnail?.stringValue === undefined),
-        ).toEqual([]),
-      { timeout: 30_000 },
-    );
+    await stylePicturesStored(platform);
   });
   afterAll(async () => {
     await platform.stop();
