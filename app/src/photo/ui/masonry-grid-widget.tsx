@@ -19,6 +19,7 @@ import {
   masonryGap,
   noPlacement,
   placeMoreTiles,
+  placeOf,
   tileHeight,
   tilesInBand,
   type Placement,
@@ -167,7 +168,9 @@ function useIndicesInView(placement: Placement, view: View | null): readonly num
     // A scroll, a page appended and the frame's own tick may each render in one frame; only
     // the first of them adds tiles, so a frame styles at most one batch of new tiles.
     const budget = shown.frame === frame ? 0 : newTilesPerFrame;
-    const next = view ? tilesToShow(shown.indices, wanted, placement.places, view, budget) : [];
+    const next = view
+      ? tilesToShow(shown.indices, wanted, (index) => placeOf(placement, index), view, budget)
+      : [];
     current = {
       indices: sameIndices(next, shown.indices) ? shown.indices : next,
       view,
@@ -255,12 +258,11 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const view = useView(grid, scroller, content);
   const indices = useIndicesInView(width > 0 ? placement : noPlacement, view);
   const { slots, parked } = useTileSlots(indices);
-  const { places } = placement;
   const imageMargin = view ? (view.bottom - view.top) * imageMarginViewports : 0;
 
   const tile = (slot: number | undefined, index: number, isParked: boolean) => {
     const photo = photos[index];
-    const place = places[index];
+    const place = placeOf(placement, index);
     if (!photo || !place) return null;
     return (
       <Tile
