@@ -39,7 +39,6 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
       </div>
     );
   }
-  const address = feedItemAddress(photo);
   return (
     <button
       type="button"
@@ -53,12 +52,12 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
         )
       }
     >
-      {label}
       <TileImage
-        key={address}
-        address={address}
+        key={feedItemAddress(photo)}
+        address={feedItemAddress(photo)}
         srcSet={imageWidth ? imageSrcSet(photo.url, photo.width) : undefined}
         sizes={imageWidth ? `${Math.ceil(imageWidth)}px` : undefined}
+        label={label}
         alt={photo.prompts}
         load={loadImage}
       />
@@ -67,16 +66,16 @@ export function FeedItem({ photo, from, loadImage = true, imageWidth }: FeedItem
 }
 
 /**
- * The image, cropped to fill, over the tile's placeholder with the label, which shows through
- * while the image loads and in its place when it fails. One for each address: a tile that
- * comes to show another photo builds a new image, so it never shows the last one's. Not lazy:
- * the grid puts only the tiles near the viewport in the page, and the browser's lazy loading
- * adds style work to every tile built that grows with the images the page has loaded.
+ * The image, cropped to fill, over the placeholder with the label, which shows through while
+ * the image loads and in its place when it fails. Not lazy: the grid puts only the tiles near
+ * the viewport in the page, and the browser's lazy loading adds style work to every tile built
+ * that grows with the images the page has loaded.
  */
 function TileImage({
   address,
   srcSet,
   sizes,
+  label,
   alt,
   load,
 }: {
@@ -84,6 +83,7 @@ function TileImage({
   /** The sized copies of the full image, when the host has them; the thumbnail otherwise. */
   srcSet: string | undefined;
   sizes: string | undefined;
+  label: string;
   alt: string;
   load: boolean;
 }) {
@@ -91,18 +91,22 @@ function TileImage({
   // A tile that leaves the viewport's margin before its image came (the carousel above it
   // arrived and pushed it down) drops the request; a loaded image stays.
   const [loaded, setLoaded] = useState(false);
-  if (failed || !(load || loaded)) return null;
   return (
-    <img
-      className={classes.image}
-      src={address}
-      srcSet={srcSet}
-      sizes={sizes}
-      alt={alt}
-      decoding="async"
-      draggable={false}
-      onLoad={() => setLoaded(true)}
-      onError={() => setFailed(true)}
-    />
+    <>
+      <div className={classes.placeholder}>{label}</div>
+      {failed || !(load || loaded) ? null : (
+        <img
+          className={classes.image}
+          src={address}
+          srcSet={srcSet}
+          sizes={sizes}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setLoaded(true)}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </>
   );
 }

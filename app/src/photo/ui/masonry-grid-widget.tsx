@@ -24,13 +24,7 @@ import {
   tilesInBand,
   type Placement,
 } from './masonry-layout.ts';
-import {
-  isNearView,
-  nextTileSlots,
-  noTileSlots,
-  tilesToShow,
-  type TileSlots,
-} from './masonry-mounting.ts';
+import { isNearView, tilesToShow } from './masonry-mounting.ts';
 
 export interface MasonryGridWidgetProps {
   photos: readonly PhotoEntity[];
@@ -188,16 +182,6 @@ function useIndicesInView(placement: Placement, view: View | null): readonly num
   return current.indices;
 }
 
-/**
- * The slots of the tiles in the page, so that a tile that comes fills the elements of one that
- * went, with its own photo and place, rather than building new ones while the old ones wait
- * to be collected.
- */
-function useTileSlots(indices: readonly number[]): TileSlots {
-  const last = useRef<TileSlots>(noTileSlots);
-  return useMemo(() => (last.current = nextTileSlots(last.current, indices)), [indices]);
-}
-
 /** One placed tile; its place comes as plain numbers, so a page appended leaves it as it is. */
 const Tile = memo(function Tile({
   photo,
@@ -208,7 +192,6 @@ const Tile = memo(function Tile({
   height,
   index,
   nearView,
-  parked,
 }: {
   photo: PhotoEntity;
   from: OpenPhotoFrom;
@@ -218,13 +201,10 @@ const Tile = memo(function Tile({
   height: number;
   index: number;
   nearView: boolean;
-  /** Hidden, waiting to show another tile. */
-  parked: boolean;
 }) {
   return (
     <div
-      data-index={parked ? undefined : index}
-      hidden={parked}
+      data-index={index}
       // Inline, not themed: every tile has a place of its own, and a style rule for each would
       // be written on the way while the page scrolls.
       style={{
@@ -257,36 +237,29 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const placement = usePlacement(photos, columnWidth);
   const view = useView(grid, scroller, content);
   const indices = useIndicesInView(width > 0 ? placement : noPlacement, view);
-  const { slots, parked } = useTileSlots(indices);
   const imageMargin = view ? (view.bottom - view.top) * imageMarginViewports : 0;
-
-  const tile = (slot: number | undefined, index: number, isParked: boolean) => {
-    const photo = photos[index];
-    const place = placeOf(placement, index);
-    if (!photo || !place) return null;
-    return (
-      <Tile
-        key={slot}
-        index={index}
-        photo={photo}
-        from={from}
-        top={place.top}
-        left={place.lane * (columnWidth + masonryGap)}
-        width={columnWidth}
-        height={place.height}
-        nearView={!isParked && view !== null && isNearView(place, view, imageMargin)}
-        parked={isParked}
-      />
-    );
-  };
 
   return (
     <div ref={setGrid} style={{ position: 'relative', width: '100%', height: placement.height }}>
-      {/* One list, so a slot keeps its elements as it goes from the parked to the shown. */}
-      {[
-        ...parked.map(({ slot, index }) => tile(slot, index, true)),
-        ...indices.map((index) => tile(slots.get(index), index, false)),
-      ]}
+      {indices.map((index) => {
+        const photo = photos[index];
+        const place = placeOf(placement, index);
+        if (!photo || !place) return null;
+        return (
+          <Tile
+            // The same photo may be listed twice; its place in the list tells the two apart.
+            key={`${index}:${photo.documentId}`}
+            index={index}
+            photo={photo}
+            from={from}
+            top={place.top}
+            left={place.lane * (columnWidth + masonryGap)}
+            width={columnWidth}
+            height={place.height}
+            nearView={view !== null && isNearView(place, view, imageMargin)}
+          />
+        );
+      })}
     </div>
   );
 }
