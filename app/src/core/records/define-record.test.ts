@@ -37,6 +37,9 @@ describe('defineRecord', () => {
     expect(moved.tags).toEqual(['a']);
     expect(() => (point.tags as string[]).push('c')).toThrow();
     expect(() => Object.assign(point, { x: 9 })).toThrow();
+    // Its fields are its own, in field order, for a spread or a JSON form to see.
+    expect({ ...moved }).toEqual({ x: 5, y: 0, tags: ['a'], label: null });
+    expect(Object.keys(moved)).toEqual(['x', 'y', 'tags', 'label']);
   });
 
   it('shares a list that a copy leaves alone, so a long list is neither copied nor compared', () => {

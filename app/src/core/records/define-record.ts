@@ -65,12 +65,15 @@ export function defineRecord<T extends object>(name: string, defaults: T): Recor
   }
 
   function create(fields: Partial<T> = {}): RecordOf<T> {
-    const record = Object.create(proto) as Record<string, unknown>;
+    // Every field is defined at once, read-only: a record whose many fields were added one by
+    // one would be kept as a hash table, five times its size, and a long list of them (a feed
+    // scrolled far) would hold the page's memory and lengthen each of its collections.
+    const descriptors: PropertyDescriptorMap = {};
     for (const key of keys) {
       const value = Object.hasOwn(fields, key) ? fields[key] : defaults[key];
-      record[key] = freezeField(value);
+      descriptors[key] = { value: freezeField(value), enumerable: true };
     }
-    return Object.freeze(record) as RecordOf<T>;
+    return Object.freeze(Object.create(proto, descriptors)) as RecordOf<T>;
   }
 
   return { recordName: name, create, is: isRecord };

@@ -19,6 +19,7 @@ import {
   masonryGap,
   noPlacement,
   placeMoreTiles,
+  placeOf,
   tileHeight,
   tilesInBand,
   type Placement,
@@ -161,7 +162,9 @@ function useIndicesInView(placement: Placement, view: View | null): readonly num
     // A scroll, a page appended and the frame's own tick may each render in one frame; only
     // the first of them adds tiles, so a frame styles at most one batch of new tiles.
     const budget = shown.frame === frame ? 0 : newTilesPerFrame;
-    const next = view ? tilesToShow(shown.indices, wanted, placement.places, view, budget) : [];
+    const next = view
+      ? tilesToShow(shown.indices, wanted, (index) => placeOf(placement, index), view, budget)
+      : [];
     current = {
       indices: sameIndices(next, shown.indices) ? shown.indices : next,
       view,
@@ -234,14 +237,13 @@ export function MasonryGridWidget({ photos, from }: MasonryGridWidgetProps) {
   const placement = usePlacement(photos, columnWidth);
   const view = useView(grid, scroller, content);
   const indices = useIndicesInView(width > 0 ? placement : noPlacement, view);
-  const { places } = placement;
   const imageMargin = view ? (view.bottom - view.top) * imageMarginViewports : 0;
 
   return (
     <div ref={setGrid} style={{ position: 'relative', width: '100%', height: placement.height }}>
       {indices.map((index) => {
         const photo = photos[index];
-        const place = places[index];
+        const place = placeOf(placement, index);
         if (!photo || !place) return null;
         return (
           <Tile

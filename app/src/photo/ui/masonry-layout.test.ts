@@ -3,9 +3,11 @@ import {
   masonryColumnWidth,
   noPlacement,
   placeMoreTiles,
+  placesOf,
   placeTiles,
   tileHeight,
   tilesInBand,
+  type Placement,
   type TilePlace,
 } from './masonry-layout.ts';
 
@@ -103,15 +105,20 @@ describe('placeMoreTiles', () => {
       for (let from = 0; from < heights.length; from += pageSize) {
         placement = placeMoreTiles(placement, heights.slice(from, from + pageSize));
       }
-      expect(placement.places).toEqual(placeTiles(heights));
+      expect(placesOf(placement)).toEqual(placeTiles(heights));
     },
   );
 
-  it('leaves the placement it extends as it was', () => {
+  it('leaves the placement it extends as it was, however often it is extended', () => {
+    const seen = (placement: Placement) => ({ ...placement, columns: placesOf(placement) });
     const first = placeMoreTiles(noPlacement, [100, 50, 70]);
-    const kept = structuredClone(first);
-    placeMoreTiles(first, [30, 30]);
-    expect(first).toEqual(kept);
+    const kept = structuredClone(seen(first));
+    const longer = placeMoreTiles(first, [30, 30]);
+    const other = placeMoreTiles(first, [500]);
+    expect(seen(first)).toEqual(kept);
+    expect(placesOf(longer)).toEqual(placeTiles([100, 50, 70, 30, 30]));
+    expect(placesOf(other)).toEqual(placeTiles([100, 50, 70, 500]));
+    expect(placesOf(placeMoreTiles(longer, [1]))).toEqual(placeTiles([100, 50, 70, 30, 30, 1]));
   });
 
   it('knows the grid height and the tallest tile', () => {
@@ -157,7 +164,7 @@ describe('the grid in view', () => {
     for (let top = -200; top < mixed.height + 200; top += 37) {
       for (const span of [0, 10, 844, 2532]) {
         expect(tilesInBand(mixed, top, top + span)).toEqual(
-          everyTileIn(mixed.places, top, top + span),
+          everyTileIn(placesOf(mixed), top, top + span),
         );
       }
     }

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { noPlacement, placeMoreTiles } from './masonry-layout.ts';
+import { noPlacement, placeMoreTiles, placesOf } from './masonry-layout.ts';
 import { isNearView, tilesToShow } from './masonry-mounting.ts';
 
 describe('tilesToShow', () => {
   // Three columns of 100-high tiles: rows start at 0, 108, 216, ...
-  const { places } = placeMoreTiles(
-    noPlacement,
-    Array.from({ length: 30 }, () => 100),
+  const places = placesOf(
+    placeMoreTiles(
+      noPlacement,
+      Array.from({ length: 30 }, () => 100),
+    ),
   );
+  const placeOf = (index: number) => places[index];
   const view = { top: 216, bottom: 316 };
   const wanted = [3, 4, 5, 6, 7, 8, 9, 10, 11];
 
@@ -18,13 +21,13 @@ describe('tilesToShow', () => {
     ['tiles no longer wanted leave at once', [0, 1, 2, 6, 7], 0, [6, 7]],
     ['no budget adds nothing', [], 0, []],
   ])('%s', (_case, shown, budget, expected) => {
-    expect(tilesToShow(shown, wanted, places, view, budget)).toEqual(expected);
+    expect(tilesToShow(shown, wanted, placeOf, view, budget)).toEqual(expected);
   });
 
   it('shows every wanted tile after enough frames, each frame within its budget', () => {
     let shown: number[] = [];
     for (let frame = 0; frame < 3; frame++) {
-      const next = tilesToShow(shown, wanted, places, view, 4);
+      const next = tilesToShow(shown, wanted, placeOf, view, 4);
       expect(next.filter((index) => !shown.includes(index)).length).toBeLessThanOrEqual(4);
       shown = next;
     }

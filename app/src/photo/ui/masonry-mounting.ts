@@ -13,14 +13,14 @@ function distanceFrom(place: TilePlace, top: number, bottom: number): number {
 export function tilesToShow(
   shown: readonly number[],
   wanted: readonly number[],
-  places: readonly TilePlace[],
+  placeOf: (index: number) => TilePlace | undefined,
   view: { top: number; bottom: number },
   budget: number,
 ): number[] {
   const isShown = new Set(shown);
   const missing = wanted.filter((index) => !isShown.has(index));
   const distance = (index: number) => {
-    const place = places[index];
+    const place = placeOf(index);
     return place ? distanceFrom(place, view.top, view.bottom) : Infinity;
   };
   const added = new Set(
