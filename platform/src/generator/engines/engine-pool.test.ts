@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { Redis } from 'ioredis';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startTestRedis, type TestRedis } from '../../testing/redis-server.ts';
 import { RedisEngineSlots } from '../redis/redis-engine-slots.ts';
 import { startFakeEngine, type FakeEngineServer } from '../testing/fake-engine-server.ts';
@@ -78,7 +78,9 @@ describe.each(backEnds)('a pool of engines, its slots counted by %s', (_name, sl
     const release = gate();
     const engines = await pool([200, 200], release.opened);
     const renders = [1, 2, 3].map(() => engines.render(testRenderRequest, noSignal));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Each engine takes one; the third render waits, however long the first two take to arrive.
+    await vi.waitFor(() => expect(requestsOf()).toEqual([1, 1]), { timeout: 10_000 });
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(requestsOf()).toEqual([1, 1]);
     release.open();
     const images = await Promise.all(renders);
@@ -138,8 +140,10 @@ describe('pools of several instances on one Redis', () => {
       const renders = [instance(), instance()].map((pool) =>
         pool.render(testRenderRequest, noSignal).catch(() => null),
       );
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(servers.map((server) => server.requests.length)).toEqual([1, 1]);
+      const counts = () => servers.map((server) => server.requests.length);
+      await vi.waitFor(() => expect(counts()).toEqual([1, 1]), { timeout: 10_000 });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(counts()).toEqual([1, 1]);
       release.open();
       await Promise.all(renders);
     } finally {
